@@ -1,0 +1,77 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { fileURLToPath } from 'node:url';
+import { startStandIn } from '../server/app';
+
+type StandIn = Awaited<ReturnType<typeof startStandIn>>;
+
+/** Talks to the stand-in's test-only control routes. */
+export class Control {
+  constructor(readonly url: string) {}
+
+  async call(method: string, path: string, body?: unknown): Promise<unknown> {
+    const r = await fetch(`${this.url}__control/${path}`, {
+      method,
+      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (!r.ok) throw new Error(`control ${path}: ${r.status} ${await r.text()}`);
+    const text = await r.text();
+    return text ? JSON.parse(text) : null;
+  }
+  reset() {
+    return this.call('POST', 'reset');
+  }
+  seed(data: unknown) {
+    return this.call('POST', 'seed', data);
+  }
+  fault(rule: Record<string, unknown>) {
+    return this.call('POST', 'faults', rule);
+  }
+  clearFaults() {
+    return this.call('DELETE', 'faults');
+  }
+  expireTokens() {
+    return this.call('POST', 'expire-tokens');
+  }
+  async requests(): Promise<Array<{ method: string; path: string; query: Record<string, string>; authorization: string | null; body: unknown }>> {
+    return (await this.call('GET', 'requests')) as never;
+  }
+  clearRequests() {
+    return this.call('DELETE', 'requests');
+  }
+}
+
+const dist = fileURLToPath(new URL('../dist-e2e', import.meta.url));
+
+export const test = base.extend<{ control: Control }, { standIn: StandIn }>({
+  // One stand-in per worker, serving the test build and the API on one origin.
+  standIn: [
+    async ({}, use) => {
+      const server = await startStandIn({ port: 0, staticDir: dist });
+      await use(server);
+      await server.close();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ standIn }, use) => {
+    await use(standIn.url);
+  },
+  control: async ({ standIn }, use) => {
+    const control = new Control(standIn.url);
+    await control.reset();
+    await use(control);
+  },
+});
+
+export { expect };
+
+export const demo = { username: 'demo', email: 'demo@campolar.com.br', password: 'campolar123' };
+
+/** Signs in through the login page and waits for the home page. */
+export async function signIn(page: Page, username = demo.username, password = demo.password): Promise<void> {
+  await page.goto('/login');
+  await page.getByLabel('Usuário').fill(username);
+  await page.getByLabel('Senha', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Entrar' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+}

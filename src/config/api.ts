@@ -1,0 +1,36 @@
+// Every path is relative to the service's base URL and ends with "/".
+// Ids are encoded as one path segment, so an id can never reach another endpoint.
+const byId = (collection: string) => (id: string) => `${collection}${encodeURIComponent(id)}/`;
+
+export const API = {
+  login: 'api/auth/login/',
+  logout: 'api/auth/logout/',
+  registro: 'api/auth/registro/',
+  usuariosMe: 'api/v1/usuarios/me/',
+  usuarios: 'api/v1/usuarios/',
+  propriedades: 'api/v1/propriedades/',
+  areas: 'api/v1/areas/',
+  lotes: 'api/v1/lotes/',
+  animais: 'api/v1/animais/',
+  animaisTemplateImportacao: 'api/v1/animais/template_importacao/',
+  animaisImportarPlanilha: 'api/v1/animais/importar_planilha/',
+  animaisExportarExcel: 'api/v1/animais/exportar_excel/',
+  especies: 'api/v1/especies/',
+  racas: 'api/v1/racas/',
+  estacoesMonta: 'api/v1/estacoes-monta/',
+  protocolosIatf: 'api/v1/protocolos-iatf/',
+  inseminacoes: 'api/v1/inseminacoes/',
+  inseminacoesEstatisticas: 'api/v1/inseminacoes/estatisticas_reproducao/',
+  inseminacoesOpcoesCadastro: 'api/v1/inseminacoes/opcoes_cadastro/',
+  diagnosticosGestacao: 'api/v1/diagnosticos-gestacao/',
+  partos: 'api/v1/partos/',
+
+  propriedadeById: byId('api/v1/propriedades/'),
+  areaById: byId('api/v1/areas/'),
+  lotesById: byId('api/v1/lotes/'),
+  animalById: byId('api/v1/animais/'),
+  especieById: byId('api/v1/especies/'),
+  inseminacaoById: byId('api/v1/inseminacoes/'),
+  diagnosticoGestacaoById: byId('api/v1/diagnosticos-gestacao/'),
+  partoById: byId('api/v1/partos/'),
+} as const;

@@ -1,0 +1,50 @@
+import { AuthLocalRepository, AuthLocalRepositoryImpl } from '@/domain/repositories/local/auth/auth_local_repository';
+import {
+  DashboardLocalRepository,
+  DashboardLocalRepositoryImpl,
+} from '@/domain/repositories/local/dashboard/dashboard_local_repository';
+import { UserLocalRepository, UserLocalRepositoryImpl } from '@/domain/repositories/local/user/user_local_repository';
+import { AuthRemoteRepository, AuthRemoteRepositoryImpl } from '@/domain/repositories/remote/auth/auth_remote_repository';
+import {
+  DashboardRemoteRepository,
+  DashboardRemoteRepositoryImpl,
+} from '@/domain/repositories/remote/dashboard/dashboard_remote_repository';
+import { UserRemoteRepository, UserRemoteRepositoryImpl } from '@/domain/repositories/remote/user/user_remote_repository';
+import { AuthService } from '@/domain/services/auth_service';
+import { DashboardService } from '@/domain/services/dashboard_service';
+import { UserService } from '@/domain/services/user_service';
+import type { HttpClient } from '@/platform/http';
+import { ServiceLocator } from '@/platform/locator';
+import { HttpService, HttpServiceImpl, type SessionAccess } from './services/http_service';
+
+/** The process-wide container, filled once at start-up. */
+export const getIt = new ServiceLocator();
+
+// The HTTP service reaches the account services through the container at request
+// time: they are built on repositories that use the HTTP service.
+const session: SessionAccess = {
+  token: () => getIt.get(AuthService).token,
+  storedLogin: async () => {
+    const user = await getIt.get(UserService).getSelfLocalUser();
+    return { email: user.email, password: user.password };
+  },
+  login: (username, password) => getIt.get(AuthService).login(username, password),
+};
+
+export interface DependencyOptions {
+  /** Another HTTP client (tests point it at a stand-in of their own). */
+  httpClient?: HttpClient;
+}
+
+export function configureDependencies(options: DependencyOptions = {}): void {
+  const http = getIt.registerSingleton(HttpService, new HttpServiceImpl(() => session, options.httpClient));
+  const authLocal = getIt.registerSingleton(AuthLocalRepository, new AuthLocalRepositoryImpl());
+  const authRemote = getIt.registerSingleton(AuthRemoteRepository, new AuthRemoteRepositoryImpl(http));
+  const userLocal = getIt.registerSingleton(UserLocalRepository, new UserLocalRepositoryImpl());
+  const userRemote = getIt.registerSingleton(UserRemoteRepository, new UserRemoteRepositoryImpl(http));
+  const users = getIt.registerSingleton(UserService, new UserService(userRemote, userLocal, authLocal));
+  getIt.registerSingleton(AuthService, new AuthService(authLocal, authRemote, users));
+  getIt.registerSingleton(DashboardLocalRepository, new DashboardLocalRepositoryImpl());
+  getIt.registerSingleton(DashboardRemoteRepository, new DashboardRemoteRepositoryImpl());
+  getIt.registerSingleton(DashboardService, new DashboardService());
+}

@@ -1,0 +1,139 @@
+import { describe, expect, it } from 'vitest';
+import { API } from '@/config/api';
+import { CampolarException } from '@/config/exceptions';
+import { getIt } from '@/config/inject_dependencies';
+import { AuthService } from '@/domain/services/auth_service';
+import { UserService } from '@/domain/services/user_service';
+import { withStandIn } from '@/test/stand_in';
+import { HttpService } from './http_service';
+
+const stand = withStandIn({ timeoutMs: 300 });
+const DEMO = { username: 'demo', email: 'demo@campolar.com.br', password: 'campolar123' };
+
+async function messageOf(call: () => Promise<unknown>): Promise<string> {
+  try {
+    await call();
+  } catch (error) {
+    return (await CampolarException.fromHttpError(error)).message;
+  }
+  throw new Error('expected a failure');
+}
+
+const http = () => getIt.get(HttpService);
+
+describe('HTTP service against the stand-in', () => {
+  it('adds the stored access token as the bearer, and an empty bearer before any sign-in', async () => {
+    await expect(http().get(API.usuariosMe, { withRelogin: false })).rejects.toBeTruthy();
+    await getIt.get(AuthService).login(DEMO.username, DEMO.password);
+    await stand.control('DELETE', 'requests');
+    const reply = await http().get(API.usuariosMe);
+    expect(reply.status).toBe(200);
+    const token = await getIt.get(AuthService).token;
+    const [me] = await stand.requests();
+    expect(me.authorization).toBe(`Bearer ${token}`);
+  });
+
+  it('sends no Authorization header when isAuth is off', async () => {
+    await http().post(API.login, { username: DEMO.username, password: DEMO.password }, false);
+    const [login] = await stand.requests();
+    expect(login.authorization).toBeNull();
+  });
+
+  it('sends "Bearer " and nothing after it when no token is stored', async () => {
+    await http().get(API.usuariosMe, { withRelogin: false }).catch(() => {});
+    const [me] = await stand.requests();
+    // HTTP strips the trailing blank of a header value on the way.
+    expect(me.authorization?.trim()).toBe('Bearer');
+  });
+
+  it('on a 401 signs in once with the stored e-mail and kept password, then repeats once', async () => {
+    await getIt.get(AuthService).login(DEMO.username, DEMO.password);
+    await stand.control('POST', 'expire-tokens');
+    await stand.control('DELETE', 'requests');
+
+    const reply = await http().get(API.usuarios, { queryParameters: { limit: 20, offset: 0 } });
+
+    expect(reply.status).toBe(200);
+    const log = await stand.requests();
+    const logins = log.filter((r) => r.path === '/api/auth/login/');
+    expect(logins).toHaveLength(1);
+    expect(logins[0].body).toEqual({ username: DEMO.email, password: DEMO.password });
+    const lists = log.filter((r) => r.path === '/api/v1/usuarios/');
+    expect(lists).toHaveLength(2);
+    expect(lists[1].authorization).toBe(`Bearer ${await getIt.get(AuthService).token}`);
+    expect(lists[1].authorization).not.toBe(lists[0].authorization);
+  });
+
+  it('passes the second 401 on without a further sign-in or repeat', async () => {
+    await getIt.get(AuthService).login(DEMO.username, DEMO.password);
+    await stand.control('POST', 'faults', { path: '^/api/v1/usuarios/$', status: 401, body: { detail: 'Sessão expirada' } });
+    await stand.control('DELETE', 'requests');
+
+    expect(await messageOf(() => http().get(API.usuarios))).toBe('Sessão expirada');
+    const log = await stand.requests();
+    expect(log.filter((r) => r.path === '/api/v1/usuarios/')).toHaveLength(2);
+    expect(log.filter((r) => r.path === '/api/auth/login/')).toHaveLength(1);
+  });
+
+  it('passes a 401 on unchanged when no password is kept, without signing in', async () => {
+    expect(await messageOf(() => http().get(API.usuarios))).toMatch(/./);
+    const log = await stand.requests();
+    expect(log.map((r) => r.path)).toEqual(['/api/v1/usuarios/']);
+  });
+
+  it('passes a 401 on unchanged when re-login is off', async () => {
+    await getIt.get(AuthService).login(DEMO.username, DEMO.password);
+    await stand.control('POST', 'expire-tokens');
+    await stand.control('DELETE', 'requests');
+    await expect(http().get(API.usuariosMe, { withRelogin: false })).rejects.toBeTruthy();
+    expect((await stand.requests()).map((r) => r.path)).toEqual(['/api/v1/usuarios/me/']);
+  });
+
+  it('never starts a re-login from inside a sign-in', async () => {
+    // a kept password exists, but the sign-in's own requests must not re-login
+    await getIt.get(AuthService).login(DEMO.username, DEMO.password);
+    await stand.control('POST', 'faults', { path: '/api/v1/usuarios/me/', status: 401, body: { detail: 'Token inválido' } });
+    await stand.control('DELETE', 'requests');
+    await expect(getIt.get(AuthService).login(DEMO.username, DEMO.password)).rejects.toThrow('Token inválido');
+    const log = await stand.requests();
+    expect(log.filter((r) => r.path === '/api/auth/login/')).toHaveLength(1);
+    expect(log.filter((r) => r.path === '/api/v1/usuarios/me/')).toHaveLength(1);
+  });
+
+  it('a failed re-login becomes the failure of the call', async () => {
+    await getIt.get(AuthService).login(DEMO.username, DEMO.password);
+    await stand.control('POST', 'expire-tokens');
+    await stand.control('POST', 'faults', { path: '/api/auth/login/', status: 500, body: { detail: 'x' } });
+    expect(await messageOf(() => http().get(API.usuarios))).toBe('An error occurred');
+  });
+
+  it.each([
+    ['a time-out', { path: '/api/v1/usuarios/me/', delayMs: 1500 }, 'Connection timeout'],
+    ['a dropped connection', { path: '/api/v1/usuarios/me/', drop: true }, /^Connection error: /],
+    ['an HTML 500', { path: '/api/v1/usuarios/me/', status: 500, body: '<html><body>Oops</body></html>' }, 'Erro ao processar resposta da API'],
+    ['a 503 without a body', { path: '/api/v1/usuarios/me/', status: 503 }, 'Serviço indisponível'],
+  ])('%s gives its message', async (_name, fault, expected) => {
+    await stand.control('POST', 'faults', fault);
+    const message = await messageOf(() => http().get(API.usuariosMe, { withRelogin: false }));
+    expect(message).toMatch(expected);
+  });
+
+  it('returns a byte reply as bytes', async () => {
+    await getIt.get(AuthService).login(DEMO.username, DEMO.password);
+    const reply = await http().get(API.usuariosMe, { responseType: 'bytes' });
+    expect(reply.data).toBeInstanceOf(Uint8Array);
+    expect(new TextDecoder().decode(reply.data as Uint8Array)).toContain('"email"');
+  });
+
+  it('reads the error body of a failed byte request as the service error', async () => {
+    await stand.control('POST', 'faults', { path: '/api/v1/usuarios/me/', status: 404, body: { detail: 'Modelo não encontrado' } });
+    const message = await messageOf(() => http().get(API.usuariosMe, { responseType: 'bytes', withRelogin: false }));
+    expect(message).toBe('Modelo não encontrado');
+  });
+
+  it('looks the account services up at request time', async () => {
+    expect(getIt.get(UserService)).toBeDefined();
+    await getIt.get(AuthService).login(DEMO.username, DEMO.password);
+    expect((await http().get(API.usuariosMe)).status).toBe(200);
+  });
+});

@@ -1,0 +1,2 @@
+/** Has no operations yet. */
+export class DashboardService {}

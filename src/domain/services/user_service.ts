@@ -1,0 +1,80 @@
+import { CampolarException } from '@/config/exceptions';
+import { ListBaseEntity } from '@/domain/models/list_base_entity';
+import type { UserEntity } from '@/domain/models/user';
+import type { AuthLocalRepository } from '@/domain/repositories/local/auth/auth_local_repository';
+import type { UserLocalRepository } from '@/domain/repositories/local/user/user_local_repository';
+import type { UserRemoteRepository } from '@/domain/repositories/remote/user/user_remote_repository';
+import type { Either } from '@/platform/either';
+import { debugLog } from '@/platform/log';
+import { hasInternetAccess } from '@/platform/reachability';
+
+export interface ReloginOption {
+  withRelogin?: boolean;
+}
+
+export const OFFLINE_REGISTRATION_MESSAGE =
+  'Sem conexão com a internet. É preciso estar conectado para criar uma conta.';
+
+function valueOrThrow<T>(result: Either<CampolarException, T>): T {
+  return result.fold(
+    (error) => {
+      throw error;
+    },
+    (value) => value,
+  );
+}
+
+export class UserService {
+  constructor(
+    private readonly remote: UserRemoteRepository,
+    private readonly local: UserLocalRepository,
+    private readonly authLocal: AuthLocalRepository,
+  ) {}
+
+  /** Fetches the own user and stores it with the given password as the kept one. */
+  async setSelfUser(password: string | undefined, options: ReloginOption = {}): Promise<void> {
+    if (!(await hasInternetAccess())) return;
+    const user = valueOrThrow(await this.remote.getSelfUser(options));
+    // Not awaited: sign-out waits for the stored-login writes still in flight.
+    this.local.saveSelfEntity(user.copyWith({ password: () => password })).catch((error) => {
+      debugLog('Warning: falha ao guardar o usuário: ', error);
+    });
+  }
+
+  /** The own user from the service, or the stored one when that fails. */
+  async getSelfUser(options: ReloginOption = {}): Promise<UserEntity> {
+    try {
+      const result = await this.remote.getSelfUser(options);
+      const user = result.fold(
+        () => null,
+        (u) => u,
+      );
+      if (user) return user;
+    } catch {
+      // fall back to the stored copy
+    }
+    return this.local.getSelfEntity();
+  }
+
+  getSelfLocalUser(): Promise<UserEntity> {
+    return this.local.getSelfEntity();
+  }
+
+  logout(): Promise<void> {
+    return this.authLocal.logout();
+  }
+
+  async listAllUsers(offset: number): Promise<ListBaseEntity<UserEntity>> {
+    if (await hasInternetAccess()) return valueOrThrow(await this.remote.list(20, offset));
+    return new ListBaseEntity(0, '', '', await this.local.getAllEntities());
+  }
+
+  /**
+   * Registers an account. Without internet access it fails: an account exists
+   * only once the service has created it.
+   */
+  async createUser(password: string, confirmation: string, user: UserEntity): Promise<UserEntity> {
+    if (!(await hasInternetAccess())) throw new CampolarException(OFFLINE_REGISTRATION_MESSAGE);
+    return valueOrThrow(await this.remote.create(user, password, confirmation));
+  }
+}

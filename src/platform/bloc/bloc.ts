@@ -1,0 +1,134 @@
+import { equals } from '../equality';
+import { debugLog } from '../log';
+
+export type Listener<S> = (state: S) => void;
+
+/**
+ * What every state holder shares: the current state, synchronous listeners
+ * run once per emitted state in order, no emit equal to the current state
+ * (the first emission aside) and nothing after close.
+ */
+export abstract class StateStreamable<S> {
+  private current: S;
+  private emitted = false;
+  private closed = false;
+  private readonly listeners = new Set<Listener<S>>();
+
+  protected constructor(initialState: S) {
+    this.current = initialState;
+  }
+
+  get state(): S {
+    return this.current;
+  }
+
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  /** Runs the listener for every state emitted from now on; returns the unsubscribe. */
+  subscribe(listener: Listener<S>): () => void {
+    if (this.closed) return () => {};
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  protected emitState(next: S): void {
+    if (this.closed) return;
+    if (this.emitted && equals(next, this.current)) return;
+    this.current = next;
+    this.emitted = true;
+    for (const listener of Array.from(this.listeners)) {
+      try {
+        listener(next);
+      } catch (error) {
+        debugLog('⚠️ listener failed in ', this.constructor.name, ': ', error);
+      }
+    }
+  }
+
+  async close(): Promise<void> {
+    this.closed = true;
+    this.listeners.clear();
+  }
+}
+
+/** A simple state holder: callers change its state through its own methods. */
+export abstract class Cubit<S> extends StateStreamable<S> {
+  constructor(initialState: S) {
+    super(initialState);
+  }
+
+  protected emit(state: S): void {
+    this.emitState(state);
+  }
+}
+
+export interface Emitter<S> {
+  (state: S): void;
+  /** True once the handler has finished or the holder is closed. */
+  readonly isDone: boolean;
+}
+
+type EventType<T> = abstract new (...args: any[]) => T;
+type Handler<E, S> = (event: E, emit: Emitter<S>) => void | Promise<void>;
+
+/**
+ * An event-driven state holder. Each added event starts its handlers at once
+ * (on the next microtask, as an event stream delivers it); handlers are not
+ * queued, so a later event may finish before an earlier one.
+ */
+export abstract class Bloc<E extends object, S> extends StateStreamable<S> {
+  private readonly handlers: Array<{ type: EventType<E>; handler: Handler<E, S> }> = [];
+
+  constructor(initialState: S) {
+    super(initialState);
+  }
+
+  protected on<T extends E>(type: EventType<T>, handler: Handler<T, S>): void {
+    if (this.handlers.some((h) => h.type === type)) {
+      throw new Error(`${type.name} already has a handler in ${this.constructor.name}`);
+    }
+    this.handlers.push({ type, handler: handler as Handler<E, S> });
+  }
+
+  add(event: E): void {
+    if (this.isClosed) {
+      debugLog('Warning: ', event.constructor.name, ' added after ', this.constructor.name, ' was closed');
+      return;
+    }
+    const matching = this.handlers.filter((h) => event instanceof h.type);
+    if (matching.length === 0) {
+      throw new Error(`${event.constructor.name} has no handler in ${this.constructor.name}`);
+    }
+    queueMicrotask(() => {
+      for (const { handler } of matching) void this.run(handler, event);
+    });
+  }
+
+  private async run(handler: Handler<E, S>, event: E): Promise<void> {
+    let done = false;
+    const emit = ((state: S) => {
+      if (done) {
+        debugLog('Warning: emit after ', event.constructor.name, ' finished in ', this.constructor.name);
+        return;
+      }
+      this.emitState(state);
+    }) as Emitter<S>;
+    Object.defineProperty(emit, 'isDone', { get: () => done || this.isClosed });
+    try {
+      await handler(event, emit);
+    } catch (error) {
+      debugLog('⚠️ ', this.constructor.name, ' failed on ', event.constructor.name, ': ', error);
+    } finally {
+      done = true;
+    }
+  }
+}
+
+/** Resolves after every microtask queued so far has run; tests use it to let handlers start. */
+export function flushMicrotasks(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}

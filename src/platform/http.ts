@@ -1,0 +1,187 @@
+import axios, { AxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
+import { decodeJson, encodeJson, type Json, type JsonInput } from './json';
+import { debugLog } from './log';
+
+/** How a request failed, in the order the error messages list them. */
+export enum TransportErrorKind {
+  connectionTimeout = 'connectionTimeout',
+  sendTimeout = 'sendTimeout',
+  receiveTimeout = 'receiveTimeout',
+  badCertificate = 'badCertificate',
+  badResponse = 'badResponse',
+  cancel = 'cancel',
+  connectionError = 'connectionError',
+  unknown = 'unknown',
+}
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
+export type ResponseType = 'json' | 'bytes';
+
+export interface HttpResponse<T = Json | Uint8Array | string | null> {
+  status: number;
+  /** Decoded JSON, a text when the reply is not JSON, or bytes when asked for. */
+  data: T;
+}
+
+/** The HTTP client's typed failure; carries the reply when there was one. */
+export class TransportError extends Error {
+  constructor(
+    readonly kind: TransportErrorKind,
+    readonly requestUrl: string,
+    readonly method: HttpMethod,
+    readonly response?: HttpResponse,
+    /** The failure's own text, when it has one. */
+    readonly text?: string,
+  ) {
+    super(text ?? `${kind} ${method} ${requestUrl}`);
+    this.name = 'TransportError';
+  }
+}
+
+export interface HttpRequest {
+  method: HttpMethod;
+  path: string;
+  query?: Record<string, unknown>;
+  headers?: Record<string, string>;
+  body?: JsonInput | FormData;
+  responseType?: ResponseType;
+}
+
+export interface HttpClientOptions {
+  baseUrl: string;
+  timeoutMs: number;
+  defaultHeaders?: Record<string, string>;
+}
+
+/** Joins a base URL and a relative path with exactly one "/" between them. */
+export function joinUrl(base: string, path: string): string {
+  return `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
+}
+
+function absolute(url: string): string {
+  try {
+    const origin = typeof location !== 'undefined' ? location.href : 'http://localhost/';
+    return new URL(url, origin).toString();
+  } catch {
+    return url;
+  }
+}
+
+function isJsonType(contentType: unknown): boolean {
+  return typeof contentType === 'string' && /[/+]json\b/i.test(contentType);
+}
+
+function decodeBody(response: AxiosResponse, responseType: ResponseType): Json | Uint8Array | string | null {
+  const raw = response.data as unknown;
+  if (responseType === 'bytes') {
+    if (raw instanceof ArrayBuffer) return new Uint8Array(raw);
+    if (raw instanceof Uint8Array) return raw;
+    return new TextEncoder().encode(String(raw ?? ''));
+  }
+  const text = typeof raw === 'string' ? raw : raw == null ? '' : String(raw);
+  if (text === '') return null;
+  // Like the service's usual clients, only a JSON reply is decoded; anything else stays text.
+  if (!isJsonType(response.headers?.['content-type'])) return text;
+  return decodeJson(text);
+}
+
+/**
+ * The one HTTP client: base URL, default headers, JSON in and out with
+ * numbers kept as written, byte replies, multipart bodies, and typed errors.
+ * Its log lines carry the method, the URL and the status, never headers or bodies.
+ */
+export class HttpClient {
+  private readonly axios: AxiosInstance;
+
+  constructor(private readonly options: HttpClientOptions) {
+    this.axios = axios.create({
+      timeout: options.timeoutMs,
+      validateStatus: (s) => s >= 200 && s < 300,
+      transitional: { clarifyTimeoutError: true },
+    });
+  }
+
+  urlOf(path: string): string {
+    return joinUrl(this.options.baseUrl, path);
+  }
+
+  async request(req: HttpRequest): Promise<HttpResponse> {
+    const url = this.urlOf(req.path);
+    const fullUrl = absolute(url);
+    const responseType = req.responseType ?? 'json';
+    const headers: Record<string, string> = { ...this.options.defaultHeaders, ...req.headers };
+    const isForm = typeof FormData !== 'undefined' && req.body instanceof FormData;
+    if (isForm) {
+      // The browser writes the multipart boundary itself.
+      for (const k of Object.keys(headers)) if (k.toLowerCase() === 'content-type') delete headers[k];
+    }
+    const query = req.query && Object.keys(req.query).length > 0 ? req.query : undefined;
+    debugLog('➡️ ', req.method, ' ', fullUrl);
+    let response: AxiosResponse;
+    try {
+      response = await this.axios.request({
+        url,
+        method: req.method,
+        params: query,
+        headers,
+        data: req.body === undefined ? undefined : isForm ? req.body : encodeJson(req.body as JsonInput),
+        responseType: responseType === 'bytes' ? 'arraybuffer' : 'text',
+        transformResponse: [(d: unknown) => d],
+        transformRequest: [(d: unknown) => d],
+      });
+    } catch (error) {
+      const failure = this.toTransportError(error, fullUrl, req.method, responseType);
+      debugLog('⛔ ', req.method, ' ', fullUrl, ' ', failure.response ? String(failure.response.status) : failure.kind);
+      throw failure;
+    }
+    debugLog('⬅️ ', String(response.status), ' ', req.method, ' ', fullUrl);
+    try {
+      return { status: response.status, data: decodeBody(response, responseType) };
+    } catch (error) {
+      throw new TransportError(
+        TransportErrorKind.unknown,
+        fullUrl,
+        req.method,
+        undefined,
+        error instanceof Error ? error.message : String(error),
+      );
+    }
+  }
+
+  private toTransportError(error: unknown, url: string, method: HttpMethod, responseType: ResponseType): TransportError {
+    if (!(error instanceof AxiosError)) {
+      return new TransportError(TransportErrorKind.unknown, url, method, undefined, String(error));
+    }
+    if (error.code === AxiosError.ERR_CANCELED) {
+      return new TransportError(TransportErrorKind.cancel, url, method, undefined, error.message);
+    }
+    if (error.code === AxiosError.ETIMEDOUT || error.code === AxiosError.ECONNABORTED) {
+      return new TransportError(TransportErrorKind.connectionTimeout, url, method, undefined, error.message);
+    }
+    if (error.response) {
+      let data: Json | Uint8Array | string | null;
+      try {
+        // An error reply to a byte request is still the service's error body: read it as text.
+        const raw = error.response.data as unknown;
+        const asText =
+          responseType === 'bytes' && raw instanceof ArrayBuffer
+            ? { ...error.response, data: new TextDecoder().decode(raw) }
+            : error.response;
+        data = decodeBody(asText, 'json');
+      } catch {
+        data = typeof error.response.data === 'string' ? error.response.data : null;
+      }
+      return new TransportError(
+        TransportErrorKind.badResponse,
+        url,
+        method,
+        { status: error.response.status, data },
+        error.message,
+      );
+    }
+    if (/certificate|CERT_|SSL/i.test(`${error.code ?? ''} ${error.message}`)) {
+      return new TransportError(TransportErrorKind.badCertificate, url, method, undefined, error.message);
+    }
+    return new TransportError(TransportErrorKind.connectionError, url, method, undefined, error.message);
+  }
+}

@@ -1,0 +1,12 @@
+export {
+  AppRouter,
+  createRouter,
+  type PageInfo,
+  type RouteDef,
+  type ShellDef,
+  type RouterConfig,
+  type RouterSnapshot,
+  type PageEntry,
+} from './router';
+export { joinPaths } from './match';
+export { RouterView, useRouter, usePage, type PageHandle } from './view';

@@ -1,0 +1,522 @@
+import type { ReactNode } from 'react';
+import { debugLog } from '../log';
+import { compileRoutes, matchPath, splitLocation, type CompiledRoute, type RouteNode } from './match';
+
+/** What a page is given about the location that opened it. */
+export interface PageInfo {
+  /** The page's own location: a parent page gets the part its path matched. */
+  location: string;
+  /** The route's full pattern ("/animais/detalhes/:id"); "" for a pushed element or the not-found page. */
+  path: string;
+  params: Record<string, string>;
+  query: URLSearchParams;
+  extra: unknown;
+}
+
+/**
+ * A route. With `load`, the page is not built until the promise settles
+ * (a dynamic import), and `build` receives what it resolved with.
+ */
+export interface RouteDef<M = any> {
+  path: string;
+  build: (page: PageInfo, loaded: M) => ReactNode;
+  load?: () => Promise<M>;
+  children?: RouteDef[];
+  /** Tells a route from the shell in a mixed list. */
+  shell?: undefined;
+}
+
+/** The shell: its routes' pages are shown inside `build(body)`, one shell for consecutive pages. */
+export interface ShellDef {
+  shell: true;
+  build: (body: ReactNode) => ReactNode;
+  routes: RouteDef[];
+}
+
+export interface RouterConfig {
+  initialLocation: string;
+  /** The location the platform started on; used instead of the initial one unless it is "/". */
+  platformLocation?: string;
+  routes: Array<RouteDef | ShellDef>;
+  notFound: (location: string) => ReactNode;
+  /** Keep the browser's URL and Back button in step with the stack; on by default in a browser. */
+  history?: boolean;
+}
+
+/** Keyframe names are resolved by the view. */
+export interface PageTransition {
+  enterMs: number;
+  exitMs: number;
+  enter: 'rise' | null;
+  exit: 'fade' | 'sink' | null;
+}
+
+/** Shell pages show at once and fade out when popped or replaced. */
+export const SHELL_TRANSITION: PageTransition = { enterMs: 0, exitMs: 300, enter: null, exit: 'fade' };
+export const STANDARD_TRANSITION: PageTransition = { enterMs: 200, exitMs: 200, enter: 'rise', exit: 'sink' };
+
+export interface ShellInstance {
+  readonly id: number;
+  readonly def: ShellDef;
+}
+
+export interface PageEntry {
+  readonly id: number;
+  readonly info: PageInfo;
+  readonly element: ReactNode;
+  /** Placed by a location (not a pushed element). */
+  readonly routed: boolean;
+  readonly shell: ShellInstance | null;
+  readonly transition: PageTransition;
+  readonly animateIn: boolean;
+  readonly resolve?: (value: unknown) => void;
+}
+
+export interface RouterSnapshot {
+  /** Bottom first; the last one is the top page. */
+  readonly stack: readonly PageEntry[];
+  /** Pages leaving, drawn above the stack until their fade-out ends. */
+  readonly exiting: readonly PageEntry[];
+}
+
+interface RouteRef {
+  def: RouteDef;
+  shell: ShellDef | null;
+}
+
+interface Resolved {
+  location: string;
+  query: URLSearchParams;
+  chain: ReturnType<typeof matchPath<RouteRef>>;
+}
+
+type Loaded = { done: true; value: unknown } | { done: false; promise: Promise<unknown> };
+
+const HISTORY_KEY = 'appRouter';
+type HistoryMark = 'base' | 'guard';
+
+function historyMark(state: unknown): HistoryMark | undefined {
+  if (state && typeof state === 'object' && HISTORY_KEY in state) {
+    const mark = (state as Record<string, unknown>)[HISTORY_KEY];
+    if (mark === 'base' || mark === 'guard') return mark;
+  }
+  return undefined;
+}
+
+/** Always a path of this origin: "//host" or "/\host" would leave it (and pushState would throw). */
+function historyUrl(location: string): string {
+  return '/' + location.replace(/^[/\\]+/, '');
+}
+
+/** The promise a pushed page settles when it is popped; never, when it is replaced. */
+function popPromise<T>(): { popped: Promise<T | undefined>; resolve: (value: unknown) => void } {
+  let resolve!: (value: unknown) => void;
+  const popped = new Promise<T | undefined>((r) => {
+    resolve = r as (value: unknown) => void;
+  });
+  return { popped, resolve };
+}
+
+export class AppRouter {
+  private readonly compiled: CompiledRoute<RouteRef>[];
+  private readonly loaded = new Map<RouteDef, Loaded>();
+  private readonly listeners = new Set<() => void>();
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private snapshot: RouterSnapshot = { stack: [], exiting: [] };
+  private nextId = 1;
+  private pending = 0;
+  private tail: Promise<void> = Promise.resolve();
+
+  private readonly historyEnabled: boolean;
+  private historyAttached = false;
+  private guarded = false;
+  private ownBacks = 0;
+
+  constructor(private readonly config: RouterConfig) {
+    const nodes: RouteNode<RouteRef>[] = [];
+    const toNode = (def: RouteDef, shell: ShellDef | null): RouteNode<RouteRef> => ({
+      route: { def, shell },
+      path: def.path,
+      children: (def.children ?? []).map((child) => toNode(child, shell)),
+    });
+    for (const item of config.routes) {
+      if (item.shell) nodes.push(...item.routes.map((def) => toNode(def, item)));
+      else nodes.push(toNode(item, null));
+    }
+    this.compiled = compileRoutes(nodes);
+    this.historyEnabled = config.history ?? (typeof window !== 'undefined' && typeof window.history !== 'undefined');
+
+    const platform = config.platformLocation;
+    const start = platform && platform !== '/' ? platform : config.initialLocation;
+    this.go(start).catch((error) => debugLog('router: could not open ', start, ': ', error));
+  }
+
+  // ---- reading
+
+  getSnapshot = (): RouterSnapshot => this.snapshot;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** The top page's location ("" before the first page is shown). */
+  get location(): string {
+    const stack = this.snapshot.stack;
+    return stack.length ? stack[stack.length - 1].info.location : '';
+  }
+
+  /**
+   * Whether a page can be left. With routesOnly, pages pushed as elements are
+   * not counted: a frame that must not change its back control for them asks so.
+   */
+  canPop(options?: { routesOnly?: boolean }): boolean {
+    const stack = options?.routesOnly ? this.snapshot.stack.filter((e) => e.routed) : this.snapshot.stack;
+    return stack.length > 1;
+  }
+
+  // ---- navigating
+
+  /** Replaces the whole stack with the pages of the location's route chain. */
+  go(location: string, extra?: unknown): Promise<void> {
+    const resolved = this.resolve(location);
+    const defs = resolved.chain?.map((m) => m.route.def) ?? [];
+    return this.schedule(defs, () => this.applyGo(resolved, extra));
+  }
+
+  /** Puts the location's page on top; resolves with the value it is popped with. */
+  push<T = unknown>(location: string, extra?: unknown): Promise<T | undefined> {
+    const resolved = this.resolve(location);
+    const leaf = resolved.chain?.[resolved.chain.length - 1];
+    const { popped, resolve } = popPromise<T>();
+    return this.schedule(leaf ? [leaf.route.def] : [], () => {
+      const entry = this.routeEntry(resolved, extra, resolve);
+      this.commit([...this.snapshot.stack, entry], []);
+    }).then(() => popped);
+  }
+
+  /** Puts a page without a location on top; the URL keeps the location of the page under it. */
+  pushPage<T = unknown>(element: ReactNode): Promise<T | undefined> {
+    const { popped, resolve } = popPromise<T>();
+    return this.schedule([], () => {
+      const stack = this.snapshot.stack;
+      const below = stack[stack.length - 1];
+      const entry: PageEntry = {
+        id: this.nextId++,
+        info: {
+          location: below?.info.location ?? '',
+          path: '',
+          params: {},
+          query: new URLSearchParams(below?.info.query),
+          extra: undefined,
+        },
+        element,
+        routed: false,
+        shell: below?.shell ?? null,
+        transition: STANDARD_TRANSITION,
+        animateIn: true,
+        resolve,
+      };
+      this.commit([...stack, entry], []);
+    }).then(() => popped);
+  }
+
+  /** Replaces the top page with the location's page. */
+  pushReplacement(location: string, extra?: unknown): Promise<void> {
+    const resolved = this.resolve(location);
+    const leaf = resolved.chain?.[resolved.chain.length - 1];
+    return this.schedule(leaf ? [leaf.route.def] : [], () => {
+      const stack = this.snapshot.stack;
+      const replaced = stack[stack.length - 1];
+      const rest = stack.slice(0, -1);
+      const entry = this.routeEntry(resolved, extra, undefined, replaced?.shell, rest[rest.length - 1]?.shell);
+      this.commit([...rest, entry], replaced ? [replaced] : []);
+    });
+  }
+
+  /** Leaves the top page, handing its pusher the value; does nothing on the last page. */
+  pop(value?: unknown): void {
+    if (this.pending > 0) {
+      this.schedule([], () => this.applyPop(value)).catch((error) => debugLog('router: pop failed: ', error));
+      return;
+    }
+    this.applyPop(value);
+  }
+
+  /** Stops timers and lets go of the browser history. */
+  dispose(): void {
+    for (const t of this.timers) clearTimeout(t);
+    this.timers.clear();
+    this.detachHistory();
+  }
+
+  // ---- browser history
+
+  /** Keeps the URL on the top page's location and lets browser Back pop pages. */
+  attachHistory(): () => void {
+    if (!this.historyEnabled || this.historyAttached) return () => {};
+    this.historyAttached = true;
+    this.guarded = historyMark(window.history.state) === 'guard';
+    window.addEventListener('popstate', this.onPopState);
+    this.syncHistory();
+    return () => this.detachHistory();
+  }
+
+  private detachHistory(): void {
+    if (!this.historyAttached) return;
+    this.historyAttached = false;
+    window.removeEventListener('popstate', this.onPopState);
+  }
+
+  /*
+   * Two entries: a base one for the current location and, while a page can be
+   * popped, a guard pushed above it. Back from the guard lands on the base,
+   * where the top page is popped and the guard pushed again; with nothing to
+   * pop there is no guard, so Back leaves the app as usual.
+   */
+  private syncHistory(): void {
+    if (!this.historyAttached || this.ownBacks > 0 || this.snapshot.stack.length === 0) return;
+    const h = window.history;
+    const url = historyUrl(this.location);
+    if (this.canPop()) {
+      if (this.guarded) {
+        h.replaceState({ [HISTORY_KEY]: 'guard' }, '', url);
+      } else {
+        h.replaceState({ [HISTORY_KEY]: 'base' }, '', url);
+        h.pushState({ [HISTORY_KEY]: 'guard' }, '', url);
+        this.guarded = true;
+      }
+    } else if (this.guarded) {
+      h.replaceState({ [HISTORY_KEY]: 'guard' }, '', url);
+      this.guarded = false;
+      this.ownBacks++;
+      h.back();
+    } else {
+      h.replaceState({ [HISTORY_KEY]: 'base' }, '', url);
+    }
+  }
+
+  private onPopState = (event: PopStateEvent): void => {
+    const mark = historyMark(event.state);
+    this.guarded = mark === 'guard';
+    if (this.ownBacks > 0) {
+      this.ownBacks--;
+      this.syncHistory();
+      return;
+    }
+    if (mark === 'base') {
+      // Back from the guard.
+      if (this.canPop()) {
+        this.pop();
+        return;
+      }
+      // A guard left over with nothing to pop: let this Back go on out.
+      window.history.back();
+      return;
+    }
+    // Forward onto the guard, or an entry the app did not make.
+    this.syncHistory();
+  };
+
+  // ---- internals
+
+  private resolve(location: string): Resolved {
+    let split = splitLocation(location);
+    if (split.path === '/') {
+      location = this.config.initialLocation;
+      split = splitLocation(location);
+    }
+    return { location, query: split.query, chain: matchPath(this.compiled, split.path) };
+  }
+
+  /** Starts the loads now; answers null when every page is ready. */
+  private loadAll(defs: RouteDef[]): Promise<void> | null {
+    const waits: Promise<unknown>[] = [];
+    for (const def of defs) {
+      if (!def.load) continue;
+      let state = this.loaded.get(def);
+      if (!state) {
+        const promise = def.load().then(
+          (value) => {
+            this.loaded.set(def, { done: true, value });
+            return value;
+          },
+          (error: unknown) => {
+            // Forget the failure so the next visit tries again.
+            this.loaded.delete(def);
+            throw error;
+          },
+        );
+        state = { done: false, promise };
+        this.loaded.set(def, state);
+      }
+      if (!state.done) waits.push(state.promise);
+    }
+    return waits.length ? Promise.all(waits).then(() => undefined) : null;
+  }
+
+  /** Applies at once when nothing is waiting; otherwise after everything called before it. */
+  private schedule(defs: RouteDef[], apply: () => void): Promise<void> {
+    const loading = this.loadAll(defs);
+    if (this.pending === 0 && loading === null) {
+      try {
+        apply();
+        return Promise.resolve();
+      } catch (error) {
+        return Promise.reject(error);
+      }
+    }
+    this.pending++;
+    const result = this.tail.then(async () => {
+      try {
+        if (loading) await loading;
+        apply();
+      } finally {
+        this.pending--;
+      }
+    });
+    this.tail = result.catch(() => undefined);
+    return result;
+  }
+
+  private built(def: RouteDef): unknown {
+    const state = this.loaded.get(def);
+    return state && state.done ? state.value : undefined;
+  }
+
+  private routeEntry(
+    resolved: Resolved,
+    extra: unknown,
+    resolve?: (value: unknown) => void,
+    ...shellCandidates: Array<ShellInstance | null | undefined>
+  ): PageEntry {
+    const stack = this.snapshot.stack;
+    const chain = resolved.chain;
+    if (!chain) return this.notFoundEntry(resolved, extra, resolve);
+    const leaf = chain[chain.length - 1];
+    const candidates = shellCandidates.length ? shellCandidates : [stack[stack.length - 1]?.shell];
+    const info: PageInfo = {
+      location: resolved.location,
+      path: leaf.pattern,
+      params: leaf.params,
+      query: resolved.query,
+      extra,
+    };
+    return {
+      id: this.nextId++,
+      info,
+      element: leaf.route.def.build(info, this.built(leaf.route.def)),
+      routed: true,
+      shell: this.shellFor(leaf.route.shell, candidates),
+      transition: leaf.route.shell ? SHELL_TRANSITION : STANDARD_TRANSITION,
+      animateIn: stack.length > 0,
+      resolve,
+    };
+  }
+
+  private notFoundEntry(resolved: Resolved, extra: unknown, resolve?: (value: unknown) => void): PageEntry {
+    return {
+      id: this.nextId++,
+      info: { location: resolved.location, path: '', params: {}, query: resolved.query, extra },
+      element: this.config.notFound(resolved.location),
+      routed: true,
+      shell: null,
+      transition: STANDARD_TRANSITION,
+      animateIn: this.snapshot.stack.length > 0,
+      resolve,
+    };
+  }
+
+  /** A page of a shell joins the first candidate of the same shell, or opens a new one. */
+  private shellFor(def: ShellDef | null, candidates: Array<ShellInstance | null | undefined>): ShellInstance | null {
+    if (!def) return null;
+    for (const c of candidates) if (c && c.def === def) return c;
+    return { id: this.nextId++, def };
+  }
+
+  private applyGo(resolved: Resolved, extra: unknown): void {
+    const old = this.snapshot.stack;
+    const chain = resolved.chain;
+    let entries: PageEntry[];
+    if (!chain) {
+      entries = [this.notFoundEntry(resolved, extra)];
+    } else {
+      // The shell shown now stays if the new pages belong to it.
+      const current = [...old].reverse().find((e) => e.shell)?.shell;
+      const shells = new Map<ShellDef, ShellInstance>();
+      const animate = old.length > 0;
+      entries = chain.map((m, i) => {
+        const isLeaf = i === chain.length - 1;
+        let shell: ShellInstance | null = null;
+        if (m.route.shell) {
+          shell = shells.get(m.route.shell) ?? this.shellFor(m.route.shell, [current]);
+          if (shell) shells.set(m.route.shell, shell);
+        }
+        const info: PageInfo = {
+          location: isLeaf ? resolved.location : m.matched,
+          path: m.pattern,
+          params: m.params,
+          query: resolved.query,
+          extra,
+        };
+        return {
+          id: this.nextId++,
+          info,
+          element: m.route.def.build(info, this.built(m.route.def)),
+          routed: true,
+          shell,
+          transition: m.route.shell ? SHELL_TRANSITION : STANDARD_TRANSITION,
+          animateIn: animate && isLeaf,
+        };
+      });
+    }
+    const top = old[old.length - 1];
+    this.commit(entries, top ? [top] : []);
+  }
+
+  private applyPop(value: unknown): void {
+    const stack = this.snapshot.stack;
+    if (stack.length <= 1) {
+      debugLog('router: nothing to pop');
+      return;
+    }
+    const top = stack[stack.length - 1];
+    this.commit(stack.slice(0, -1), [top]);
+    top.resolve?.(value);
+  }
+
+  /** Installs the new stack; leaving pages fade out above it when they still can be drawn. */
+  private commit(stack: PageEntry[], leaving: PageEntry[]): void {
+    const exiting = [...this.snapshot.exiting];
+    for (const entry of leaving) {
+      if (entry.transition.exitMs <= 0) continue;
+      exiting.push(entry);
+      const timer = setTimeout(() => {
+        this.timers.delete(timer);
+        if (!this.snapshot.exiting.includes(entry)) return;
+        this.publish(this.snapshot.stack, this.snapshot.exiting.filter((e) => e !== entry));
+      }, entry.transition.exitMs);
+      this.timers.add(timer);
+    }
+    this.publish(stack, exiting);
+  }
+
+  private publish(stack: readonly PageEntry[], exiting: readonly PageEntry[]): void {
+    // A leaving page is drawn inside its shell, so it only stays while that
+    // shell is the one drawn right under it.
+    let shellBelow = stack[stack.length - 1]?.shell?.id ?? null;
+    const drawable: PageEntry[] = [];
+    for (const entry of exiting) {
+      if (entry.shell && entry.shell.id !== shellBelow) continue;
+      drawable.push(entry);
+      shellBelow = entry.shell?.id ?? null;
+    }
+    this.snapshot = { stack: [...stack], exiting: drawable };
+    this.syncHistory();
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+export function createRouter(config: RouterConfig): AppRouter {
+  return new AppRouter(config);
+}

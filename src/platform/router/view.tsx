@@ -1,0 +1,188 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactElement,
+} from 'react';
+import type { AppRouter, PageEntry, PageInfo, PageTransition, ShellInstance } from './router';
+
+const RouterContext = createContext<AppRouter | null>(null);
+
+interface PageScope {
+  entry: PageEntry;
+  isTop: boolean;
+}
+
+const PageContext = createContext<PageScope | null>(null);
+
+const KEYFRAMES = `
+@keyframes app-router-rise { from { opacity: 0; transform: translateY(16px); } to { opacity: 1; transform: none; } }
+@keyframes app-router-sink { from { opacity: 1; transform: none; } to { opacity: 0; transform: translateY(16px); } }
+@keyframes app-router-fade { from { opacity: 1; } to { opacity: 0; } }
+`;
+
+const column: CSSProperties = {
+  position: 'relative',
+  display: 'flex',
+  flexDirection: 'column',
+  flex: '1 1 auto',
+  minHeight: 0,
+  height: '100%',
+};
+
+const hiddenStyle: CSSProperties = { display: 'none' };
+
+type Mode = 'top' | 'below' | 'exiting';
+
+interface Item {
+  entry: PageEntry;
+  mode: Mode;
+}
+
+/** Shows the router's stack: every page stays mounted, only the top one is visible. */
+export function RouterView({ router }: { router: AppRouter }): ReactElement {
+  const { stack, exiting } = useSyncExternalStore(router.subscribe, router.getSnapshot, router.getSnapshot);
+  useEffect(() => router.attachHistory(), [router]);
+
+  const top = stack[stack.length - 1];
+  const items: Item[] = [
+    ...stack.map((entry): Item => ({ entry, mode: entry === top ? 'top' : 'below' })),
+    ...exiting.map((entry): Item => ({ entry, mode: 'exiting' })),
+  ];
+
+  // One flat keyed list, so a page never changes parent (which would remount it).
+  const children: ReactElement[] = [];
+  for (let i = 0; i < items.length; ) {
+    const shell = items[i].entry.shell;
+    if (!shell) {
+      children.push(<PageView key={`page-${items[i].entry.id}`} {...items[i]} />);
+      i++;
+      continue;
+    }
+    let j = i;
+    while (j < items.length && items[j].entry.shell?.id === shell.id) j++;
+    children.push(<ShellView key={`shell-${shell.id}`} shell={shell} items={items.slice(i, j)} />);
+    i = j;
+  }
+
+  return (
+    <RouterContext.Provider value={router}>
+      <div data-router-root="" style={column}>
+        <style>{KEYFRAMES}</style>
+        {children}
+      </div>
+    </RouterContext.Provider>
+  );
+}
+
+function ShellView({ shell, items }: { shell: ShellInstance; items: Item[] }): ReactElement {
+  const visible = items.some((item) => item.mode !== 'below');
+  const body = (
+    <div data-router-shell-body="" style={column}>
+      {items.map((item) => (
+        <PageView key={`page-${item.entry.id}`} {...item} />
+      ))}
+    </div>
+  );
+  return (
+    <div
+      data-router-shell=""
+      style={visible ? column : hiddenStyle}
+      inert={!visible}
+      aria-hidden={visible ? undefined : true}
+    >
+      {shell.def.build(body)}
+    </div>
+  );
+}
+
+function exitAnimation(t: PageTransition): string | undefined {
+  return t.exit ? `app-router-${t.exit} ${t.exitMs}ms ease-in forwards` : undefined;
+}
+
+function enterAnimation(t: PageTransition): string | undefined {
+  return t.enter ? `app-router-${t.enter} ${t.enterMs}ms ease-out` : undefined;
+}
+
+function PageView({ entry, mode }: Item): ReactElement {
+  const transition = entry.transition;
+  const [entering, setEntering] = useState(entry.animateIn && transition.enter !== null && transition.enterMs > 0);
+  useEffect(() => {
+    if (!entering) return;
+    // Drop the animation once played: showing the page again after display:none would replay it.
+    const timer = setTimeout(() => setEntering(false), transition.enterMs);
+    return () => clearTimeout(timer);
+  }, [entering, transition.enterMs]);
+
+  const hidden = mode === 'below';
+  const leaving = mode === 'exiting';
+
+  const scope = useMemo<PageScope>(() => ({ entry, isTop: mode === 'top' }), [entry, mode]);
+
+  let style: CSSProperties;
+  if (hidden) style = hiddenStyle;
+  else if (leaving)
+    style = {
+      ...column,
+      position: 'absolute',
+      inset: 0,
+      height: 'auto',
+      zIndex: 1,
+      pointerEvents: 'none',
+      background: 'var(--router-page-background, Canvas)',
+      animation: exitAnimation(transition),
+    };
+  else
+    style = {
+      ...column,
+      background: 'var(--router-page-background, Canvas)',
+      animation: entering ? enterAnimation(transition) : undefined,
+    };
+
+  return (
+    <div
+      data-router-page={entry.id}
+      data-router-location={entry.info.location}
+      style={style}
+      inert={hidden || leaving}
+      aria-hidden={hidden || leaving ? true : undefined}
+    >
+      <PageContext.Provider value={scope}>{entry.element}</PageContext.Provider>
+    </div>
+  );
+}
+
+/** The router, from any page or the shell frame; the component renders again on every stack change. */
+export function useRouter(): AppRouter {
+  const router = useContext(RouterContext);
+  if (!router) throw new Error('useRouter must be used under a RouterView');
+  useSyncExternalStore(router.subscribe, router.getSnapshot, router.getSnapshot);
+  return router;
+}
+
+export interface PageHandle {
+  info: PageInfo;
+  /** Whether this page is the one shown (not covered, not leaving). */
+  isTop: boolean;
+  /** Pops the top page, as the router's pop does. */
+  pop: (value?: unknown) => void;
+  canPop: boolean;
+}
+
+/** The page this component sits in. */
+export function usePage(): PageHandle {
+  const scope = useContext(PageContext);
+  if (!scope) throw new Error('usePage must be used inside a page of a RouterView');
+  const router = useRouter();
+  const pop = useCallback((value?: unknown) => router.pop(value), [router]);
+  const canPop = router.canPop();
+  return useMemo(
+    () => ({ info: scope.entry.info, isTop: scope.isTop, pop, canPop }),
+    [scope, pop, canPop],
+  );
+}
