@@ -1,10 +1,26 @@
 import { createRoot } from 'react-dom/client';
+import { CampolarApp } from '@/config/app';
 import { configureDependencies } from '@/config/inject_dependencies';
+import { setDefaultDateLocale } from '@/config/utils';
+import { checkPermission, requestPermission } from '@/platform/location';
+import { debugLog } from '@/platform/log';
+import { deviceLocaleTag, showOnlyBottomOverlay } from '@/platform/system_ui';
 
-configureDependencies();
+async function main(): Promise<void> {
+  configureDependencies();
+  showOnlyBottomOverlay();
+  try {
+    setDefaultDateLocale(await deviceLocaleTag());
+  } catch {
+    // keep the previous default
+  }
+  try {
+    if ((await checkPermission()) === 'denied') await requestPermission();
+  } catch (error) {
+    // the pages that need the position check again themselves
+    debugLog('Warning: location permission check failed: ', error);
+  }
+  createRoot(document.getElementById('root')!).render(<CampolarApp />);
+}
 
-createRoot(document.getElementById('root')!).render(
-  <main style={{ fontFamily: 'sans-serif', padding: 24 }}>
-    <h1>Campolar</h1>
-  </main>,
-);
+void main();

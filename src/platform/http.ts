@@ -1,4 +1,4 @@
-import axios, { AxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
+import type { AxiosError as AxiosErrorType, AxiosInstance, AxiosResponse } from 'axios';
 import { decodeJson, encodeJson, type Json, type JsonInput } from './json';
 import { debugLog } from './log';
 
@@ -90,15 +90,24 @@ function decodeBody(response: AxiosResponse, responseType: ResponseType): Json |
  * numbers kept as written, byte replies, multipart bodies, and typed errors.
  * Its log lines carry the method, the URL and the status, never headers or bodies.
  */
-export class HttpClient {
-  private readonly axios: AxiosInstance;
+type AxiosModule = typeof import('axios');
 
-  constructor(private readonly options: HttpClientOptions) {
-    this.axios = axios.create({
-      timeout: options.timeoutMs,
-      validateStatus: (s) => s >= 200 && s < 300,
-      transitional: { clarifyTimeoutError: true },
-    });
+export class HttpClient {
+  // Loaded with the first request, so the first screen does not wait for it.
+  private instance: Promise<{ axios: AxiosInstance; AxiosError: AxiosModule['AxiosError'] }> | null = null;
+
+  constructor(private readonly options: HttpClientOptions) {}
+
+  private client() {
+    this.instance ??= import('axios').then((m) => ({
+      axios: m.default.create({
+        timeout: this.options.timeoutMs,
+        validateStatus: (s) => s >= 200 && s < 300,
+        transitional: { clarifyTimeoutError: true },
+      }),
+      AxiosError: m.AxiosError,
+    }));
+    return this.instance;
   }
 
   urlOf(path: string): string {
@@ -117,9 +126,10 @@ export class HttpClient {
     }
     const query = req.query && Object.keys(req.query).length > 0 ? req.query : undefined;
     debugLog('➡️ ', req.method, ' ', fullUrl);
+    const { axios, AxiosError } = await this.client();
     let response: AxiosResponse;
     try {
-      response = await this.axios.request({
+      response = await axios.request({
         url,
         method: req.method,
         params: query,
@@ -130,7 +140,7 @@ export class HttpClient {
         transformRequest: [(d: unknown) => d],
       });
     } catch (error) {
-      const failure = this.toTransportError(error, fullUrl, req.method, responseType);
+      const failure = this.toTransportError(AxiosError, error, fullUrl, req.method, responseType);
       debugLog('⛔ ', req.method, ' ', fullUrl, ' ', failure.response ? String(failure.response.status) : failure.kind);
       throw failure;
     }
@@ -148,10 +158,17 @@ export class HttpClient {
     }
   }
 
-  private toTransportError(error: unknown, url: string, method: HttpMethod, responseType: ResponseType): TransportError {
-    if (!(error instanceof AxiosError)) {
-      return new TransportError(TransportErrorKind.unknown, url, method, undefined, String(error));
+  private toTransportError(
+    AxiosError: AxiosModule['AxiosError'],
+    caught: unknown,
+    url: string,
+    method: HttpMethod,
+    responseType: ResponseType,
+  ): TransportError {
+    if (!(caught instanceof AxiosError)) {
+      return new TransportError(TransportErrorKind.unknown, url, method, undefined, String(caught));
     }
+    const error = caught as AxiosErrorType;
     if (error.code === AxiosError.ERR_CANCELED) {
       return new TransportError(TransportErrorKind.cancel, url, method, undefined, error.message);
     }

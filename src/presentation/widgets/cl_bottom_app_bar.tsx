@@ -1,0 +1,53 @@
+import { Box, ButtonBase, Typography } from '@mui/material';
+import { useBloc, useBlocState } from '@/platform/bloc';
+import { useRouter } from '@/platform/router';
+import { green } from '@/config/theme/campolar_theme';
+import { BottomBarCubit } from '../cubit/bottom_bar/bottom_bar_cubit';
+import { bottomBarItemList } from '../cubit/bottom_bar/bottom_bar_state';
+import { FaIcon } from './fa_icon';
+
+/** The six-item bottom bar; a tap selects the item and replaces the page with its path. */
+export function ClBottomAppBar() {
+  const cubit = useBloc(BottomBarCubit);
+  const { item: selected } = useBlocState(cubit);
+  const router = useRouter();
+  return (
+    <Box
+      component="nav"
+      aria-label="Navegação principal"
+      sx={{
+        backgroundColor: green[800],
+        borderTopLeftRadius: 16,
+        borderTopRightRadius: 16,
+        display: 'flex',
+        justifyContent: 'space-evenly',
+        alignItems: 'center',
+        minHeight: 64,
+        px: 0.5,
+        pb: 'env(safe-area-inset-bottom)',
+        flexShrink: 0,
+      }}
+    >
+      {bottomBarItemList.map((item) => {
+        const isSelected = item.name === selected.name;
+        return (
+          <ButtonBase
+            key={item.name}
+            aria-label={item.label}
+            aria-current={isSelected ? 'page' : undefined}
+            onClick={() => {
+              cubit.setItem(item);
+              void router.pushReplacement(item.path);
+            }}
+            sx={{ flexDirection: 'column', py: 1, px: 0.5, minWidth: 48, borderRadius: 2 }}
+          >
+            <FaIcon icon={item.icon} size={isSelected ? 30 : 24} color={isSelected ? '#FFFFFF' : 'rgba(255,255,255,0.54)'} />
+            {!isSelected && (
+              <Typography sx={{ fontSize: 11, mt: 0.5, color: 'rgba(255,255,255,0.54)', lineHeight: 1.2 }}>{item.label}</Typography>
+            )}
+          </ButtonBase>
+        );
+      })}
+    </Box>
+  );
+}

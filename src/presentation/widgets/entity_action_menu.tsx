@@ -1,0 +1,55 @@
+import DeleteIcon from '@mui/icons-material/Delete';
+import EditIcon from '@mui/icons-material/Edit';
+import MoreVert from '@mui/icons-material/MoreVert';
+import { IconButton, ListItemIcon, Menu, MenuItem, Typography } from '@mui/material';
+import { useState, type ReactNode } from 'react';
+
+enum ActionKey {
+  edit = 'edit',
+  delete = 'delete',
+}
+
+export interface EntityActionMenuProps {
+  onEdit: () => void;
+  onDelete: () => void;
+  icon?: ReactNode;
+  iconSize?: number;
+}
+
+/** The edit and delete menu at the end of list cards. */
+export function EntityActionMenu({ onEdit, onDelete, icon, iconSize = 24 }: EntityActionMenuProps) {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const choose = (key: ActionKey) => {
+    setAnchor(null);
+    if (key === ActionKey.edit) onEdit();
+    else onDelete();
+  };
+  return (
+    <>
+      <IconButton
+        aria-label="Ações"
+        aria-haspopup="menu"
+        onClick={(e) => {
+          e.stopPropagation();
+          setAnchor(e.currentTarget);
+        }}
+      >
+        {icon ?? <MoreVert sx={{ fontSize: iconSize }} />}
+      </IconButton>
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)} onClick={(e) => e.stopPropagation()}>
+        <MenuItem onClick={() => choose(ActionKey.edit)}>
+          <ListItemIcon sx={{ minWidth: 28 }}>
+            <EditIcon sx={{ fontSize: 20 }} />
+          </ListItemIcon>
+          <Typography>Editar</Typography>
+        </MenuItem>
+        <MenuItem onClick={() => choose(ActionKey.delete)}>
+          <ListItemIcon sx={{ minWidth: 28 }}>
+            <DeleteIcon sx={{ fontSize: 20, color: '#F44336' }} />
+          </ListItemIcon>
+          <Typography sx={{ color: '#F44336' }}>Excluir</Typography>
+        </MenuItem>
+      </Menu>
+    </>
+  );
+}

@@ -1,0 +1,56 @@
+import { faEye, faEyeSlash } from '@fortawesome/free-regular-svg-icons';
+import { IconButton, InputAdornment } from '@mui/material';
+import type { Ref } from 'react';
+import { BlocProvider, useBloc, useBlocState } from '@/platform/bloc';
+import type { TextController, Validator } from '@/platform/forms';
+import { ObscurePasswordCubit } from '../cubit/obscure_password/obscure_password_cubit';
+import { FaIcon } from './fa_icon';
+import { requiredValidator, TextFormField } from './text_form_field';
+
+export interface PasswordTextFieldProps {
+  controller: TextController;
+  inputRef?: Ref<HTMLInputElement>;
+  onFieldSubmitted?: (value: string) => void;
+  label: string;
+  /** Extra check run after the required one. */
+  validator?: Validator;
+  disabled?: boolean;
+}
+
+/** A password field with its own show/hide holder, starting hidden. */
+export function PasswordTextField(props: PasswordTextFieldProps) {
+  return (
+    <BlocProvider type={ObscurePasswordCubit} create={() => new ObscurePasswordCubit()}>
+      <PasswordInput {...props} />
+    </BlocProvider>
+  );
+}
+
+function PasswordInput({ controller, inputRef, onFieldSubmitted, label, validator, disabled }: PasswordTextFieldProps) {
+  const cubit = useBloc(ObscurePasswordCubit);
+  const { obscureText } = useBlocState(cubit);
+  return (
+    <TextFormField
+      controller={controller}
+      inputRef={inputRef}
+      onFieldSubmitted={onFieldSubmitted}
+      label={label}
+      placeholder="8+ caracteres"
+      disabled={disabled}
+      type={obscureText ? 'password' : 'text'}
+      autoComplete="current-password"
+      validator={(value) => requiredValidator(value) ?? validator?.(value) ?? null}
+      endAdornment={
+        <InputAdornment position="end">
+          <IconButton
+            aria-label={obscureText ? 'Mostrar senha' : 'Ocultar senha'}
+            onClick={() => cubit.changeObscureText()}
+            edge="end"
+          >
+            <FaIcon icon={obscureText ? faEyeSlash : faEye} size={20} />
+          </IconButton>
+        </InputAdornment>
+      }
+    />
+  );
+}

@@ -1,0 +1,42 @@
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
+import { useRouter } from '@/platform/router';
+import { green } from '@/config/theme/campolar_theme';
+
+export interface StandardAppBarOptions {
+  actions?: ReactNode[];
+  bottom?: ReactNode;
+  showBack?: boolean;
+}
+
+/** The top bar of the feature pages. */
+export function buildStandardAppBar(title: string, options: StandardAppBarOptions = {}) {
+  return <StandardAppBar title={title} {...options} />;
+}
+
+export function StandardAppBar({ title, actions, bottom, showBack = true }: StandardAppBarOptions & { title: string }) {
+  const router = useRouter();
+  return (
+    <AppBar position="static" elevation={0} sx={{ backgroundColor: green[600], color: '#FFFFFF' }}>
+      <Toolbar sx={{ gap: 1, '& .MuiIconButton-root': { color: '#FFFFFF' } }}>
+        {showBack && (
+          <IconButton
+            edge="start"
+            aria-label="Voltar"
+            onClick={() => {
+              if (router.canPop()) router.pop();
+            }}
+          >
+            <ArrowBack />
+          </IconButton>
+        )}
+        <Typography component="h1" sx={{ flex: 1, fontSize: 20, fontWeight: 600, color: '#FFFFFF' }} noWrap>
+          {title}
+        </Typography>
+        {actions && <Box sx={{ display: 'flex', alignItems: 'center' }}>{actions}</Box>}
+      </Toolbar>
+      {bottom}
+    </AppBar>
+  );
+}
