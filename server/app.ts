@@ -15,7 +15,14 @@ import { usuariosRoutes } from './routes/usuarios';
 import { Store } from './store';
 
 /** Every feature's endpoints, mounted in this order. */
-const FEATURES: Feature[] = [authRoutes, usuariosRoutes];
+const FEATURES: Feature[] = [
+  authRoutes,
+  usuariosRoutes,
+  // <propriedades>
+  // <areas and tiles>
+  // <lotes>
+  // <maps search page>
+];
 
 export interface StandInOptions {
   /** Lifetime of access tokens; also changeable at run time through the control routes. */

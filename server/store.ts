@@ -1,4 +1,5 @@
 import { randomBytes, randomUUID } from 'node:crypto';
+import { LosslessNumber } from 'lossless-json';
 import { hashPassword, verifyPassword } from './lib/passwords';
 import { isJsonObject, type Json, type JsonObject } from './lib/types';
 
@@ -67,6 +68,17 @@ function withoutBaseKeys(fields: JsonObject): JsonObject {
   return rest;
 }
 
+/** A deep copy that keeps decimals (LosslessNumber, immutable) as they are. */
+function copyRecord<T>(value: T): T {
+  if (Array.isArray(value)) return value.map(copyRecord) as T;
+  if (value !== null && typeof value === 'object' && !(value instanceof LosslessNumber)) {
+    const out: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(value)) out[k] = copyRecord(v);
+    return out as T;
+  }
+  return value;
+}
+
 /**
  * Records of one kind, each owned by one user. Ids are texts, unique over the
  * whole collection; the bookkeeping values are set here on create and update.
@@ -81,12 +93,12 @@ export class Collection {
   ) {}
 
   list(owner: number): JsonObject[] {
-    return [...this.rows.values()].filter((row) => row.owner === owner).map((row) => structuredClone(row.record));
+    return [...this.rows.values()].filter((row) => row.owner === owner).map((row) => copyRecord(row.record));
   }
 
   get(owner: number, id: string): JsonObject | undefined {
     const row = this.rows.get(id);
-    return row && row.owner === owner ? structuredClone(row.record) : undefined;
+    return row && row.owner === owner ? copyRecord(row.record) : undefined;
   }
 
   /** The owner of a record, whoever asks; for routes that tell "not yours" from "missing". */
@@ -107,7 +119,7 @@ export class Collection {
       ...withoutBaseKeys(fields),
     };
     this.rows.set(id, { owner, record });
-    return structuredClone(record);
+    return copyRecord(record);
   }
 
   /** Merges the given fields into the owner's record; the base values are not the caller's to set. */
@@ -115,7 +127,7 @@ export class Collection {
     const row = this.rows.get(id);
     if (!row || row.owner !== owner) return undefined;
     row.record = { ...row.record, ...withoutBaseKeys(fields), modified_by: String(by), modified_at: this.clock() };
-    return structuredClone(row.record);
+    return copyRecord(row.record);
   }
 
   remove(owner: number, id: string): boolean {

@@ -1,5 +1,7 @@
 import type { Hono } from 'hono';
 import { readJson, readJsonObject } from '../lib/body';
+import { readLosslessObject, sendJson } from '../lib/json';
+import type { JsonObject } from '../lib/types';
 import { detail } from '../lib/errors';
 import { FaultRuleError, type FaultRules } from '../lib/faults';
 import type { RequestLog } from '../lib/requestLog';
@@ -26,10 +28,11 @@ export function controlRoutes(app: Hono<StandInEnv>, { store, faults, requests }
   });
 
   app.post('/__control/seed', async (c) => {
-    const read = await readJsonObject(c);
+    // Seeds keep decimals as written ("500.0"), as the real service replies them.
+    const read = await readLosslessObject(c);
     if (!read.ok) return read.response;
     try {
-      return c.json(store.seedFrom(read.value), 200);
+      return sendJson(c, store.seedFrom(read.value as JsonObject), 200);
     } catch (error) {
       if (error instanceof SeedError) return detail(c, 400, error.message);
       throw error;

@@ -47,4 +47,11 @@ export function configureDependencies(options: DependencyOptions = {}): void {
   getIt.registerSingleton(DashboardLocalRepository, new DashboardLocalRepositoryImpl());
   getIt.registerSingleton(DashboardRemoteRepository, new DashboardRemoteRepositoryImpl());
   getIt.registerSingleton(DashboardService, new DashboardService());
+  // <farms: FazendaLocalRepository, FazendaRemoteRepository, FazendaService>
+  // <lots: LoteRemoteRepository, LoteService>
+  // <properties: PropriedadeRemoteRepository, PropriedadeServiceNew>
+  // <areas: AreaRemoteRepository, AreaService>
+  // <lot holder: LoteBloc, new at every lookup>
+  // <property holder: PropriedadeBlocNew, new at every lookup>
+  // <area holder: AreaBloc, new at every lookup>
 }
