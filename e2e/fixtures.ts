@@ -41,7 +41,8 @@ export class Control {
   }
 }
 
-const dist = fileURLToPath(new URL('../dist-e2e', import.meta.url));
+const distName = process.env.E2E_TAG ? `dist-e2e-${process.env.E2E_TAG}` : 'dist-e2e';
+const dist = fileURLToPath(new URL(`../${distName}`, import.meta.url));
 
 export const test = base.extend<{ control: Control }, { standIn: StandIn }>({
   // One stand-in per worker, serving the test build and the API on one origin.

@@ -8,4 +8,6 @@ const env = {
   VITE_TILE_URL_TEMPLATE: '/tiles/{z}/{x}/{y}.png',
   VITE_MAP_SEARCH_URL: '/',
 };
-process.exit(run('npx', ['vite', 'build', '--outDir', 'dist-e2e', '--emptyOutDir', '--logLevel', 'warn'], { env }));
+// E2E_TAG keeps parallel local runs apart (dist-e2e-<tag>); CI uses dist-e2e.
+const outDir = process.env.E2E_TAG ? `dist-e2e-${process.env.E2E_TAG}` : 'dist-e2e';
+process.exit(run('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], { env }));
