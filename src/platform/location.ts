@@ -1,5 +1,5 @@
-import { Capacitor } from '@capacitor/core';
-import { Geolocation } from '@capacitor/geolocation';
+import { Geolocation, type PermissionStatus } from '@capacitor/geolocation';
+import { isNative } from './platform';
 
 export type LocationPermission = 'denied' | 'deniedForever' | 'whileInUse' | 'always' | 'unableToDetermine';
 
@@ -19,21 +19,35 @@ export class LocationError extends Error {
   }
 }
 
-const native = () => Capacitor.isNativePlatform();
+/**
+ * Android answers "denied" only once the user can no longer be asked; before
+ * that (never asked, or refused once) it answers "prompt…". Approximate
+ * location alone counts as granted: the position is still readable.
+ */
+function fromAndroid(status: PermissionStatus): LocationPermission {
+  if (status.location === 'granted' || status.coarseLocation === 'granted') return 'whileInUse';
+  if (status.location === 'denied') return 'deniedForever';
+  return 'denied';
+}
+
+/** Error codes of the geolocation plugin. */
+const PLUGIN_ERRORS: Record<string, LocationError['reason']> = {
+  'OS-PLUG-GLOC-0003': 'permissionDenied',
+  'OS-PLUG-GLOC-0007': 'serviceDisabled',
+  'OS-PLUG-GLOC-0009': 'serviceDisabled',
+  'OS-PLUG-GLOC-0010': 'timeout',
+};
+
+function pluginError(error: unknown): LocationError {
+  const code = (error as { code?: unknown } | null)?.code;
+  const reason = typeof code === 'string' && Object.hasOwn(PLUGIN_ERRORS, code) ? PLUGIN_ERRORS[code] : 'unavailable';
+  const message = error instanceof Error ? error.message : String(error);
+  return new LocationError(reason, message);
+}
 
 /** The app's current location permission, without asking for it. */
 export async function checkPermission(): Promise<LocationPermission> {
-  if (native()) {
-    const status = await Geolocation.checkPermissions();
-    switch (status.location) {
-      case 'granted':
-        return 'whileInUse';
-      case 'denied':
-        return 'deniedForever';
-      default:
-        return 'denied';
-    }
-  }
+  if (isNative()) return fromAndroid(await Geolocation.checkPermissions());
   if (typeof navigator === 'undefined' || !('geolocation' in navigator)) return 'unableToDetermine';
   try {
     const status = await navigator.permissions.query({ name: 'geolocation' });
@@ -51,13 +65,13 @@ export async function checkPermission(): Promise<LocationPermission> {
  * asks for, and this answers the current state.
  */
 export async function requestPermission(): Promise<LocationPermission> {
-  if (!native()) return checkPermission();
-  const status = await Geolocation.requestPermissions({ permissions: ['location'] });
-  return status.location === 'granted' ? 'whileInUse' : 'denied';
+  if (!isNative()) return checkPermission();
+  return fromAndroid(await Geolocation.requestPermissions({ permissions: ['location'] }));
 }
 
 export async function isLocationServiceEnabled(): Promise<boolean> {
-  if (native()) {
+  if (isNative()) {
+    // The plugin refuses every permission question while location is off.
     try {
       await Geolocation.checkPermissions();
       return true;
@@ -71,8 +85,13 @@ export async function isLocationServiceEnabled(): Promise<boolean> {
 /** The device position, read only when a caller asks (after a user's tap). */
 export async function getCurrentPosition(accuracy: 'high' | 'medium' = 'high', timeoutMs = 20_000): Promise<Position> {
   const enableHighAccuracy = accuracy === 'high';
-  if (native()) {
-    const p = await Geolocation.getCurrentPosition({ enableHighAccuracy, timeout: timeoutMs });
+  if (isNative()) {
+    let p;
+    try {
+      p = await Geolocation.getCurrentPosition({ enableHighAccuracy, timeout: timeoutMs, maximumAge: 0 });
+    } catch (error) {
+      throw pluginError(error);
+    }
     return { latitude: p.coords.latitude, longitude: p.coords.longitude, accuracy: p.coords.accuracy };
   }
   return new Promise((resolve, reject) => {

@@ -1,3 +1,6 @@
+import { isNative } from '../platform';
+import { NativeProtectedStore } from './native_protected_store';
+
 /** Small secret texts (tokens, the kept password) by key, kept between runs. */
 export interface ProtectedStore {
   read(key: string): Promise<string | null>;
@@ -170,9 +173,9 @@ export class MemoryProtectedStore implements ProtectedStore {
   }
 }
 
-/** The protected store this platform offers. */
+/** The protected store this platform offers: the Android Keystore on the phone, WebCrypto in a browser. */
 export function createDefaultProtectedStore(): ProtectedStore {
-  return new WebProtectedStore();
+  return isNative() ? new NativeProtectedStore() : new WebProtectedStore();
 }
 
 let instance: ProtectedStore | null = null;
