@@ -9,8 +9,13 @@ import { FaultRules } from './lib/faults';
 import { RequestLog } from './lib/requestLog';
 import { serveApp } from './lib/static';
 import type { StandInEnv } from './lib/types';
+import { areasRoutes } from './routes/areas';
 import { authRoutes } from './routes/auth';
 import { controlRoutes } from './routes/control';
+import { lotesRoutes } from './routes/lotes';
+import { mapsRoutes } from './routes/maps';
+import { propriedadesRoutes } from './routes/propriedades';
+import { tilesRoutes } from './routes/tiles';
 import { usuariosRoutes } from './routes/usuarios';
 import { Store } from './store';
 
@@ -18,10 +23,11 @@ import { Store } from './store';
 const FEATURES: Feature[] = [
   authRoutes,
   usuariosRoutes,
-  // <propriedades>
-  // <areas and tiles>
-  // <lotes>
-  // <maps search page>
+  propriedadesRoutes,
+  areasRoutes,
+  tilesRoutes,
+  lotesRoutes,
+  mapsRoutes,
 ];
 
 export interface StandInOptions {

@@ -29,7 +29,8 @@ describe('Collection', () => {
 
   it("keeps each owner's records to that owner", () => {
     const { store } = storeAt('2025-03-01T10:00:00Z');
-    const lots = store.collection('lotes');
+    // a collection of its own, so the seeded records do not get in the way
+    const lots = store.collection('registros');
     const mine = lots.create(1, { nome: 'Lote A' });
     lots.create(2, { nome: 'Lote B' });
     const id = mine.id as string;
@@ -51,12 +52,15 @@ describe('Collection', () => {
     expect(props.get(1, record.id as string)).toMatchObject({ nome: 'Fazenda', tags: ['a'] });
   });
 
-  it('is emptied by a reset, like the users added after the seed', () => {
+  it('goes back to the seed on a reset, like the users added after the seed', () => {
     const { store } = storeAt('2025-03-01T10:00:00Z');
+    const seeded = store.collection('areas').list(1).map((r) => r.id);
     store.collection('areas').create(1, { nome: 'x' });
+    store.collection('registros').create(1, { nome: 'y' });
     store.addUser({ username: 'novo', email: 'novo@x.com', password: 'senhaForte9' });
     store.reset();
-    expect(store.collection('areas').list(1)).toEqual([]);
+    expect(store.collection('areas').list(1).map((r) => r.id)).toEqual(seeded);
+    expect(store.collection('registros').list(1)).toEqual([]);
     expect(store.listUsers().map((u) => u.username)).toEqual(['demo', 'maria']);
   });
 });

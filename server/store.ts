@@ -1,6 +1,9 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import { LosslessNumber } from 'lossless-json';
 import { hashPassword, verifyPassword } from './lib/passwords';
+import { seedAreas } from './routes/areas';
+import { seedLotes } from './routes/lotes';
+import { seedPropriedades } from './routes/propriedades';
 import { isJsonObject, type Json, type JsonObject } from './lib/types';
 
 export const DEFAULT_TOKEN_TTL_MS = 60 * 60 * 1000;
@@ -198,6 +201,9 @@ export class Store {
       created_at: '2024-02-01T08:15:00Z',
       modified_at: '2024-02-01T08:15:00Z',
     });
+    seedPropriedades(this, DEMO.username);
+    seedAreas(this, DEMO.username);
+    seedLotes(this, DEMO.username);
   }
 
   /** The seed, the default token lifetime, and no token issued. */

@@ -4,6 +4,7 @@ import { configureDependencies } from '@/config/inject_dependencies';
 import { setDefaultDateLocale } from '@/config/utils';
 import { checkPermission, requestPermission } from '@/platform/location';
 import { debugLog } from '@/platform/log';
+import { isNative } from '@/platform/platform';
 import { deviceLocaleTag, showOnlyBottomOverlay } from '@/platform/system_ui';
 
 async function main(): Promise<void> {
@@ -15,7 +16,8 @@ async function main(): Promise<void> {
     // keep the previous default
   }
   try {
-    if ((await checkPermission()) === 'denied') await requestPermission();
+    // A browser can only ask by reading the position, which waits for a user's tap.
+    if (isNative() && (await checkPermission()) === 'denied') await requestPermission();
   } catch (error) {
     // the pages that need the position check again themselves
     debugLog('Warning: location permission check failed: ', error);

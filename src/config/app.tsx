@@ -2,7 +2,11 @@ import '@fontsource/poppins/400.css';
 import '@fontsource/poppins/500.css';
 import '@fontsource/poppins/600.css';
 import '@fontsource/poppins/700.css';
-import { CssBaseline, ThemeProvider } from '@mui/material';
+import { CssBaseline } from '@mui/material';
+import { THEME_ID } from '@mui/material/styles';
+// The toolkit's own provider also carries the CSS-variables machinery, which a
+// light-only theme never uses; this is the provider it wraps for such a theme.
+import { ThemeProvider } from '@mui/system';
 import { useEffect } from 'react';
 import { RouterView } from '@/platform/router';
 import { DialogHost } from '@/presentation/widgets/dialogs';
@@ -17,7 +21,7 @@ export function CampolarApp() {
     document.documentElement.lang = 'pt-BR';
   }, []);
   return (
-    <ThemeProvider theme={campolarTheme()}>
+    <ThemeProvider theme={campolarTheme()} themeId={THEME_ID}>
       <CssBaseline />
       <SnackBarHost>
         <DialogHost>

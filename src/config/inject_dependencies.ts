@@ -3,16 +3,37 @@ import {
   DashboardLocalRepository,
   DashboardLocalRepositoryImpl,
 } from '@/domain/repositories/local/dashboard/dashboard_local_repository';
+import {
+  FazendaLocalRepository,
+  FazendaLocalRepositoryImpl,
+} from '@/domain/repositories/local/fazenda/fazenda_local_repository';
+import {
+  FazendaRemoteRepository,
+  FazendaRemoteRepositoryImpl,
+} from '@/domain/repositories/remote/fazenda/fazenda_remote_repository';
 import { UserLocalRepository, UserLocalRepositoryImpl } from '@/domain/repositories/local/user/user_local_repository';
 import { AuthRemoteRepository, AuthRemoteRepositoryImpl } from '@/domain/repositories/remote/auth/auth_remote_repository';
 import {
   DashboardRemoteRepository,
   DashboardRemoteRepositoryImpl,
 } from '@/domain/repositories/remote/dashboard/dashboard_remote_repository';
+import {
+  PropriedadeRemoteRepository,
+  PropriedadeRepositoryImpl,
+} from '@/domain/repositories/remote/propriedade/propriedade_remote_repository';
 import { UserRemoteRepository, UserRemoteRepositoryImpl } from '@/domain/repositories/remote/user/user_remote_repository';
 import { AuthService } from '@/domain/services/auth_service';
 import { DashboardService } from '@/domain/services/dashboard_service';
+import { PropriedadeServiceNew } from '@/domain/services/propriedade_service';
+import { FazendaService } from '@/domain/services/fazenda_service';
 import { UserService } from '@/domain/services/user_service';
+import { PropriedadeBlocNew } from '@/presentation/bloc/propriedade/propriedade_bloc';
+import { AreaRemoteRepository, AreaRemoteRepositoryImpl } from '@/domain/repositories/remote/area/area_remote_repository';
+import { AreaService } from '@/domain/services/area_service';
+import { AreaBloc } from '@/presentation/bloc/area/area_bloc';
+import { LoteRemoteRepository, LoteRemoteRepositoryImpl } from '@/domain/repositories/remote/lote/lote_remote_repository';
+import { LoteService } from '@/domain/services/lote_service';
+import { LoteBloc } from '@/presentation/bloc/lote/lote_bloc';
 import type { HttpClient } from '@/platform/http';
 import { ServiceLocator } from '@/platform/locator';
 import { HttpService, HttpServiceImpl, type SessionAccess } from './services/http_service';
@@ -47,11 +68,16 @@ export function configureDependencies(options: DependencyOptions = {}): void {
   getIt.registerSingleton(DashboardLocalRepository, new DashboardLocalRepositoryImpl());
   getIt.registerSingleton(DashboardRemoteRepository, new DashboardRemoteRepositoryImpl());
   getIt.registerSingleton(DashboardService, new DashboardService());
-  // <farms: FazendaLocalRepository, FazendaRemoteRepository, FazendaService>
-  // <lots: LoteRemoteRepository, LoteService>
-  // <properties: PropriedadeRemoteRepository, PropriedadeServiceNew>
-  // <areas: AreaRemoteRepository, AreaService>
-  // <lot holder: LoteBloc, new at every lookup>
-  // <property holder: PropriedadeBlocNew, new at every lookup>
-  // <area holder: AreaBloc, new at every lookup>
+  const farmsLocal = getIt.registerSingleton(FazendaLocalRepository, new FazendaLocalRepositoryImpl());
+  const farmsRemote = getIt.registerSingleton(FazendaRemoteRepository, new FazendaRemoteRepositoryImpl());
+  getIt.registerSingleton(FazendaService, new FazendaService(farmsRemote, farmsLocal));
+  const loteRepository = getIt.registerSingleton(LoteRemoteRepository, new LoteRemoteRepositoryImpl(http));
+  getIt.registerSingleton(LoteService, new LoteService(loteRepository));
+  const propriedadeRepository = getIt.registerSingleton(PropriedadeRemoteRepository, new PropriedadeRepositoryImpl(http));
+  getIt.registerSingleton(PropriedadeServiceNew, new PropriedadeServiceNew(propriedadeRepository));
+  const areaRepository = getIt.registerSingleton(AreaRemoteRepository, new AreaRemoteRepositoryImpl(http));
+  getIt.registerSingleton(AreaService, new AreaService(areaRepository));
+  getIt.registerFactory(LoteBloc, () => new LoteBloc(getIt.get(LoteService)));
+  getIt.registerFactory(PropriedadeBlocNew, () => new PropriedadeBlocNew(getIt.get(PropriedadeServiceNew)));
+  getIt.registerFactory(AreaBloc, () => new AreaBloc(getIt.get(AreaService)));
 }

@@ -10,11 +10,28 @@ describe('formatDateToUser', () => {
     ['2024-01-10T01:00:00+05:00', '09/01/2024'],
     ['2024-01-10 08:15:30.123456', '10/01/2024'],
     ['2024-01-10T08:15:30.5+0130', '10/01/2024'],
+    ['2024-01-10T00:30+01:00', '09/01/2024'],
+    ['2024-12-31T22:00:00-03:00', '01/01/2025'], // across the year's end
+    ['2024-02-29', '29/02/2024'],
+    ['2024-01-31T24:00', '01/02/2024'], // the end of the day is the next one
+    ['0024-03-05', '05/03/0024'],
   ])('shows %s as %s', (input, expected) => {
     expect(formatDateToUser(input)).toBe(expected);
   });
 
-  it.each(['', 'ontem', '2024-13-01', '2024-02-30', '10/01/2024', '2024-01-10T99:00'])(
+  it.each([
+    '',
+    'ontem',
+    '2024-13-01',
+    '2024-02-30',
+    '2023-02-29',
+    '2024-02-30T10:00:00Z', // an impossible day stays impossible with a zone
+    '2024-04-31T12:00-03:00',
+    '10/01/2024',
+    '2024-01-10T99:00',
+    '2024-01-10T24:30',
+    '2024-01-10T10:00+25:00',
+  ])(
     'shows a text that is not a date (%j) unchanged instead of failing',
     (input) => {
       expect(formatDateToUser(input)).toBe(input);
@@ -30,7 +47,12 @@ describe('dates and locales', () => {
     ['pt-BR', 'pt_BR'],
     ['en_us', 'en_US'],
     ['fr', 'fr'],
+    ['zh-Hant-TW', 'zh_TW'],
+    ['es-419', 'es_419'],
   ])('canonicalises %s as %s', (tag, expected) => {
     expect(canonicalLocale(tag)).toBe(expected);
+  });
+  it.each(['', '-BR', '12'])('refuses %j, so start-up keeps the previous default', (tag) => {
+    expect(() => canonicalLocale(tag)).toThrow();
   });
 });

@@ -2,8 +2,10 @@ let defaultDateLocale = 'pt_BR';
 
 /** The canonical language_COUNTRY form of a locale tag ("pt-br" → "pt_BR"). */
 export function canonicalLocale(tag: string): string {
-  const [language, region] = tag.replace('_', '-').split('-');
-  if (!language) throw new Error(`Invalid locale ${JSON.stringify(tag)}`);
+  const [language, ...rest] = tag.replace(/_/g, '-').split('-');
+  if (!language || !/^[A-Za-z]{2,8}$/.test(language)) throw new Error(`Invalid locale ${JSON.stringify(tag)}`);
+  // The region is the first two-letter or three-digit subtag; a script ("Hant") is skipped.
+  const region = rest.find((part) => /^([A-Za-z]{2}|\d{3})$/.test(part));
   return region ? `${language.toLowerCase()}_${region.toUpperCase()}` : language.toLowerCase();
 }
 
@@ -36,23 +38,29 @@ export function parseIsoCalendarDate(text: string): CalendarDate | null {
   const year = Number(y);
   const month = Number(mo);
   const day = Number(d);
-  if (month < 1 || month > 12 || day < 1 || day > 31 || Number(h) > 24 || Number(mi) > 59 || Number(s) > 59) return null;
-  if (!zone) {
-    // Normalise like a calendar does (e.g. "24:00" is the next day).
-    const local = new Date(year, month - 1, day, Number(h), Number(mi), Number(s));
-    if (local.getMonth() !== month - 1 && Number(h) !== 24) return null;
-    return { year: local.getFullYear(), month: local.getMonth() + 1, day: local.getDate() };
-  }
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+  // "24:00" (the end of the day) is the only hour 24.
+  if (Number(h) > 24 || Number(mi) > 59 || Number(s) > 59 || (Number(h) === 24 && (Number(mi) > 0 || Number(s) > 0))) return null;
   let offsetMinutes = 0;
-  if (zone !== 'Z') {
-    const sign = zone[0] === '-' ? -1 : 1;
+  if (zone && zone !== 'Z') {
     const digits = zone.slice(1).replace(':', '');
-    offsetMinutes = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2, 4) || '0'));
+    const hours = Number(digits.slice(0, 2));
+    const minutes = Number(digits.slice(2, 4) || '0');
+    if (hours > 23 || minutes > 59) return null;
+    offsetMinutes = (zone[0] === '-' ? -1 : 1) * (hours * 60 + minutes);
   }
-  const utc = Date.UTC(year, month - 1, day, Number(h), Number(mi) - offsetMinutes, Number(s));
-  const moment = new Date(utc);
-  if (Number.isNaN(moment.getTime())) return null;
-  return { year: moment.getUTCFullYear(), month: moment.getUTCMonth() + 1, day: moment.getUTCDate() };
+  // Only the calendar date is wanted: a time past midnight ("24:00", or an
+  // offset taken back to UTC) moves it by whole days.
+  const dayShift = Math.floor((Number(h) * 60 + Number(mi) - offsetMinutes) / 1440);
+  const date = new Date(0);
+  date.setUTCFullYear(year, month - 1, day + dayShift);
+  return { year: date.getUTCFullYear(), month: date.getUTCMonth() + 1, day: date.getUTCDate() };
+}
+
+function daysInMonth(year: number, month: number): number {
+  const last = new Date(0);
+  last.setUTCFullYear(year, month, 0);
+  return last.getUTCDate();
 }
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');

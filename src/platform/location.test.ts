@@ -107,13 +107,29 @@ describe('in the browser', () => {
     ['prompt', 'denied'],
     ['granted', 'whileInUse'],
     ['denied', 'deniedForever'],
-  ])('answers the browser permission %s as %s, and asking only reads it again', async (state, expected) => {
+  ])('answers the browser permission %s as %s', async (state, expected) => {
     query.mockResolvedValue({ state });
     await expect(checkPermission()).resolves.toBe(expected);
-    await expect(requestPermission()).resolves.toBe(expected);
     expect(query).toHaveBeenCalledWith({ name: 'geolocation' });
     expect(plugin.checkPermissions).not.toHaveBeenCalled();
+  });
+
+  it('asks the browser by reading one position, then answers what the user chose', async () => {
+    query.mockResolvedValueOnce({ state: 'granted' });
+    vi.mocked(navigator.geolocation.getCurrentPosition).mockImplementation((ok) =>
+      ok({ coords: { latitude: 1, longitude: 2, accuracy: 3 } } as GeolocationPosition),
+    );
+    await expect(requestPermission()).resolves.toBe('whileInUse');
+    expect(navigator.geolocation.getCurrentPosition).toHaveBeenCalledTimes(1);
     expect(plugin.requestPermissions).not.toHaveBeenCalled();
+  });
+
+  it('answers a refusal in the browser prompt as denied for good', async () => {
+    query.mockResolvedValueOnce({ state: 'denied' });
+    vi.mocked(navigator.geolocation.getCurrentPosition).mockImplementation((_ok, fail) =>
+      fail!({ code: 1, PERMISSION_DENIED: 1, message: 'denied' } as GeolocationPositionError),
+    );
+    await expect(requestPermission()).resolves.toBe('deniedForever');
   });
 
   it('reads the position from the browser, not the plugin', async () => {

@@ -59,14 +59,20 @@ export async function checkPermission(): Promise<LocationPermission> {
   }
 }
 
-/**
- * Asks for the permission. A browser has no way to ask without reading the
- * position itself, so there the question waits for the first position a user
- * asks for, and this answers the current state.
- */
+/** Asks for the permission. */
 export async function requestPermission(): Promise<LocationPermission> {
-  if (!isNative()) return checkPermission();
-  return fromAndroid(await Geolocation.requestPermissions({ permissions: ['location'] }));
+  if (isNative()) return fromAndroid(await Geolocation.requestPermissions({ permissions: ['location'] }));
+  // A browser asks only when a position is read: read one and forget it.
+  // Call this only after a user's tap (start-up does not, on the web).
+  if (typeof navigator === 'undefined' || !navigator.geolocation) return 'unableToDetermine';
+  await new Promise<void>((resolve) => {
+    navigator.geolocation.getCurrentPosition(
+      () => resolve(),
+      () => resolve(),
+      { enableHighAccuracy: false, timeout: 60_000, maximumAge: Infinity },
+    );
+  });
+  return checkPermission();
 }
 
 export async function isLocationServiceEnabled(): Promise<boolean> {

@@ -1,4 +1,4 @@
-import { createRouter, type AppRouter } from '@/platform/router';
+import { createRouter, type AppRouter, type RouteDef } from '@/platform/router';
 import { PageLoader } from '@/presentation/widgets/page_loader';
 import { accountRoutes } from './routes/account_routes';
 import { areaRoutes } from './routes/area_routes';
@@ -8,7 +8,29 @@ import { homeRoutes } from './routes/home_routes';
 import { loteRoutes } from './routes/lote_routes';
 import { perfilRoutes } from './routes/perfil_routes';
 import { propriedadeRoutes } from './routes/propriedade_routes';
-import { buildShell, withFrame } from './routes/shell';
+
+type ShellModule = typeof import('./routes/shell');
+
+// The shell (its holders, the frame, the bottom bar and its icons) is loaded with
+// the first shell page: the splash and the sign-in pages never carry it.
+let shell: ShellModule | null = null;
+let shellLoading: Promise<ShellModule> | null = null;
+function loadShell(): Promise<ShellModule> {
+  shellLoading ??= import('./routes/shell').then((m) => (shell = m));
+  return shellLoading;
+}
+
+/** Every shell page waits for the shell, and through it for the frame, before it is shown. */
+function inShell(routes: RouteDef[]): RouteDef[] {
+  return routes.map((def) => ({
+    ...def,
+    load: async () => {
+      const [framed] = (await loadShell()).withFrame([{ ...def, children: undefined }]);
+      return framed.load!();
+    },
+    children: def.children && inShell(def.children),
+  }));
+}
 
 let router: AppRouter | undefined;
 
@@ -17,33 +39,48 @@ function platformLocation(): string | undefined {
   return window.location.pathname + window.location.search;
 }
 
+export interface CampolarRouterOptions {
+  /** The location the platform opened the app on ("/" and none start at "/splash"). */
+  platformLocation?: string;
+  /** Keep the browser's URL and Back button in step (on in a browser). */
+  history?: boolean;
+}
+
+/** A route table of its own; the app uses the one of `CampolarRouter.router`. */
+export function createCampolarRouter(options: CampolarRouterOptions = {}): AppRouter {
+  return createRouter({
+    initialLocation: '/splash',
+    platformLocation: options.platformLocation,
+    history: options.history,
+    routes: [
+      ...accountRoutes,
+      {
+        shell: true,
+        build: (body) => shell!.buildShell(body),
+        routes: inShell([
+          ...homeRoutes,
+          ...fazendaRoutes,
+          ...propriedadeRoutes,
+          ...loteRoutes,
+          ...animalRoutes,
+          ...perfilRoutes,
+          ...reproducaoRoutes,
+          ...areaRoutes,
+        ]),
+      },
+    ],
+    notFound: (location) => (
+      <PageLoader load={loadNotFoundPage} render={(m) => <m.NotFoundPage location={location} />} />
+    ),
+  });
+}
+
+const loadNotFoundPage = () => import('./not_found_page');
+
 /** The route table, made on first use. No guard: every path is reachable. */
 export const CampolarRouter = {
   get router(): AppRouter {
-    router ??= createRouter({
-      initialLocation: '/splash',
-      platformLocation: platformLocation(),
-      routes: [
-        ...accountRoutes,
-        {
-          shell: true,
-          build: buildShell,
-          routes: withFrame([
-            ...homeRoutes,
-            ...fazendaRoutes,
-            ...propriedadeRoutes,
-            ...loteRoutes,
-            ...animalRoutes,
-            ...perfilRoutes,
-            ...reproducaoRoutes,
-            ...areaRoutes,
-          ]),
-        },
-      ],
-      notFound: (location) => (
-        <PageLoader load={() => import('./not_found_page')} render={(m) => <m.NotFoundPage location={location} />} />
-      ),
-    });
+    router ??= createCampolarRouter({ platformLocation: platformLocation() });
     return router;
   },
 };

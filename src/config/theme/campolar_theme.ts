@@ -73,8 +73,8 @@ export function campolarTheme(): Theme {
               fontWeight: 500,
               '&:hover': { backgroundColor: green[600] },
             },
-            text: { color: green[500] },
-            outlined: { color: green[500] },
+            text: { color: green[500], '& .MuiButton-startIcon, & .MuiButton-endIcon': { color: '#FFFFFF' } },
+            outlined: { color: green[500], '& .MuiButton-startIcon, & .MuiButton-endIcon': { color: '#FFFFFF' } },
           },
         },
         MuiDivider: { styleOverrides: { root: { borderColor: 'transparent' } } },
@@ -84,14 +84,17 @@ export function campolarTheme(): Theme {
           styleOverrides: {
             'html, body, #root': { height: '100%' },
             body: { margin: 0, overscrollBehaviorY: 'none' },
-            '*': { scrollbarColor: `${green[500]} ${green[100]}`, scrollbarWidth: 'auto' },
+            // Chromium drops the ::-webkit-scrollbar styles once scrollbar-color is set, so that
+            // one is only for browsers without them.
             '*::-webkit-scrollbar': { width: 8, height: 8 },
             '*::-webkit-scrollbar-thumb': { backgroundColor: green[500], borderRadius: 8 },
             '*::-webkit-scrollbar-track': { backgroundColor: green[100], borderRadius: 8 },
+            '@supports not selector(::-webkit-scrollbar)': {
+              '*': { scrollbarColor: `${green[500]} ${green[100]}`, scrollbarWidth: 'thin' },
+            },
           },
         },
       },
-      transitions: { duration: { standard: 200 } },
     },
     ptBR,
   );

@@ -1,5 +1,273 @@
-import { PlaceholderPage } from '../widgets/placeholder_page';
+import Add from '@mui/icons-material/Add';
+import Circle from '@mui/icons-material/Circle';
+import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
+import Flag from '@mui/icons-material/Flag';
+import GridView from '@mui/icons-material/GridView';
+import MapIcon from '@mui/icons-material/Map';
+import Pets from '@mui/icons-material/Pets';
+import Star from '@mui/icons-material/Star';
+import { Box, Button, Card, CardContent, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle, Fab, Typography } from '@mui/material';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { getIt } from '@/config/inject_dependencies';
+import { green } from '@/config/theme/campolar_theme';
+import { APTIDOES, caracteristicaLabel, FINALIDADES, type LoteEntity } from '@/domain/models/lote';
+import { LoteService } from '@/domain/services/lote_service';
+import { MultiBlocProvider, provideValue, useBloc, useBlocListener, useBlocState } from '@/platform/bloc';
+import { useRouter } from '@/platform/router';
+import { LoteBloc } from '../bloc/lote/lote_bloc';
+import { loadLotesEvent } from '../bloc/lote/lote_event';
+import { LoteCreated, LoteError, LotesLoaded, LoteUpdated } from '../bloc/lote/lote_state';
+import { useDialogs } from '../widgets/dialogs';
+import { EntityActionMenu } from '../widgets/entity_action_menu';
+import { EmptyView, ErrorView, LoadingView } from '../widgets/list_states';
+import { PullToRefresh } from '../widgets/pull_to_refresh';
+import { SnackColors, useSnackBar } from '../widgets/snack_bar';
+import { buildStandardAppBar } from '../widgets/standard_app_bar';
+import { CadastroLoteScreen, loteFormProviders } from './cadastro_lote_screen';
+import { DetalhesLoteScreen } from './detalhes_lote_screen';
 
+const ORANGE = '#FF9800';
+const BLUE = '#2196F3';
+const PURPLE = '#9C27B0';
+const GREEN = '#4CAF50';
+const RED = '#F44336';
+const GREY = '#9E9E9E';
+
+/** The colour at the given opacity, from "#RRGGBB". */
+function alpha(hex: string, opacity: number): string {
+  const n = parseInt(hex.slice(1), 16);
+  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${opacity})`;
+}
+
+function InfoChip({ label, value, icon, color, grow = true }: { label: string; value: string; icon: ReactNode; color: string; grow?: boolean }) {
+  return (
+    <Box
+      role="group"
+      aria-label={label}
+      sx={{
+        flex: grow ? 1 : '0 1 auto',
+        minWidth: 0,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 0.75,
+        px: 1,
+        py: 0.75,
+        borderRadius: 2,
+        color,
+        backgroundColor: alpha(color, 0.1),
+        border: `1px solid ${alpha(color, 0.3)}`,
+      }}
+    >
+      {icon}
+      <Box sx={{ minWidth: 0 }}>
+        <Typography sx={{ fontSize: 10, fontWeight: 700, color, lineHeight: 1.2 }}>{label}</Typography>
+        <Typography sx={{ fontSize: 11, color, lineHeight: 1.3 }} noWrap>
+          {value}
+        </Typography>
+      </Box>
+    </Box>
+  );
+}
+
+function LoteCard({ lote, onOpen, onEdit, onDelete }: { lote: LoteEntity; onOpen: () => void; onEdit: () => void; onDelete: () => void }) {
+  const areaText = lote.area_atual ? lote.area_atual.nome : lote.area_atual_id;
+  return (
+    <Card component="article" aria-label={lote.nome} elevation={2} onClick={onOpen} sx={{ borderRadius: 3, cursor: 'pointer', mb: 1.5 }}>
+      <CardContent sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, p: 2, '&:last-child': { pb: 2 } }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+          <Box sx={{ p: 1, borderRadius: 2, backgroundColor: green[50], display: 'flex' }}>
+            <GridView sx={{ fontSize: 24, color: green[800] }} />
+          </Box>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography component="h2" sx={{ fontSize: 16, fontWeight: 700 }}>
+              {lote.nome}
+            </Typography>
+            {lote.descricao !== '' && <Typography sx={{ fontSize: 12, color: '#757575' }}>{lote.descricao}</Typography>}
+            {areaText !== undefined && (
+              <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0, color: '#757575' }}>
+                <MapIcon sx={{ fontSize: 12 }} />
+                <Typography sx={{ fontSize: 11 }} noWrap>
+                  Área: {areaText}
+                </Typography>
+              </Box>
+            )}
+          </Box>
+          <EntityActionMenu onEdit={onEdit} onDelete={onDelete} />
+        </Box>
+        <Box sx={{ display: 'flex', gap: 1 }}>
+          <InfoChip label="Animais" value={String(lote.total_animais)} icon={<Pets sx={{ fontSize: 12 }} />} color={ORANGE} />
+          <InfoChip
+            label="Status"
+            value={lote.ativo ? 'Ativo' : 'Inativo'}
+            icon={<Circle sx={{ fontSize: 12 }} />}
+            color={lote.ativo ? GREEN : RED}
+          />
+        </Box>
+        {(lote.aptidao !== undefined || lote.finalidade !== undefined) && (
+          <Box sx={{ display: 'flex', gap: 1 }}>
+            {lote.aptidao !== undefined && (
+              <InfoChip
+                label="Aptidão"
+                value={caracteristicaLabel(APTIDOES, lote.aptidao)}
+                icon={<Star sx={{ fontSize: 12 }} />}
+                color={BLUE}
+                grow={false}
+              />
+            )}
+            {lote.finalidade !== undefined && (
+              <InfoChip
+                label="Finalidade"
+                value={caracteristicaLabel(FINALIDADES, lote.finalidade)}
+                icon={<Flag sx={{ fontSize: 12 }} />}
+                color={PURPLE}
+                grow={false}
+              />
+            )}
+          </Box>
+        )}
+      </CardContent>
+    </Card>
+  );
+}
+
+/** The user's lots; its holder is shared with the forms it pushes, so it also reacts to their outcomes. */
 export function LoteScreen() {
-  return <PlaceholderPage name="LoteScreen" />;
+  const bloc = useBloc(LoteBloc);
+  const state = useBlocState(bloc);
+  const router = useRouter();
+  const snackBar = useSnackBar();
+  const dialogs = useDialogs();
+  // The lots of the last list that arrived: shown while reloading, saving or failing.
+  const [kept, setKept] = useState<readonly LoteEntity[] | null>(null);
+
+  const loadLotes = () => bloc.add(loadLotesEvent);
+
+  useBlocListener(bloc, (s) => {
+    if (s instanceof LoteError) snackBar.show({ message: `Erro: ${s.message}`, color: SnackColors.red });
+    else if (s instanceof LoteCreated || s instanceof LoteUpdated) loadLotes();
+    else if (s instanceof LotesLoaded) setKept(s.lotes);
+  });
+
+  // The page's own first load, besides the one the route adds as it makes the holder.
+  const opened = useRef(false);
+  useEffect(() => {
+    if (opened.current) return;
+    opened.current = true;
+    bloc.add(loadLotesEvent);
+  }, [bloc]);
+
+  const withHolders = (page: ReactNode) => (
+    <MultiBlocProvider providers={loteFormProviders(provideValue(LoteBloc, bloc))}>{page}</MultiBlocProvider>
+  );
+
+  const navegarParaCadastro = async () => {
+    const result = await router.pushPage(withHolders(<CadastroLoteScreen />));
+    // Going back without saving reloads too.
+    if (result === true || result === undefined) loadLotes();
+    if (result === true) snackBar.show({ message: 'Lote salvo com sucesso!', color: SnackColors.green });
+  };
+
+  const editarLote = async (lote: LoteEntity) => {
+    let current = lote;
+    if (lote.id !== undefined && lote.id !== '') {
+      try {
+        current = await getIt.get(LoteService).getLoteById(lote.id);
+      } catch {
+        // The card's copy is good enough to edit.
+      }
+    }
+    const result = await router.pushPage(withHolders(<CadastroLoteScreen lote={current} />));
+    if (result === true) {
+      loadLotes();
+      snackBar.show({ message: 'Lote atualizado com sucesso!', color: SnackColors.green });
+    }
+  };
+
+  const mostrarDetalhes = (lote: LoteEntity) => {
+    void router.pushPage(<DetalhesLoteScreen lote={lote} />);
+  };
+
+  const confirmarExclusao = async (lote: LoteEntity) => {
+    const confirmed = await dialogs.show<boolean>((close) => (
+      <Dialog open onClose={() => close()} aria-labelledby="excluir-lote-title">
+        <DialogTitle id="excluir-lote-title">Excluir Lote</DialogTitle>
+        <DialogContent>
+          <DialogContentText>{`Tem certeza que deseja excluir o lote "${lote.nome}"?`}</DialogContentText>
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => close(false)}>Cancelar</Button>
+          <Button
+            variant="contained"
+            onClick={() => close(true)}
+            sx={{ backgroundColor: RED, color: '#FFFFFF', '&:hover': { backgroundColor: '#D32F2F' } }}
+          >
+            Excluir
+          </Button>
+        </DialogActions>
+      </Dialog>
+    ));
+    // Nothing is removed: the service offers no delete for lots yet.
+    if (confirmed === true) snackBar.show({ message: `Lote "${lote.nome}" excluído (mock).` });
+  };
+
+  const body = (): ReactNode => {
+    if (state instanceof LoteError && kept === null) {
+      return (
+        <ErrorView
+          icon={<ErrorOutline sx={{ fontSize: 64, color: GREY }} />}
+          title="Erro ao carregar lotes"
+          message={state.message}
+          onRetry={loadLotes}
+        />
+      );
+    }
+    const list = state instanceof LotesLoaded ? state.lotes : kept;
+    if (list === null) return <LoadingView message="Carregando lotes..." />;
+    if (list.length === 0) {
+      return (
+        <EmptyView
+          icon={<GridView sx={{ fontSize: 64, color: GREY }} />}
+          title="Nenhum lote encontrado"
+          subtitle="Cadastre o primeiro lote"
+        />
+      );
+    }
+    return (
+      <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 2, pb: 12 }}>
+        {list.map((lote, i) => (
+          <li key={lote.id ?? `sem-id-${i}`}>
+            <LoteCard
+              lote={lote}
+              onOpen={() => mostrarDetalhes(lote)}
+              onEdit={() => void editarLote(lote)}
+              onDelete={() => void confirmarExclusao(lote)}
+            />
+          </li>
+        ))}
+      </Box>
+    );
+  };
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', position: 'relative' }}>
+      {buildStandardAppBar('Lotes', { showBack: false })}
+      <PullToRefresh onRefresh={loadLotes} strokeWidth={2.5}>
+        {body()}
+      </PullToRefresh>
+      <Fab
+        aria-label="Adicionar lote"
+        onClick={() => void navegarParaCadastro()}
+        sx={{
+          position: 'absolute',
+          right: 16,
+          bottom: 16,
+          backgroundColor: green[600],
+          color: '#FFFFFF',
+          '&:hover': { backgroundColor: green[800] },
+        }}
+      >
+        <Add />
+      </Fab>
+    </Box>
+  );
 }

@@ -1,5 +1,6 @@
-import { PlaceholderPage } from '../widgets/placeholder_page';
+import { PropriedadeFormPage } from './propriedade_form';
 
+/** Registers a new property with the holder above the page. */
 export function CadastroPropriedadeScreen() {
-  return <PlaceholderPage name="CadastroPropriedadeScreen" />;
+  return <PropriedadeFormPage />;
 }

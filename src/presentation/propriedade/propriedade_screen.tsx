@@ -1,5 +1,200 @@
-import { PlaceholderPage } from '../widgets/placeholder_page';
+import Add from '@mui/icons-material/Add';
+import HomeOutlined from '@mui/icons-material/HomeOutlined';
+import Home from '@mui/icons-material/Home';
+import { Box, Card, CardContent, Fab, Typography } from '@mui/material';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { green } from '@/config/theme/campolar_theme';
+import type { PropriedadeEntity } from '@/domain/models/propriedade';
+import { BlocProvider, useBloc, useBlocListener, useBlocState } from '@/platform/bloc';
+import { useRouter } from '@/platform/router';
+import { PropriedadeBlocNew } from '../bloc/propriedade/propriedade_bloc';
+import { DeletePropriedadeEvent, loadPropriedadesEvent } from '../bloc/propriedade/propriedade_event';
+import {
+  PropriedadeCreated,
+  PropriedadeDeleted,
+  PropriedadeError,
+  PropriedadesLoaded,
+  PropriedadeUpdated,
+} from '../bloc/propriedade/propriedade_state';
+import { useConfirm } from '../widgets/confirm_dialog';
+import { EntityActionMenu } from '../widgets/entity_action_menu';
+import { EmptyView, ErrorView, LoadingView } from '../widgets/list_states';
+import { PullToRefresh } from '../widgets/pull_to_refresh';
+import { SnackColors, useSnackBar } from '../widgets/snack_bar';
+import { buildStandardAppBar } from '../widgets/standard_app_bar';
+import { CadastroPropriedadeScreen } from './cadastro_propriedade_screen';
+import { DetalhesPropriedadeScreen } from './detalhes_propriedade_screen';
+import { EditarPropriedadeScreen } from './editar_propriedade_screen';
 
+function InfoChip({ label, value, color }: { label: string; value: string; color?: string }) {
+  return (
+    <Box sx={{ flex: 1, minWidth: 0, px: 1.5, py: 1, borderRadius: 2, backgroundColor: '#F5F5F5' }}>
+      <Typography sx={{ fontSize: 12, color: '#757575' }}>{label}</Typography>
+      <Typography sx={{ fontSize: 14, fontWeight: 600, color: color ?? 'rgba(0, 0, 0, 0.87)' }} noWrap>
+        {value}
+      </Typography>
+    </Box>
+  );
+}
+
+function PropriedadeCard({
+  propriedade: p,
+  onOpen,
+  onEdit,
+  onDelete,
+}: {
+  propriedade: PropriedadeEntity;
+  onOpen: () => void;
+  onEdit: () => void;
+  onDelete: () => void;
+}) {
+  return (
+    <Card
+      component="article"
+      aria-label={p.nome}
+      elevation={2}
+      onClick={onOpen}
+      sx={{ borderRadius: 3, cursor: 'pointer' }}
+    >
+      <CardContent sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, p: 2, '&:last-child': { pb: 2 } }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+          <Box sx={{ p: 1, borderRadius: 2, backgroundColor: green[50], display: 'flex' }}>
+            <Home sx={{ fontSize: 24, color: green[800] }} />
+          </Box>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography component="h2" sx={{ fontSize: 16, fontWeight: 700 }} noWrap>
+              {p.nome}
+            </Typography>
+            <Typography sx={{ fontSize: 13, color: '#757575' }} noWrap>
+              {p.localizacao}
+            </Typography>
+          </Box>
+          <EntityActionMenu onEdit={onEdit} onDelete={onDelete} />
+        </Box>
+        <Box sx={{ display: 'flex', gap: 1 }}>
+          <InfoChip label="Área Total" value={`${p.area_total_ha} ha`} />
+          <InfoChip label="Status" value={p.ativa ? 'Ativa' : 'Inativa'} color={p.ativa ? '#4CAF50' : '#F44336'} />
+        </Box>
+        <Box sx={{ display: 'flex', gap: 1 }}>
+          <InfoChip label="Animais" value={String(p.total_animais)} />
+          <InfoChip label="Lotes" value={String(p.total_lotes)} />
+        </Box>
+      </CardContent>
+    </Card>
+  );
+}
+
+/** The user's properties; its holder is shared with the forms it pushes, so it also reacts to their outcomes. */
 export function PropriedadeScreen() {
-  return <PlaceholderPage name="PropriedadeScreen" />;
+  const bloc = useBloc(PropriedadeBlocNew);
+  const state = useBlocState(bloc);
+  const router = useRouter();
+  const snackBar = useSnackBar();
+  const confirm = useConfirm();
+  // The last list seen: shown while reloading, saving or failing.
+  const [kept, setKept] = useState<readonly PropriedadeEntity[] | null>(null);
+
+  const loadPropriedades = () => bloc.add(loadPropriedadesEvent);
+
+  useBlocListener(bloc, (s) => {
+    if (s instanceof PropriedadesLoaded) setKept(s.propriedades);
+    else if (s instanceof PropriedadeError) snackBar.show({ message: `Erro: ${s.message}`, color: SnackColors.red });
+    else if (s instanceof PropriedadeDeleted) {
+      snackBar.show({ message: 'Propriedade excluída com sucesso!', color: SnackColors.green, durationMs: 4000 });
+      loadPropriedades();
+    } else if (s instanceof PropriedadeCreated || s instanceof PropriedadeUpdated) loadPropriedades();
+  });
+
+  // The page's own first load, besides the one the route adds as it makes the holder.
+  const opened = useRef(false);
+  useEffect(() => {
+    if (opened.current) return;
+    opened.current = true;
+    bloc.add(loadPropriedadesEvent);
+  }, [bloc]);
+
+  const withHolder = (page: ReactNode) => (
+    <BlocProvider type={PropriedadeBlocNew} value={bloc}>
+      {page}
+    </BlocProvider>
+  );
+
+  const navegarParaCadastro = async () => {
+    const result = await router.pushPage(withHolder(<CadastroPropriedadeScreen />));
+    // The back arrow closes without a value, and that reloads too.
+    if (result === true || result === undefined) loadPropriedades();
+  };
+
+  const navegarParaEdicao = async (propriedade: PropriedadeEntity) => {
+    const result = await router.pushPage(withHolder(<EditarPropriedadeScreen propriedade={propriedade} />));
+    if (result === true) loadPropriedades();
+  };
+
+  const mostrarDetalhes = (propriedade: PropriedadeEntity) => {
+    void router.pushPage(<DetalhesPropriedadeScreen propriedade={propriedade} />);
+  };
+
+  const confirmarExclusao = async (propriedade: PropriedadeEntity) => {
+    const confirmed = await confirm({
+      title: 'Confirmar Exclusão',
+      content: `Deseja realmente excluir a propriedade "${propriedade.nome}"?`,
+      confirmLabel: 'Excluir',
+      destructive: true,
+    });
+    if (confirmed) bloc.add(new DeletePropriedadeEvent(propriedade.id ?? ''));
+  };
+
+  const body = (): ReactNode => {
+    if (state instanceof PropriedadeError && kept === null) {
+      return <ErrorView title="Erro ao carregar propriedades" message={state.message} onRetry={loadPropriedades} />;
+    }
+    const list = state instanceof PropriedadesLoaded ? state.propriedades : kept;
+    if (list === null) return <LoadingView message="Carregando propriedades..." />;
+    if (list.length === 0) {
+      return (
+        <EmptyView
+          icon={<HomeOutlined sx={{ fontSize: 64, color: '#9E9E9E' }} />}
+          title="Nenhuma propriedade encontrada"
+          subtitle="Cadastre a primeira propriedade"
+        />
+      );
+    }
+    return (
+      <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 2, pb: 12, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        {list.map((p, i) => (
+          <li key={p.id ?? `sem-id-${i}`}>
+            <PropriedadeCard
+              propriedade={p}
+              onOpen={() => mostrarDetalhes(p)}
+              onEdit={() => void navegarParaEdicao(p)}
+              onDelete={() => void confirmarExclusao(p)}
+            />
+          </li>
+        ))}
+      </Box>
+    );
+  };
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', position: 'relative' }}>
+      {buildStandardAppBar('Propriedades', { showBack: false })}
+      <PullToRefresh onRefresh={loadPropriedades} strokeWidth={2.5}>
+        {body()}
+      </PullToRefresh>
+      <Fab
+        aria-label="Adicionar propriedade"
+        onClick={() => void navegarParaCadastro()}
+        sx={{
+          position: 'absolute',
+          right: 16,
+          bottom: 16,
+          backgroundColor: green[600],
+          color: '#FFFFFF',
+          '&:hover': { backgroundColor: green[800] },
+        }}
+      >
+        <Add />
+      </Fab>
+    </Box>
+  );
 }

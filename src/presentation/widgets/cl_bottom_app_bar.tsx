@@ -20,10 +20,10 @@ export function ClBottomAppBar() {
         borderTopLeftRadius: 16,
         borderTopRightRadius: 16,
         display: 'flex',
-        justifyContent: 'space-evenly',
+        justifyContent: 'space-between',
         alignItems: 'center',
         minHeight: 64,
-        px: 0.5,
+        px: 1.5,
         pb: 'env(safe-area-inset-bottom)',
         flexShrink: 0,
       }}

@@ -2,7 +2,7 @@ import DeleteIcon from '@mui/icons-material/Delete';
 import EditIcon from '@mui/icons-material/Edit';
 import MoreVert from '@mui/icons-material/MoreVert';
 import { IconButton, ListItemIcon, Menu, MenuItem, Typography } from '@mui/material';
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 
 enum ActionKey {
   edit = 'edit',
@@ -19,8 +19,19 @@ export interface EntityActionMenuProps {
 /** The edit and delete menu at the end of list cards. */
 export function EntityActionMenu({ onEdit, onDelete, icon, iconSize = 24 }: EntityActionMenuProps) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  const choose = (key: ActionKey) => {
+  // A second click while the menu fades out must not run a callback again.
+  const open = useRef(false);
+  const openMenu = (element: HTMLElement) => {
+    open.current = true;
+    setAnchor(element);
+  };
+  const close = () => {
+    open.current = false;
     setAnchor(null);
+  };
+  const choose = (key: ActionKey) => {
+    if (!open.current) return;
+    close();
     if (key === ActionKey.edit) onEdit();
     else onDelete();
   };
@@ -31,12 +42,12 @@ export function EntityActionMenu({ onEdit, onDelete, icon, iconSize = 24 }: Enti
         aria-haspopup="menu"
         onClick={(e) => {
           e.stopPropagation();
-          setAnchor(e.currentTarget);
+          openMenu(e.currentTarget);
         }}
       >
         {icon ?? <MoreVert sx={{ fontSize: iconSize }} />}
       </IconButton>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)} onClick={(e) => e.stopPropagation()}>
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={close} onClick={(e) => e.stopPropagation()}>
         <MenuItem onClick={() => choose(ActionKey.edit)}>
           <ListItemIcon sx={{ minWidth: 28 }}>
             <EditIcon sx={{ fontSize: 20 }} />

@@ -25,7 +25,7 @@ export function InternalScaffold({ body }: { body: ReactNode }) {
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', pl: 'env(safe-area-inset-left)', pr: 'env(safe-area-inset-right)' }}>
-      <AppBar position="static" elevation={0} sx={{ backgroundColor: green[800], color: '#FFFFFF', flexShrink: 0 }}>
+      <AppBar position="static" elevation={0} data-testid="frame-top-bar" sx={{ backgroundColor: green[800], color: '#FFFFFF', flexShrink: 0 }}>
         <Toolbar sx={{ gap: 1, '& .MuiIconButton-root': { color: '#FFFFFF' } }}>
           {canGoBack ? (
             <IconButton edge="start" aria-label="Voltar" onClick={() => router.pop()}>

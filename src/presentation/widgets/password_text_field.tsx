@@ -1,5 +1,5 @@
 import { faEye, faEyeSlash } from '@fortawesome/free-regular-svg-icons';
-import { IconButton, InputAdornment } from '@mui/material';
+import { ButtonBase, InputAdornment } from '@mui/material';
 import type { Ref } from 'react';
 import { BlocProvider, useBloc, useBlocState } from '@/platform/bloc';
 import type { TextController, Validator } from '@/platform/forms';
@@ -42,13 +42,14 @@ function PasswordInput({ controller, inputRef, onFieldSubmitted, label, validato
       validator={(value) => requiredValidator(value) ?? validator?.(value) ?? null}
       endAdornment={
         <InputAdornment position="end">
-          <IconButton
+          {/* A plain round button: the sign-in page, where this field first shows, stays lighter. */}
+          <ButtonBase
             aria-label={obscureText ? 'Mostrar senha' : 'Ocultar senha'}
             onClick={() => cubit.changeObscureText()}
-            edge="end"
+            sx={{ borderRadius: '50%', p: 1, mr: -1, color: 'rgba(0, 0, 0, 0.54)' }}
           >
             <FaIcon icon={obscureText ? faEyeSlash : faEye} size={20} />
-          </IconButton>
+          </ButtonBase>
         </InputAdornment>
       }
     />

@@ -18,7 +18,12 @@ export function buildStandardAppBar(title: string, options: StandardAppBarOption
 export function StandardAppBar({ title, actions, bottom, showBack = true }: StandardAppBarOptions & { title: string }) {
   const router = useRouter();
   return (
-    <AppBar position="static" elevation={0} sx={{ backgroundColor: green[600], color: '#FFFFFF' }}>
+    <AppBar
+      position="static"
+      elevation={0}
+      // On the AppBar itself, to outweigh the theme's green icons on the white app bar.
+      sx={{ backgroundColor: green[600], color: '#FFFFFF', '& .MuiIconButton-root': { color: '#FFFFFF' } }}
+    >
       <Toolbar sx={{ gap: 1, '& .MuiIconButton-root': { color: '#FFFFFF' } }}>
         {showBack && (
           <IconButton

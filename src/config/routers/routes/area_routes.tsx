@@ -1,4 +1,10 @@
+import { AreaEntity } from '@/domain/models/area';
+import { AreaBloc } from '@/presentation/bloc/area/area_bloc';
+import { PropriedadeBlocNew } from '@/presentation/bloc/propriedade/propriedade_bloc';
+import { loadPropriedadesEvent } from '@/presentation/bloc/propriedade/propriedade_event';
+import { MultiBlocProvider, provide } from '@/platform/bloc';
 import type { RouteDef } from '@/platform/router';
+import { getIt } from '../../inject_dependencies';
 import { route } from '../route';
 
 export const areaRoutes: RouteDef[] = [
@@ -20,7 +26,21 @@ export const areaRoutes: RouteDef[] = [
       route({
         path: '/detail:id',
         load: () => import('@/presentation/area/detalhes_area_screen'),
-        build: (_page, m) => <m.DetalhesAreaScreen />,
+        // The holders of the form routes; the details page reads neither, so neither is made.
+        build: (page, m) => (
+          <MultiBlocProvider
+            providers={[
+              provide(AreaBloc, () => getIt.get(AreaBloc)),
+              provide(PropriedadeBlocNew, () => {
+                const bloc = getIt.get(PropriedadeBlocNew);
+                bloc.add(loadPropriedadesEvent);
+                return bloc;
+              }),
+            ]}
+          >
+            <m.DetalhesAreaScreen area={page.extra instanceof AreaEntity ? page.extra : undefined} />
+          </MultiBlocProvider>
+        ),
       }),
     ],
   }),

@@ -1,0 +1,137 @@
+import type { Page } from '@playwright/test';
+import { demo, expect, signIn, test } from './fixtures';
+import { storedLogin } from './stored_login';
+
+const topBar = (page: Page) => page.getByTestId('frame-top-bar').filter({ visible: true });
+const bottomBar = (page: Page) => page.getByRole('navigation', { name: 'Navegação principal' }).filter({ visible: true });
+const backArrow = (page: Page) => topBar(page).getByRole('button', { name: 'Voltar' });
+const item = (page: Page, label: string) => bottomBar(page).getByRole('button', { name: label, exact: true });
+
+async function expectSelected(page: Page, label: string) {
+  await expect(item(page, label)).toHaveAttribute('aria-current', 'page');
+  // the selected item shows its icon alone
+  await expect(item(page, label)).toHaveText('');
+}
+
+/** Waits until the sign-in has left the own user and the tokens on the device. */
+async function expectStoredLogin(page: Page) {
+  await expect
+    .poll(async () => {
+      const s = await storedLogin(page);
+      return s.preferences.includes('CapacitorStorage.selfUser') && s.protectedEntries >= 3;
+    })
+    .toBe(true);
+}
+
+test.describe('page frame and bottom bar', () => {
+  test('the first page shows the logo and Início selected; bottom-bar taps replace the page', async ({ page }) => {
+    await signIn(page);
+    await expect(topBar(page).getByRole('img', { name: 'Campolar' })).toBeVisible();
+    await expect(topBar(page).getByText('Campolar', { exact: true })).toBeVisible();
+    await expect(backArrow(page)).toHaveCount(0);
+    await expectSelected(page, 'Início');
+    for (const label of ['Propriedades', 'Áreas', 'Lotes', 'Animais', 'Perfil']) {
+      await expect(item(page, label)).toHaveText(label);
+    }
+
+    for (const [label, path] of [
+      ['Animais', '/animais'],
+      ['Propriedades', '/propriedades'],
+      ['Áreas', '/areas'],
+      ['Lotes', '/lotes'],
+      ['Perfil', '/perfil'],
+      ['Início', '/home'],
+    ] as const) {
+      await item(page, label).click();
+      await expect(page).toHaveURL(new RegExp(`${path}$`));
+      await expectSelected(page, label);
+      await expect(backArrow(page)).toHaveCount(0);
+      await expect(topBar(page).getByRole('img', { name: 'Campolar' })).toBeVisible();
+    }
+  });
+
+  test('a home card that pushes shows the back arrow, and Back fades the page out over 300 ms', async ({ page }) => {
+    await signIn(page);
+    await page.getByRole('button', { name: /^Manejo Reprodutivo/ }).click();
+    await expect(page).toHaveURL(/\/manejo-reprodutivo$/);
+    await expect(backArrow(page)).toBeVisible();
+    await expectSelected(page, 'Início');
+    const hub = page.locator('[data-router-location="/manejo-reprodutivo"]');
+    // shown at once: no entering animation
+    await expect(hub).toHaveCSS('animation-name', 'none');
+
+    await expect(backArrow(page)).toBeEnabled();
+    // Pressed and watched inside the page, so the 300 ms are measured where they happen.
+    const fade = await page.evaluate(async () => {
+      const leaving = document.querySelector('[data-router-location="/manejo-reprodutivo"]')!;
+      const back = [...document.querySelectorAll<HTMLElement>('[data-testid="frame-top-bar"] button[aria-label="Voltar"]')].find(
+        (b) => b.offsetParent !== null,
+      )!;
+      const start = performance.now();
+      back.click();
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      const style = getComputedStyle(leaving);
+      const during = { name: style.animationName, duration: style.animationDuration, stillShown: leaving.isConnected };
+      await new Promise<void>((resolve) => {
+        const check = () => (leaving.isConnected ? requestAnimationFrame(check) : resolve());
+        check();
+      });
+      return { ...during, goneAfterMs: performance.now() - start };
+    });
+    expect(fade).toMatchObject({ name: 'app-router-fade', duration: '0.3s', stillShown: true });
+    expect(fade.goneAfterMs).toBeGreaterThanOrEqual(280);
+    expect(fade.goneAfterMs).toBeLessThan(1500);
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(backArrow(page)).toHaveCount(0);
+    await expect(page.getByRole('button', { name: /^Manejo Reprodutivo/ })).toBeVisible();
+  });
+
+  test('sign-out shows the spinner, sends the logout with the bearer and leaves nothing stored', async ({ page, control }) => {
+    await signIn(page);
+    await expectStoredLogin(page);
+    await control.fault({ path: '/api/auth/logout/', delayMs: 800, times: 1 });
+    await control.clearRequests();
+
+    await topBar(page).getByRole('button', { name: 'Sair' }).click();
+    await expect(topBar(page).getByRole('button', { name: 'Saindo' })).toBeVisible();
+    await expect(page).toHaveURL(/\/login$/);
+
+    const logout = (await control.requests()).filter((r) => r.path === '/api/auth/logout/');
+    expect(logout).toHaveLength(1);
+    expect(logout[0].method).toBe('POST');
+    expect(logout[0].authorization).toMatch(/^Bearer \S+$/);
+    await expect.poll(() => storedLogin(page)).toEqual({ preferences: [], protectedEntries: 0 });
+    await expect(page.getByTestId('frame-top-bar')).toHaveCount(0);
+  });
+
+  test('offline sign-out makes no request and ends the same way', async ({ page, context, control }) => {
+    await signIn(page);
+    await expectStoredLogin(page);
+    await expect(topBar(page).getByRole('button', { name: 'Sair' })).toBeVisible();
+    await context.setOffline(true);
+    await control.clearRequests();
+
+    await topBar(page).getByRole('button', { name: 'Sair' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+    expect(await control.requests()).toEqual([]);
+    await expect.poll(() => storedLogin(page)).toEqual({ preferences: [], protectedEntries: 0 });
+    await context.setOffline(false);
+  });
+
+  test('entering the shell again after a sign-out starts at Início', async ({ page }) => {
+    await signIn(page);
+    await item(page, 'Perfil').click();
+    await expectSelected(page, 'Perfil');
+    await expect(topBar(page).getByRole('button', { name: 'Sair' })).toBeVisible();
+    await topBar(page).getByRole('button', { name: 'Sair' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+
+    // signed in again in the same run of the app, through the login form it was sent to
+    await page.getByLabel('Usuário').fill(demo.username);
+    await page.getByLabel('Senha', { exact: true }).fill(demo.password);
+    await page.getByRole('button', { name: 'Entrar' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+    await expectSelected(page, 'Início');
+    await expect(item(page, 'Perfil')).toHaveText('Perfil');
+  });
+});

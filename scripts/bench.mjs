@@ -1,0 +1,19 @@
+// npm run bench: a production build, then the first-route figures (JavaScript
+// size and a Lighthouse mobile run), then the polygon editor's tap-to-frame
+// time. Not part of npm test.
+import { ensureChromium, ensureDependencies, run } from './env.mjs';
+
+ensureDependencies();
+const chromium = ensureChromium();
+const outDir = 'dist/bench';
+// The build is served with the stand-in on one origin, so the API is a path there.
+const env = { ...process.env, CHROMIUM_PATH: chromium, VITE_API_BASE_URL: '/', VITE_TILE_URL_TEMPLATE: '/tiles/{z}/{x}/{y}.png', VITE_MAP_SEARCH_URL: '/' };
+
+console.log('=== production build ===');
+const built = run('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], { env });
+if (built !== 0) process.exit(built);
+const firstRoute = run('npx', ['tsx', 'bench/first_route.ts', outDir], { env });
+
+console.log('=== polygon editor ===');
+const editor = run(process.execPath, ['bench/polygon_editor.mjs'], { env });
+process.exit(firstRoute || editor);

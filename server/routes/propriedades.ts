@@ -1,0 +1,233 @@
+import type { Context } from 'hono';
+import { addError, BLANK, hasErrors, notFound, REQUIRED, type FieldErrors } from '../lib/errors';
+import type { Feature } from '../lib/feature';
+import { isLJsonObject, LosslessNumber, numberOf, readLosslessObject, real, sendJson, type LJson, type LJsonObject } from '../lib/json';
+import { paginate } from '../lib/pages';
+import type { Json, JsonObject, StandInEnv } from '../lib/types';
+import type { Store, User } from '../store';
+
+export const PROPRIEDADES = 'propriedades';
+
+const NOT_A_TEXT = 'Não é um texto válido.';
+const NOT_A_NUMBER = 'Um número válido é necessário.';
+const NOT_A_BOOLEAN = 'Deve ser um valor booleano válido.';
+const NOT_NEGATIVE = 'Certifique-se que este valor seja maior ou igual a 0.';
+const NOT_A_POINT = 'Informe latitude e longitude numéricas.';
+const LATITUDE_RANGE = 'Latitude deve estar entre -90 e 90.';
+const LONGITUDE_RANGE = 'Longitude deve estar entre -180 e 180.';
+
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/** The seeded properties of the demo account; the ids stay fixed so other seeds can point at them. */
+export const SEED_PROPRIEDADES = {
+  boaVista: '3f6b2a1e-8c4d-4e7a-9b10-5a2c7d9e0f11',
+  santaLuzia: '7a9c4e2b-1d3f-4b6a-8e5c-2f0a9b7c6d22',
+  recanto: 'c2d8f1a4-6b7e-4c9d-a3f2-1e5b8c0d4a33',
+} as const;
+
+type Row = JsonObject;
+
+/** Whether a record of another kind belongs to the property, whatever its linking key. */
+function pointsAt(record: JsonObject, id: string): boolean {
+  const link = record.propriedade_id ?? record.propriedade;
+  if (typeof link === 'string') return link === id;
+  return isLJsonObject(link) && link.id === id;
+}
+
+function hectares(value: Json | undefined): number {
+  const n = numberOf(value) ?? (typeof value === 'string' ? Number(value) : 0);
+  return Number.isFinite(n) ? n : 0;
+}
+
+function present(store: Store, owner: User, row: Row): LJsonObject {
+  const id = String(row.id);
+  const related = (name: string) => store.collection(name).list(owner.id).filter((r) => pointsAt(r, id));
+  const areas = related('areas');
+  const ocupada = areas.reduce((sum, a) => sum + hectares(a.tamanho_ha), 0);
+  return {
+    id,
+    created_by: row.created_by,
+    modified_by: row.modified_by,
+    created_at: row.created_at,
+    modified_at: row.modified_at,
+    nome: row.nome,
+    proprietario: {
+      id: owner.id,
+      username: owner.username,
+      nome_completo: `${owner.first_name} ${owner.last_name}`.trim(),
+      perfil: 'produtor',
+      ativo: owner.is_active,
+    },
+    localizacao: row.localizacao,
+    area_total_ha: row.area_total_ha as LJson,
+    coordenadas_gps: (row.coordenadas_gps ?? null) as LJson,
+    inscricao_estadual: row.inscricao_estadual ?? null,
+    cnpj_cpf: row.cnpj_cpf ?? null,
+    ativa: row.ativa,
+    data_criacao: row.data_criacao ?? row.created_at,
+    area_ocupada: ocupada.toFixed(2),
+    total_animais: related('animais').length,
+    total_lotes: related('lotes').length,
+    total_areas: areas.length,
+  };
+}
+
+function decimal(value: LJson | undefined): number | null {
+  if (value instanceof LosslessNumber) return Number(value.value);
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string' && DECIMAL.test(value.trim())) return Number(value.trim());
+  return null;
+}
+
+function requiredText(body: LJsonObject, key: string, errors: FieldErrors): string | undefined {
+  const v = body[key];
+  const problem = v === undefined || v === null ? REQUIRED : typeof v !== 'string' ? NOT_A_TEXT : v.trim() === '' ? BLANK : null;
+  if (problem === null) return v as string;
+  addError(errors, key, problem);
+  return undefined;
+}
+
+function optionalText(body: LJsonObject, key: string, errors: FieldErrors): string | null {
+  const v = body[key];
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'string') {
+    addError(errors, key, NOT_A_TEXT);
+    return null;
+  }
+  return v;
+}
+
+/** The writable fields of a create or a full update; the service's own values are ignored. */
+function validate(body: LJsonObject): { ok: true; fields: JsonObject } | { ok: false; errors: FieldErrors } {
+  const errors: FieldErrors = {};
+  const nome = requiredText(body, 'nome', errors);
+  const localizacao = requiredText(body, 'localizacao', errors);
+
+  let area: LosslessNumber | undefined;
+  const rawArea = body.area_total_ha;
+  if (rawArea === undefined || rawArea === null || rawArea === '') addError(errors, 'area_total_ha', REQUIRED);
+  else {
+    const n = decimal(rawArea);
+    if (n === null || !Number.isFinite(n)) addError(errors, 'area_total_ha', NOT_A_NUMBER);
+    else if (n < 0) addError(errors, 'area_total_ha', NOT_NEGATIVE);
+    else area = real(n);
+  }
+
+  let point: JsonObject | null = null;
+  const rawPoint = body.coordenadas_gps;
+  if (rawPoint !== undefined && rawPoint !== null) {
+    const lat = isLJsonObject(rawPoint) ? decimal(rawPoint.latitude) : null;
+    const lng = isLJsonObject(rawPoint) ? decimal(rawPoint.longitude) : null;
+    if (lat === null || lng === null || !Number.isFinite(lat) || !Number.isFinite(lng)) addError(errors, 'coordenadas_gps', NOT_A_POINT);
+    else if (lat < -90 || lat > 90) addError(errors, 'coordenadas_gps', LATITUDE_RANGE);
+    else if (lng < -180 || lng > 180) addError(errors, 'coordenadas_gps', LONGITUDE_RANGE);
+    else point = { latitude: real(lat), longitude: real(lng) } as unknown as JsonObject;
+  }
+
+  const inscricao_estadual = optionalText(body, 'inscricao_estadual', errors);
+  const cnpj_cpf = optionalText(body, 'cnpj_cpf', errors);
+
+  let ativa = true;
+  if (body.ativa !== undefined && body.ativa !== null) {
+    if (typeof body.ativa !== 'boolean') addError(errors, 'ativa', NOT_A_BOOLEAN);
+    else ativa = body.ativa;
+  }
+
+  if (hasErrors(errors)) return { ok: false, errors };
+  return {
+    ok: true,
+    fields: {
+      nome: nome!,
+      localizacao: localizacao!,
+      area_total_ha: area as unknown as Json,
+      coordenadas_gps: point,
+      inscricao_estadual,
+      cnpj_cpf,
+      ativa,
+    },
+  };
+}
+
+async function readFields(c: Context<StandInEnv>): Promise<{ fields: JsonObject } | { response: Response }> {
+  const read = await readLosslessObject(c);
+  if (!read.ok) return { response: read.response };
+  const checked = validate(read.value);
+  if (!checked.ok) return { response: c.json(checked.errors, 400) };
+  return { fields: checked.fields };
+}
+
+/** The properties of the signed-in user: list (limit/offset), create, read, full update and delete. */
+export const propriedadesRoutes: Feature = (app, { store, bearer }) => {
+  const collection = () => store.collection(PROPRIEDADES);
+
+  app.get('/api/v1/propriedades/', bearer, (c) => {
+    const user = c.get('user');
+    const rows = collection().list(user.id).map((row) => present(store, user, row));
+    return sendJson(c, paginate(c, rows as unknown as Json[]), 200);
+  });
+
+  app.post('/api/v1/propriedades/', bearer, async (c) => {
+    const user = c.get('user');
+    const read = await readFields(c);
+    if ('response' in read) return read.response;
+    const at = store.isoNow();
+    const row = collection().create(user.id, { ...read.fields, data_criacao: at }, { created_at: at });
+    return sendJson(c, present(store, user, row), 201);
+  });
+
+  app.get('/api/v1/propriedades/:id/', bearer, (c) => {
+    const user = c.get('user');
+    const row = collection().get(user.id, c.req.param('id'));
+    return row ? sendJson(c, present(store, user, row), 200) : notFound(c);
+  });
+
+  app.put('/api/v1/propriedades/:id/', bearer, async (c) => {
+    const user = c.get('user');
+    const id = c.req.param('id');
+    if (!collection().get(user.id, id)) return notFound(c);
+    const read = await readFields(c);
+    if ('response' in read) return read.response;
+    const row = collection().update(user.id, id, read.fields);
+    return row ? sendJson(c, present(store, user, row), 200) : notFound(c);
+  });
+
+  app.delete('/api/v1/propriedades/:id/', bearer, (c) => {
+    const user = c.get('user');
+    return collection().remove(user.id, c.req.param('id')) ? c.body(null, 204) : notFound(c);
+  });
+};
+
+/** The demo account's properties: one with a GPS point and documents, one without either, one inactive. */
+export function seedPropriedades(store: Store, username: string): void {
+  const demo = store.listUsers().find((u) => u.username === username);
+  if (!demo) return;
+  const add = (id: string, at: string, fields: Record<string, unknown>) =>
+    store.collection(PROPRIEDADES).create(demo.id, { ...fields, data_criacao: at } as JsonObject, { id, created_at: at });
+  add(SEED_PROPRIEDADES.boaVista, '2024-03-05T17:07:00Z', {
+    nome: 'Fazenda Boa Vista',
+    localizacao: 'Rodovia GO-060, km 42, Trindade - GO',
+    area_total_ha: real(500),
+    coordenadas_gps: { latitude: real(-16.6492), longitude: real(-49.4921) },
+    inscricao_estadual: '10.123.456-7',
+    cnpj_cpf: '12.345.678/0001-90',
+    ativa: true,
+  });
+  add(SEED_PROPRIEDADES.santaLuzia, '2024-04-12T11:30:00Z', {
+    nome: 'Sítio Santa Luzia',
+    localizacao: 'Estrada Municipal LRS-010, s/n, Lavras - MG',
+    area_total_ha: real(120.5),
+    coordenadas_gps: null,
+    inscricao_estadual: null,
+    cnpj_cpf: null,
+    ativa: true,
+  });
+  add(SEED_PROPRIEDADES.recanto, '2024-06-20T13:45:00Z', {
+    nome: 'Fazenda Recanto do Cerrado',
+    localizacao: 'Zona rural, Sinop - MT',
+    area_total_ha: real(1250.75),
+    coordenadas_gps: null,
+    inscricao_estadual: '13.456.789-0',
+    cnpj_cpf: null,
+    ativa: false,
+  });
+}

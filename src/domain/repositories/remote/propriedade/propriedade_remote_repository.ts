@@ -1,0 +1,55 @@
+import { API } from '@/config/api';
+import { CampolarException } from '@/config/exceptions';
+import type { HttpService } from '@/config/services/http_service';
+import { PropriedadeEntity } from '@/domain/models/propriedade';
+import { readListReply } from '@/domain/models/list_reply';
+import { asObject, type JsonObject } from '@/platform/json';
+
+export abstract class PropriedadeRemoteRepository {
+  abstract getPropriedades(limit: number, offset: number): Promise<PropriedadeEntity[]>;
+  abstract createPropriedade(propriedade: PropriedadeEntity): Promise<PropriedadeEntity>;
+  abstract updatePropriedade(id: string, propriedade: PropriedadeEntity): Promise<PropriedadeEntity>;
+  abstract deletePropriedade(id: string): Promise<void>;
+}
+
+/** Every operation is one authenticated request; every failure becomes a CampolarException. */
+export class PropriedadeRepositoryImpl extends PropriedadeRemoteRepository {
+  constructor(private readonly http: HttpService) {
+    super();
+  }
+
+  async getPropriedades(limit: number, offset: number): Promise<PropriedadeEntity[]> {
+    try {
+      const response = await this.http.get(API.propriedades, { queryParameters: { limit, offset } });
+      return readListReply(response.data, (item) => PropriedadeEntity.fromJson({ ...item } as JsonObject));
+    } catch (error) {
+      throw await CampolarException.fromHttpError(error);
+    }
+  }
+
+  async createPropriedade(propriedade: PropriedadeEntity): Promise<PropriedadeEntity> {
+    try {
+      const response = await this.http.post(API.propriedades, propriedade.toJson(), true);
+      return PropriedadeEntity.fromJson(asObject(response.data, 'propriedade'));
+    } catch (error) {
+      throw await CampolarException.fromHttpError(error);
+    }
+  }
+
+  async updatePropriedade(id: string, propriedade: PropriedadeEntity): Promise<PropriedadeEntity> {
+    try {
+      const response = await this.http.put(API.propriedadeById(id), propriedade.toJson(), true);
+      return PropriedadeEntity.fromJson(asObject(response.data, 'propriedade'));
+    } catch (error) {
+      throw await CampolarException.fromHttpError(error);
+    }
+  }
+
+  async deletePropriedade(id: string): Promise<void> {
+    try {
+      await this.http.delete(API.propriedadeById(id), true);
+    } catch (error) {
+      throw await CampolarException.fromHttpError(error);
+    }
+  }
+}

@@ -1,0 +1,231 @@
+import East from '@mui/icons-material/East';
+import GridView from '@mui/icons-material/GridView';
+import HomeWork from '@mui/icons-material/HomeWork';
+import Landscape from '@mui/icons-material/Landscape';
+import North from '@mui/icons-material/North';
+import Pets from '@mui/icons-material/Pets';
+import { Box, Card, CardContent, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
+import type { PropriedadeEntity } from '@/domain/models/propriedade';
+import { realText } from '@/platform/json';
+import { buildStandardAppBar } from '../widgets/standard_app_bar';
+
+const GREEN_700 = '#388E3C';
+const GREEN_100 = '#C8E6C9';
+const BLUE = '#2196F3';
+const ORANGE = '#FF9800';
+const PURPLE = '#9C27B0';
+const RED = '#F44336';
+const GREY_700 = '#616161';
+const GREY_200 = '#EEEEEE';
+const BLACK_87 = 'rgba(0, 0, 0, 0.87)';
+
+/** The colour at the given opacity, from "#RRGGBB". */
+function alpha(hex: string, opacity: number): string {
+  const n = parseInt(hex.slice(1), 16);
+  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${opacity})`;
+}
+
+const ISO_DATE_TIME =
+  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
+
+/** An ISO-8601 date or date-time as a local moment; a date alone is midnight. Null when it is not one. */
+function parseIsoDateTime(text: string): Date | null {
+  const m = ISO_DATE_TIME.exec(text);
+  if (!m) return null;
+  const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '', zone, sign, zh, zm = '0'] = m;
+  const year = Number(y);
+  const month = Number(mo);
+  const day = Number(d);
+  const hour = Number(h);
+  const minute = Number(mi);
+  const second = Number(s);
+  const ms = Math.floor(Number(`0.${fraction || '0'}`) * 1000);
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+  if (hour > 24 || minute > 59 || second > 59) return null;
+  if (zone === undefined) {
+    // Local time; 24:00 is the next day's midnight.
+    const date = new Date(2000, 0, 1, 0, 0, 0, 0);
+    date.setFullYear(year, month - 1, day);
+    date.setHours(hour, minute, second, ms);
+    return Number.isNaN(date.getTime()) ? null : date;
+  }
+  const offset = sign ? (sign === '-' ? -1 : 1) * (Number(zh) * 60 + Number(zm)) : 0;
+  const date = new Date(Date.UTC(2000, 0, 1));
+  date.setUTCFullYear(year, month - 1, day);
+  date.setUTCHours(hour, minute - offset, second, ms);
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
+function daysInMonth(year: number, month: number): number {
+  const last = new Date(Date.UTC(2000, 0, 1));
+  last.setUTCFullYear(year, month, 0);
+  return last.getUTCDate();
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** "dd/MM/yyyy às HH:mm" in local time; "Data não informada" for an empty text, "Data inválida" for one that is no date. */
+export function formatDate(text: string): string {
+  if (text === '') return 'Data não informada';
+  const date = parseIsoDateTime(text);
+  if (!date) return 'Data inválida';
+  return `${pad(date.getDate())}/${pad(date.getMonth() + 1)}/${date.getFullYear()} às ${pad(date.getHours())}:${pad(date.getMinutes())}`;
+}
+
+function DetailCard({ title, children }: { title?: string; children: ReactNode }) {
+  return (
+    <Card elevation={2} sx={{ borderRadius: 3 }}>
+      <CardContent sx={{ p: 2 }}>
+        {title !== undefined && (
+          <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, color: GREEN_700, mb: 2 }}>
+            {title}
+          </Typography>
+        )}
+        {children}
+      </CardContent>
+    </Card>
+  );
+}
+
+function StatCard({ label, value, icon, color }: { label: string; value: string; icon: ReactNode; color: string }) {
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 0.5,
+        p: 1.5,
+        borderRadius: 2,
+        color,
+        backgroundColor: alpha(color, 0.1),
+        border: `1px solid ${alpha(color, 0.3)}`,
+      }}
+    >
+      {icon}
+      <Typography sx={{ fontSize: 16, fontWeight: 700, color }}>{value}</Typography>
+      <Typography sx={{ fontSize: 12, color, textAlign: 'center' }}>{label}</Typography>
+    </Box>
+  );
+}
+
+function CoordenadaCard({ label, value, icon }: { label: string; value: string; icon: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 0.5,
+        p: 1.5,
+        borderRadius: 2,
+        color: BLUE,
+        backgroundColor: alpha(BLUE, 0.1),
+        border: `1px solid ${alpha(BLUE, 0.3)}`,
+      }}
+    >
+      {icon}
+      <Typography sx={{ fontSize: 12, fontWeight: 700, color: BLUE }}>{label}</Typography>
+      <Typography sx={{ fontSize: 14, color: BLUE }}>{value}</Typography>
+    </Box>
+  );
+}
+
+function DetalheItem({ label, value }: { label: string; value: string }) {
+  return (
+    <Box sx={{ mb: 2 }}>
+      <Typography sx={{ fontSize: 14, fontWeight: 700, color: GREY_700 }}>{label}</Typography>
+      <Typography sx={{ fontSize: 16, color: BLACK_87, mt: 0.5, mb: 1, overflowWrap: 'anywhere' }}>{value}</Typography>
+      <Box sx={{ height: '1px', backgroundColor: GREY_200 }} />
+    </Box>
+  );
+}
+
+/** One property, read-only, exactly as it was passed in. */
+export function DetalhesPropriedadeScreen({ propriedade: p }: { propriedade: PropriedadeEntity }) {
+  const hasDocumentos = p.inscricao_estadual !== undefined || p.cnpj_cpf !== undefined;
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      {buildStandardAppBar('Detalhes da Propriedade')}
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 2, pb: 6 }}>
+          <DetailCard>
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, mb: 2 }}>
+              <Box sx={{ borderRadius: 3, backgroundColor: GREEN_100, p: 1.5, display: 'flex' }}>
+                <HomeWork sx={{ fontSize: 32, color: GREEN_700 }} />
+              </Box>
+              <Box sx={{ flex: 1, minWidth: 0 }}>
+                <Typography component="h2" sx={{ fontSize: 24, fontWeight: 700, color: BLACK_87, overflowWrap: 'anywhere' }}>
+                  {p.nome}
+                </Typography>
+                <Box
+                  component="span"
+                  sx={{
+                    display: 'inline-block',
+                    mt: 0.5,
+                    px: 1,
+                    py: 0.25,
+                    borderRadius: 3,
+                    backgroundColor: p.ativa ? '#4CAF50' : RED,
+                    color: '#FFFFFF',
+                    fontSize: 12,
+                    fontWeight: 700,
+                  }}
+                >
+                  {p.ativa ? 'ATIVA' : 'INATIVA'}
+                </Box>
+              </Box>
+            </Box>
+            <Box sx={{ display: 'flex', gap: 1 }}>
+              <StatCard label="Área Total" value={`${p.area_total_ha} ha`} icon={<Landscape sx={{ fontSize: 24 }} />} color={BLUE} />
+              <StatCard label="Animais" value={String(p.total_animais)} icon={<Pets sx={{ fontSize: 24 }} />} color={ORANGE} />
+              <StatCard label="Lotes" value={String(p.total_lotes)} icon={<GridView sx={{ fontSize: 24 }} />} color={PURPLE} />
+            </Box>
+          </DetailCard>
+
+          <DetailCard title="Informações Detalhadas">
+            <DetalheItem label="Localização" value={p.localizacao} />
+            {p.area_ocupada !== undefined && <DetalheItem label="Área Ocupada" value={`${p.area_ocupada} ha`} />}
+            {p.total_areas > 0 && <DetalheItem label="Total de Áreas" value={String(p.total_areas)} />}
+          </DetailCard>
+
+          {hasDocumentos && (
+            <DetailCard title="Documentação">
+              {p.inscricao_estadual !== undefined && <DetalheItem label="Inscrição Estadual" value={p.inscricao_estadual} />}
+              {p.cnpj_cpf !== undefined && <DetalheItem label="CNPJ/CPF" value={p.cnpj_cpf} />}
+            </DetailCard>
+          )}
+
+          {p.coordenadas_gps && (
+            <DetailCard title="Coordenadas GPS">
+              <Box sx={{ display: 'flex', gap: 2 }}>
+                <CoordenadaCard label="Latitude" value={realText(p.coordenadas_gps.latitude)} icon={<North sx={{ fontSize: 20 }} />} />
+                <CoordenadaCard label="Longitude" value={realText(p.coordenadas_gps.longitude)} icon={<East sx={{ fontSize: 20 }} />} />
+              </Box>
+            </DetailCard>
+          )}
+
+          {p.proprietario && (
+            <DetailCard title="Proprietário">
+              <DetalheItem label="Nome" value={p.proprietario.nome_completo} />
+              <DetalheItem label="Username" value={p.proprietario.username} />
+              <DetalheItem label="Perfil" value={p.proprietario.perfil} />
+              <DetalheItem label="Status" value={p.proprietario.ativo ? 'Ativo' : 'Inativo'} />
+            </DetailCard>
+          )}
+
+          {p.data_criacao !== undefined && (
+            <DetailCard title="Informações do Sistema">
+              <DetalheItem label="Data de Criação" value={formatDate(p.data_criacao)} />
+            </DetailCard>
+          )}
+        </Box>
+      </Box>
+    </Box>
+  );
+}
