@@ -67,24 +67,55 @@ class EditorMap {
 interface Delivered {
   points: number[][] | null;
   hectares: number | null;
+  /** How many times the form has rewritten its coordinates text since the editor opened. */
   deliveries: number;
-  clears: number;
 }
 
-/** What the editor last handed its page (the area form shows the same in its size and coordinates fields). */
+const coordinatesField = (page: Page) => page.getByLabel('Coordenadas (JSON)', { exact: true });
+const sizeField = (page: Page) => page.getByLabel('Tamanho (ha) *', { exact: true });
+
+/**
+ * Records every text the coordinates field takes from now on. The form writes
+ * each delivered outline there, so its history counts the deliveries; a
+ * textarea's text is its content, which a MutationObserver sees change.
+ */
+async function watchCoordinates(page: Page): Promise<void> {
+  await coordinatesField(page).evaluate((field: HTMLTextAreaElement) => {
+    const texts: string[] = [];
+    (window as unknown as { coordinateTexts: string[] }).coordinateTexts = texts;
+    let last = field.value;
+    new MutationObserver(() => {
+      if (field.value === last) return;
+      last = field.value;
+      texts.push(last);
+    }).observe(field, { childList: true, characterData: true, subtree: true });
+  });
+}
+
+/** What the editor last handed the create form, read from its coordinates and size fields. */
 async function delivered(page: Page): Promise<Delivered> {
-  const line = async (label: string) => {
-    const text = (await page.getByText(new RegExp(`^${label}: `)).textContent()) ?? '';
-    return text.slice(label.length + 2);
-  };
-  const points = await line('Polígono entregue');
-  const hectares = await line('Hectares entregues');
+  const points = await coordinatesField(page).inputValue();
+  const hectares = await sizeField(page).inputValue();
   return {
     points: points ? (JSON.parse(points) as number[][]) : null,
     hectares: hectares ? Number(hectares) : null,
-    deliveries: Number(await line('Entregas')),
-    clears: Number(await line('Limpezas')),
+    deliveries: await page.evaluate(() => (window as unknown as { coordinateTexts: string[] }).coordinateTexts.length),
   };
+}
+
+const MARK = 'sem entrega';
+
+/**
+ * Runs the action over a coordinates text no outline looks like: any delivery
+ * would overwrite it, also one that hands over the unchanged outline.
+ */
+async function expectNoDelivery(page: Page, action: () => Promise<void>): Promise<void> {
+  await coordinatesField(page).fill(MARK);
+  const before = await page.evaluate(() => (window as unknown as { coordinateTexts: string[] }).coordinateTexts.length);
+  await action();
+  await page.waitForTimeout(300);
+  await expect(coordinatesField(page)).toHaveValue(MARK);
+  expect(await page.evaluate(() => (window as unknown as { coordinateTexts: string[] }).coordinateTexts.length)).toBe(before);
 }
 
 const status = (page: Page) => page.getByText(/^(Pontos: |Toque no mapa para adicionar pontos\.)/);
@@ -94,7 +125,12 @@ async function openEditor(page: Page) {
   await signIn(page);
   await page.goto('/areas/add');
   await expect(status(page)).toHaveText('Toque no mapa para adicionar pontos.');
-  await expect(page.locator('.leaflet-container')).toBeVisible();
+  // The form's fields stand above the map: once the picker has its properties, scroll the map up,
+  // clear of the snack bars at the bottom of the page.
+  await expect(page.getByRole('combobox', { name: 'Propriedade *' })).toBeVisible();
+  await page.locator('.leaflet-container').evaluate((map) => map.scrollIntoView({ block: 'start' }));
+  await expect(page.locator('.leaflet-container')).toBeInViewport({ ratio: 1 });
+  await watchCoordinates(page);
 }
 
 async function tap(page: Page, at: { x: number; y: number }) {
@@ -208,12 +244,11 @@ test.describe('editing the outline', () => {
     await tap(page, vertex);
     await longPress(page, vertex);
     await expect(status(page)).toHaveText('Pontos: 1 • Editando #1');
-    const before = (await delivered(page)).deliveries;
-    await button(page, 'Concluir edição').click();
-    await expect(status(page)).toHaveText('Pontos: 1');
-    await expect(button(page, 'Concluir edição')).toHaveCount(0);
-    await page.waitForTimeout(300);
-    expect((await delivered(page)).deliveries).toBe(before);
+    await expectNoDelivery(page, async () => {
+      await button(page, 'Concluir edição').click();
+      await expect(status(page)).toHaveText('Pontos: 1');
+      await expect(button(page, 'Concluir edição')).toHaveCount(0);
+    });
   });
 
   test('close, reopen, undo and clear follow the drawing states', async ({ page }) => {
@@ -228,10 +263,9 @@ test.describe('editing the outline', () => {
     await button(page, 'Fechar').click();
     await expect(status(page)).toHaveText(/^Pontos: 4 \(fechado\) • Área: /);
     await page.waitForTimeout(200);
-    const closed = await delivered(page);
-    await tap(page, map.panelPoint(180, 150));
-    await page.waitForTimeout(200);
-    expect(await delivered(page)).toEqual(closed);
+    const size = await sizeField(page).inputValue();
+    await expectNoDelivery(page, () => tap(page, map.panelPoint(180, 150)));
+    await expect(sizeField(page)).toHaveValue(size);
     await expect(status(page)).toHaveText(/^Pontos: 4 \(fechado\)/);
 
     await button(page, 'Reabrir').click();
@@ -251,7 +285,9 @@ test.describe('editing the outline', () => {
     await button(page, 'Limpar').click();
     await expect(status(page)).toHaveText('Toque no mapa para adicionar pontos.');
     await expect(page.getByText('Toque para adicionar pontos do polígono')).toBeVisible();
-    await expect.poll(async () => delivered(page)).toMatchObject({ points: [], hectares: 0, clears: 1 });
+    // The form empties its coordinates on the clear; the empty outline delivered after it writes "[]".
+    await expect(coordinatesField(page)).toHaveValue('[]');
+    await expect(sizeField(page)).toHaveValue('0.0000');
     await expect(page.locator('.leaflet-marker-pane .campolar-vertex')).toHaveCount(0);
   });
 
@@ -268,13 +304,21 @@ test.describe('editing the outline', () => {
         target.dispatchEvent(new PointerEvent('pointerup', { ...init, buttons: 0 }));
       }
       await new Promise((r) => requestAnimationFrame(() => r(null)));
-      const text = (re: RegExp) => [...document.querySelectorAll('p')].map((p) => p.textContent ?? '').find((t) => re.test(t)) ?? '';
-      return { ms: performance.now() - started, deliveries: text(/^Entregas: /), points: text(/^Polígono entregue: /), hectares: text(/^Hectares entregues: /) };
+      const field = (label: string) => {
+        const id = [...document.querySelectorAll('label')].find((l) => l.textContent === label)?.htmlFor ?? '';
+        return (document.getElementById(id) as HTMLInputElement | HTMLTextAreaElement | null)?.value ?? '';
+      };
+      return {
+        ms: performance.now() - started,
+        deliveries: (window as unknown as { coordinateTexts: string[] }).coordinateTexts.length,
+        points: field('Coordenadas (JSON)'),
+        hectares: field('Tamanho (ha) *'),
+      };
     }, taps);
     expect(right.ms).toBeLessThan(100);
-    expect(right.deliveries).toBe('Entregas: 1');
-    expect(right.points).toBe(`Polígono entregue: ${JSON.stringify([map.delivered(taps[0].x, taps[0].y)])}`);
-    expect(right.hectares).toBe('Hectares entregues: 0');
+    expect(right.deliveries).toBe(1);
+    expect(JSON.parse(right.points)).toEqual([map.delivered(taps[0].x, taps[0].y)]);
+    expect(right.hectares).toBe('0.0000');
     await expect(status(page)).toHaveText(/^Pontos: 3 • Área: /);
 
     await expect.poll(async () => (await delivered(page)).deliveries).toBe(2);

@@ -1,5 +1,299 @@
-import { PlaceholderPage } from '../widgets/placeholder_page';
+import Add from '@mui/icons-material/Add';
+import Clear from '@mui/icons-material/Clear';
+import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
+import MapIcon from '@mui/icons-material/Map';
+import Search from '@mui/icons-material/Search';
+import Terrain from '@mui/icons-material/Terrain';
+import {
+  Box,
+  Button,
+  Card,
+  CardContent,
+  CircularProgress,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogContentText,
+  DialogTitle,
+  Fab,
+  IconButton,
+  InputAdornment,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { green } from '@/config/theme/campolar_theme';
+import { AREA_STATUS_OTHER_COLOR, AREA_STATUSES, type AreaEntity } from '@/domain/models/area';
+import { useBloc, useBlocListener, useBlocState } from '@/platform/bloc';
+import { useControllerText, useTextController } from '@/platform/forms';
+import { onAppResume } from '@/platform/lifecycle';
+import { useRouter } from '@/platform/router';
+import { AreaBloc } from '../bloc/area/area_bloc';
+import { LoadAreasEvent } from '../bloc/area/area_event';
+import { AreaError, AreaLoading, AreasLoaded } from '../bloc/area/area_state';
+import { useDialogs } from '../widgets/dialogs';
+import { EntityActionMenu } from '../widgets/entity_action_menu';
+import { PullToRefresh } from '../widgets/pull_to_refresh';
+import { SnackColors, useSnackBar } from '../widgets/snack_bar';
+import { buildStandardAppBar } from '../widgets/standard_app_bar';
+import { TextFormField } from '../widgets/text_form_field';
 
+const GREEN_700 = '#388E3C';
+const GREY = '#9E9E9E';
+
+/** The chip text: the label of a known status (compared lower-cased), else the status as stored. */
+export function _statusLabel(status: string): string {
+  const lower = status.toLowerCase();
+  return AREA_STATUSES.find((s) => s.value === lower)?.label ?? status;
+}
+
+export function _statusColor(status: string): string {
+  const lower = status.toLowerCase();
+  return AREA_STATUSES.find((s) => s.value === lower)?.chipColor ?? AREA_STATUS_OTHER_COLOR;
+}
+
+/** The query against the name, else the type's wire text; plain lower-casing, accents kept. */
+export function _applyFilter(list: readonly AreaEntity[], query: string): readonly AreaEntity[] {
+  if (query === '') return list;
+  return list.filter((a) => a.nome.toLowerCase().includes(query) || a.tipo.toLowerCase().includes(query));
+}
+
+const hasPolygon = (area: AreaEntity) => Array.isArray(area.coordenadas_poligono) && area.coordenadas_poligono.length > 0;
+
+function Centred({ children }: { children: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        textAlign: 'center',
+        gap: 2,
+        p: 3,
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+function AreaCard({
+  area,
+  onOpen,
+  onEdit,
+  onDelete,
+}: {
+  area: AreaEntity;
+  onOpen: () => void;
+  onEdit: () => void;
+  onDelete: () => void;
+}) {
+  return (
+    <Card component="article" aria-label={area.nome} elevation={2} onClick={onOpen} sx={{ borderRadius: 3, cursor: 'pointer' }}>
+      <CardContent sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 2, '&:last-child': { pb: 2 } }}>
+        <Box
+          sx={{
+            width: 40,
+            height: 40,
+            flexShrink: 0,
+            borderRadius: '50%',
+            backgroundColor: GREEN_700,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <MapIcon sx={{ color: '#FFFFFF' }} />
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography component="h2" sx={{ fontSize: 16, fontWeight: 700, overflowWrap: 'anywhere' }}>
+            {area.nome}
+          </Typography>
+          <Typography sx={{ fontSize: 14, color: '#616161' }}>{`Tipo: ${area.tipo}`}</Typography>
+          <Typography sx={{ fontSize: 14, color: '#616161' }}>{`Tamanho: ${area.tamanho_ha.toFixed(2)} ha`}</Typography>
+        </Box>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexShrink: 0 }}>
+          {hasPolygon(area) && (
+            <Tooltip title="Possui polígono">
+              <Terrain role="img" aria-hidden={false} sx={{ fontSize: 20, color: GREEN_700 }} />
+            </Tooltip>
+          )}
+          <Box
+            component="span"
+            aria-label="Status"
+            sx={{
+              px: 1,
+              py: 0.5,
+              borderRadius: '12px',
+              backgroundColor: _statusColor(area.status),
+              color: '#FFFFFF',
+              fontSize: 12,
+              fontWeight: 700,
+              lineHeight: 1.4,
+              minHeight: 17,
+            }}
+          >
+            {_statusLabel(area.status)}
+          </Box>
+          <EntityActionMenu onEdit={onEdit} onDelete={onDelete} />
+        </Box>
+      </CardContent>
+    </Card>
+  );
+}
+
+/** The areas of every property: search, cards, the create form and a delete that is only a notice. */
+function AreaListContent() {
+  const bloc = useBloc(AreaBloc);
+  const state = useBlocState(bloc);
+  const router = useRouter();
+  const snackBar = useSnackBar();
+  const dialogs = useDialogs();
+  const search = useTextController('');
+  const searchText = useControllerText(search);
+  const query = searchText.trim().toLowerCase();
+  const [loaded, setLoaded] = useState<readonly AreaEntity[] | null>(null);
+
+  const _loadAreas = () => bloc.add(new LoadAreasEvent());
+
+  useBlocListener(bloc, (s) => {
+    if (s instanceof AreasLoaded) setLoaded(s.areas);
+    else if (s instanceof AreaError) snackBar.show({ message: s.message });
+  });
+
+  // The page's own load, besides the one the route adds as it makes the holder.
+  const opened = useRef(false);
+  useEffect(() => {
+    if (opened.current) return;
+    opened.current = true;
+    bloc.add(new LoadAreasEvent());
+  }, [bloc]);
+
+  // Back in the foreground, also while a form covers the page; stops when the page closes.
+  useEffect(() => onAppResume(() => bloc.add(new LoadAreasEvent())), [bloc]);
+
+  const abrirCadastro = async () => {
+    const result = await router.push('/areas/add');
+    if (result === true) _loadAreas();
+  };
+
+  const _confirmDelete = async (area: AreaEntity) => {
+    const confirmed = await dialogs.show<boolean>((close) => (
+      <Dialog open onClose={() => close(false)} aria-labelledby="excluir-area-title">
+        <DialogTitle id="excluir-area-title">Excluir Área</DialogTitle>
+        <DialogContent>
+          <DialogContentText>{`Tem certeza que deseja excluir a área "${area.nome}"? Esta ação não pode ser desfeita.`}</DialogContentText>
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => close(false)}>Cancelar</Button>
+          <Button
+            variant="contained"
+            onClick={() => close(true)}
+            sx={{ backgroundColor: SnackColors.red, color: '#FFFFFF', '&:hover': { backgroundColor: '#D32F2F' } }}
+          >
+            Excluir
+          </Button>
+        </DialogActions>
+      </Dialog>
+    ));
+    // There is no delete on the service: the notice is all that happens.
+    if (confirmed === true) snackBar.show({ message: `Área "${area.nome}" excluída (mock).`, durationMs: 4000 });
+  };
+
+  const body = (): ReactNode => {
+    if (state instanceof AreaLoading && loaded === null) {
+      return (
+        <Centred>
+          <CircularProgress aria-label="Carregando áreas" />
+        </Centred>
+      );
+    }
+    if (state instanceof AreaError && loaded === null) {
+      return (
+        <Centred>
+          <Box role="alert" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
+            <ErrorOutline sx={{ fontSize: 64, color: SnackColors.red }} />
+            <Typography sx={{ fontSize: 16, textAlign: 'center' }}>{state.message}</Typography>
+            <Button variant="contained" onClick={_loadAreas}>
+              Tentar novamente
+            </Button>
+          </Box>
+        </Centred>
+      );
+    }
+    const shown = _applyFilter(loaded ?? [], query);
+    if (shown.length === 0) {
+      return (
+        <Centred>
+          <MapIcon sx={{ fontSize: 64, color: GREY }} />
+          <Typography sx={{ fontSize: 16, color: GREY }}>Nenhuma área encontrada</Typography>
+        </Centred>
+      );
+    }
+    return (
+      <PullToRefresh onRefresh={_loadAreas}>
+        <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 2, pt: 1, pb: 12, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+          {shown.map((area, i) => (
+            <li key={area.id ?? `sem-id-${i}`}>
+              <AreaCard
+                area={area}
+                onOpen={() => void router.push('/areas/detail:id', area)}
+                onEdit={() => void router.push('/areas/edit:id', area)}
+                onDelete={() => void _confirmDelete(area)}
+              />
+            </li>
+          ))}
+        </Box>
+      </PullToRefresh>
+    );
+  };
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', position: 'relative' }}>
+      {buildStandardAppBar('Áreas', { showBack: false })}
+      <Box sx={{ px: 2, pt: 2, pb: 1 }}>
+        <TextFormField
+          controller={search}
+          placeholder="Pesquisar áreas..."
+          startIcon={<Search />}
+          slotProps={{
+            htmlInput: { 'aria-label': 'Pesquisar áreas...' },
+            input: { sx: { borderRadius: '10px' } },
+          }}
+          endAdornment={
+            searchText !== '' ? (
+              <InputAdornment position="end">
+                <IconButton aria-label="Limpar pesquisa" edge="end" onClick={() => search.clear()}>
+                  <Clear />
+                </IconButton>
+              </InputAdornment>
+            ) : undefined
+          }
+        />
+      </Box>
+      {body()}
+      <Fab
+        aria-label="Adicionar área"
+        onClick={() => void abrirCadastro()}
+        sx={{
+          position: 'absolute',
+          right: 16,
+          bottom: 16,
+          backgroundColor: green[500],
+          color: '#FFFFFF',
+          '&:hover': { backgroundColor: green[800] },
+        }}
+      >
+        <Add />
+      </Fab>
+    </Box>
+  );
+}
+
+/** "/areas": the page around the list. */
 export function AreaScreen() {
-  return <PlaceholderPage name="AreaScreen" />;
+  return <AreaListContent />;
 }

@@ -219,6 +219,7 @@ export function CadastroUsuarioScreen() {
                 controller={password}
                 inputRef={passwordRef}
                 label="Senha"
+                autoComplete="new-password"
                 validator={passwordValidator(() => serverErrorRef.current)}
                 onFieldSubmitted={focus(confirmationRef)}
               />
@@ -240,6 +241,7 @@ export function CadastroUsuarioScreen() {
                 controller={confirmation}
                 inputRef={confirmationRef}
                 label="Confirmar Senha"
+                autoComplete="new-password"
                 validator={confirmPasswordValidator(password)}
                 onFieldSubmitted={() => {
                   confirmationRef.current?.blur();

@@ -15,6 +15,8 @@ export interface PasswordTextFieldProps {
   /** Extra check run after the required one. */
   validator?: Validator;
   disabled?: boolean;
+  /** "new-password" where an account is created, so password managers offer a new one. */
+  autoComplete?: 'current-password' | 'new-password';
 }
 
 /** A password field with its own show/hide holder, starting hidden. */
@@ -26,7 +28,15 @@ export function PasswordTextField(props: PasswordTextFieldProps) {
   );
 }
 
-function PasswordInput({ controller, inputRef, onFieldSubmitted, label, validator, disabled }: PasswordTextFieldProps) {
+function PasswordInput({
+  controller,
+  inputRef,
+  onFieldSubmitted,
+  label,
+  validator,
+  disabled,
+  autoComplete = 'current-password',
+}: PasswordTextFieldProps) {
   const cubit = useBloc(ObscurePasswordCubit);
   const { obscureText } = useBlocState(cubit);
   return (
@@ -38,7 +48,7 @@ function PasswordInput({ controller, inputRef, onFieldSubmitted, label, validato
       placeholder="8+ caracteres"
       disabled={disabled}
       type={obscureText ? 'password' : 'text'}
-      autoComplete="current-password"
+      autoComplete={autoComplete}
       validator={(value) => requiredValidator(value) ?? validator?.(value) ?? null}
       endAdornment={
         <InputAdornment position="end">
