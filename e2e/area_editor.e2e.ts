@@ -304,12 +304,15 @@ test.describe('editing the outline', () => {
         target.dispatchEvent(new PointerEvent('pointerup', { ...init, buttons: 0 }));
       }
       await new Promise((r) => requestAnimationFrame(() => r(null)));
+      const ms = performance.now() - started;
+      // The form shows a long outline once the frame is drawn, in the idle time after it.
+      await new Promise((r) => requestIdleCallback(() => r(null), { timeout: 300 }));
       const field = (label: string) => {
         const id = [...document.querySelectorAll('label')].find((l) => l.textContent === label)?.htmlFor ?? '';
         return (document.getElementById(id) as HTMLInputElement | HTMLTextAreaElement | null)?.value ?? '';
       };
       return {
-        ms: performance.now() - started,
+        ms,
         deliveries: (window as unknown as { coordinateTexts: string[] }).coordinateTexts.length,
         points: field('Coordenadas (JSON)'),
         hectares: field('Tamanho (ha) *'),

@@ -254,6 +254,7 @@ export function AreaFormPage({ area }: { area?: AreaEntity }) {
               placeholder="[[ -21.000000, -47.000000 ]]"
               multiline
               rows={6}
+              deferExternalUpdates
               slotProps={{ inputLabel: { shrink: true }, input: { notched: true } }}
             />
             <DropdownFormField label="Status" options={STATUS_OPTIONS} value={status} same={sameText} onChanged={setStatus} />

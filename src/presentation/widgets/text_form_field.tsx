@@ -1,5 +1,5 @@
 import { FormControl, FormHelperText, InputLabel, OutlinedInput, type TextFieldProps } from '@mui/material';
-import { useId, type KeyboardEvent, type ReactNode, type Ref } from 'react';
+import { useCallback, useId, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode, type Ref } from 'react';
 import {
   useControllerText,
   useFieldValidation,
@@ -17,6 +17,12 @@ export type TextFormFieldProps = Omit<TextFieldProps, 'value' | 'onChange' | 'er
   onFieldSubmitted?: (value: string) => void;
   startIcon?: ReactNode;
   endAdornment?: ReactNode;
+  /**
+   * Texts set from outside (not typed) reach the field once the browser is
+   * idle, after the frame in progress: for long texts mirrored from a live
+   * source, such as a map being drawn. Typed text is unaffected.
+   */
+  deferExternalUpdates?: boolean;
 };
 
 type SlotProps = Record<string, unknown> | undefined;
@@ -58,14 +64,30 @@ export function TextFormField({
   onBlur,
   onFocus,
   onKeyDown,
+  deferExternalUpdates = false,
 }: TextFormFieldProps) {
   const ownId = useId();
   const inputId = id ?? ownId;
   const helperId = `${inputId}-helper-text`;
   const text = useControllerText(controller);
+  const element = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
+  const setElement = useCallback(
+    (el: HTMLInputElement | HTMLTextAreaElement | null) => {
+      element.current = el;
+      if (typeof inputRef === 'function') inputRef(el as HTMLInputElement);
+      else if (inputRef) (inputRef as { current: unknown }).current = el;
+    },
+    [inputRef],
+  );
+  useDeferredMirror(deferExternalUpdates, controller, element);
+  // Read once: a changing default would rewrite the field's text at every render.
+  const [initialText] = useState(() => controller.text);
   const { error, onBlur: validateOnBlur } = useFieldValidation(controller, validator, autovalidateMode);
   const slots = (slotProps ?? {}) as Record<string, SlotProps>;
   const helper = error ?? helperText;
+  // A fixed number of rows needs no measuring: the toolkit's self-sizing box
+  // measures the whole text on every change, too slow for long texts.
+  const fixedRows = multiline && rows !== undefined && minRows === undefined && maxRows === undefined;
 
   return (
     <FormControl
@@ -94,13 +116,19 @@ export function TextFormField({
         placeholder={placeholder}
         autoComplete={autoComplete}
         autoFocus={autoFocus}
-        multiline={multiline}
-        rows={rows}
+        multiline={multiline && !fixedRows}
+        inputComponent={fixedRows ? 'textarea' : undefined}
+        rows={fixedRows ? undefined : rows}
         minRows={minRows}
         maxRows={maxRows}
-        value={text}
-        inputRef={inputRef}
-        inputProps={{ ...(slots.htmlInput as object), 'aria-describedby': helper ? helperId : undefined }}
+        {...(deferExternalUpdates ? { defaultValue: initialText } : { value: text })}
+        inputRef={setElement}
+        inputProps={{
+          ...(slots.htmlInput as object),
+          ...(fixedRows ? { rows } : {}),
+          'aria-describedby': helper ? helperId : undefined,
+        }}
+        sx={fixedRows ? { padding: '16.5px 14px', '& textarea': { padding: 0, resize: 'none' } } : undefined}
         onChange={(e) => (controller.text = e.target.value)}
         onFocus={onFocus}
         onBlur={(e) => {
@@ -127,6 +155,48 @@ export function TextFormField({
       ) : null}
     </FormControl>
   );
+}
+
+/** Copies the controller's text into the field when the browser is idle (an uncontrolled field). */
+function useDeferredMirror(
+  on: boolean,
+  controller: TextController,
+  element: { current: HTMLInputElement | HTMLTextAreaElement | null },
+): void {
+  useLayoutEffect(() => {
+    if (!on) return;
+    let pending: (() => void) | null = null;
+    const copy = () => {
+      pending = null;
+      const el = element.current;
+      if (!el || el.value === controller.text) return;
+      // Like a controlled field: the element's own text follows, and its value.
+      el.defaultValue = controller.text;
+      el.value = controller.text;
+    };
+    const unsubscribe = controller.subscribe(() => {
+      if (pending) return;
+      // After the frame being drawn now, in the idle time that follows it.
+      let idle: number | undefined;
+      const frame = requestAnimationFrame(() => {
+        idle =
+          typeof requestIdleCallback === 'function'
+            ? requestIdleCallback(copy, { timeout: 250 })
+            : (setTimeout(copy, 0) as unknown as number);
+      });
+      pending = () => {
+        cancelAnimationFrame(frame);
+        if (idle !== undefined) {
+          if (typeof cancelIdleCallback === 'function') cancelIdleCallback(idle);
+          else clearTimeout(idle);
+        }
+      };
+    });
+    return () => {
+      unsubscribe();
+      pending?.();
+    };
+  }, [on, controller, element]);
 }
 
 /** "Campo obrigatório" for an absent or empty text; blanks count as text. */
