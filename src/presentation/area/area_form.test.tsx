@@ -72,7 +72,7 @@ describe('CadastroAreaScreen', () => {
     expect(picker('Status')).toHaveTextContent('Disponível');
     expect(field('Nome *').value).toBe('');
     expect(field('Tamanho (ha) *').value).toBe('');
-    expect(field('Coordenadas (JSON)').value).toBe('');
+    await waitFor(() => expect(field('Coordenadas (JSON)').value).toBe(''));
     expect(field('Coordenadas (JSON)')).toHaveAttribute('placeholder', '[[ -21.000000, -47.000000 ]]');
     expect(screen.getByRole('heading', { name: 'Polígono / Geolocalização (opcional)' })).toBeInTheDocument();
     expect(editor.props!.initialPolygon).toBeUndefined();
@@ -84,8 +84,10 @@ describe('CadastroAreaScreen', () => {
       p.onPolygonChanged([[-16.6462, -49.4951], [-16.6462, -49], [-16.65, -49.4916]]);
       p.onAreaChanged(5.2);
     });
-    expect(field('Coordenadas (JSON)').value).toBe(
-      '[\n  [\n    -16.6462,\n    -49.4951\n  ],\n  [\n    -16.6462,\n    -49.0\n  ],\n  [\n    -16.65,\n    -49.4916\n  ]\n]',
+    await waitFor(() =>
+      expect(field('Coordenadas (JSON)').value).toBe(
+        '[\n  [\n    -16.6462,\n    -49.4951\n  ],\n  [\n    -16.6462,\n    -49.0\n  ],\n  [\n    -16.65,\n    -49.4916\n  ]\n]',
+      ),
     );
     expect(field('Tamanho (ha) *').value).toBe('5.2000');
     deliver((p) => p.onAreaChanged(12.5));
@@ -96,10 +98,10 @@ describe('CadastroAreaScreen', () => {
       p.onCleared();
       p.onAreaChanged(0);
     });
-    expect(field('Coordenadas (JSON)').value).toBe('');
+    await waitFor(() => expect(field('Coordenadas (JSON)').value).toBe(''));
     expect(field('Tamanho (ha) *').value).toBe('0.0000');
     deliver((p) => p.onPolygonChanged([]));
-    expect(field('Coordenadas (JSON)').value).toBe('[]');
+    await waitFor(() => expect(field('Coordenadas (JSON)').value).toBe('[]'));
   });
 
   it('sends the new area as typed, closes with true and tells so', async () => {
@@ -231,7 +233,7 @@ describe('EditarAreaScreen', () => {
     expect(field('Tamanho (ha) *').value).toBe('12.50');
     expect(field('Tipo de Forragem').value).toBe('Braquiária');
     expect(field('Observações').value).toBe('Cerca nova');
-    expect(field('Coordenadas (JSON)').value).toBe('[\n  [\n    -16.6462,\n    -49.4951\n  ],\n  [\n    -16.6462,\n    -49\n  ]\n]');
+    await waitFor(() => expect(field('Coordenadas (JSON)').value).toBe('[\n  [\n    -16.6462,\n    -49.4951\n  ],\n  [\n    -16.6462,\n    -49\n  ]\n]'));
     expect(picker('Tipo *')).toHaveTextContent('Piquete');
     expect(picker('Status')).toHaveTextContent('Em Uso');
     expect(screen.getByRole('heading', { name: 'Polígono / Geolocalização' })).toBeInTheDocument();
@@ -250,7 +252,7 @@ describe('EditarAreaScreen', () => {
       p.onPolygonChanged([]);
       p.onAreaChanged(5.2);
     });
-    expect(field('Coordenadas (JSON)').value).toBe('');
+    await waitFor(() => expect(field('Coordenadas (JSON)').value).toBe(''));
     expect(field('Tamanho (ha) *').value).toBe('5.20');
     await choose(user, 'Status', 'Em Descanso');
     await user.click(save());
@@ -310,7 +312,7 @@ describe('EditarAreaScreen', () => {
 
   it('opens a stored object outline as its JSON, with an empty map, and refuses it until corrected', async () => {
     const { user } = await openEdit(stored().copyWith({ coordenadas_poligono: () => decodeJson('{"tipo": "Polygon"}') }));
-    expect(field('Coordenadas (JSON)').value).toBe('{\n  "tipo": "Polygon"\n}');
+    await waitFor(() => expect(field('Coordenadas (JSON)').value).toBe('{\n  "tipo": "Polygon"\n}'));
     expect(editor.props!.initialPolygon).toBeUndefined();
     await user.click(save());
     expect(screen.getByText('Deve ser uma lista de coordenadas')).toBeInTheDocument();

@@ -197,6 +197,8 @@ describe('AreaScreen', () => {
     await user.click(screen.getAllByRole('button', { name: 'Voltar' }).at(-1)!);
     await waitFor(() => expect(router!.location).toBe('/areas'));
     expect(loads()).toBe(2);
+    // the form left fades out for 300 ms before it is gone
+    await waitFor(() => expect(screen.queryAllByLabelText('Nome *', { selector: 'input' })).toHaveLength(0));
 
     await user.click(screen.getByRole('button', { name: 'Adicionar área' }));
     await screen.findByRole('heading', { name: 'Nova Área' });
