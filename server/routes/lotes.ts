@@ -1,9 +1,9 @@
 import type { Context } from 'hono';
-import { addError, BLANK, hasErrors, notFound, REQUIRED, type FieldErrors } from '../lib/errors';
+import { addError, BLANK, hasErrors, REQUIRED, type FieldErrors } from '../lib/errors';
 import type { Feature } from '../lib/feature';
-import { isLJsonObject, LosslessNumber, readLosslessObject, real, sendJson, type LJson, type LJsonObject } from '../lib/json';
-import { paginate } from '../lib/pages';
+import { isLJsonObject, LosslessNumber, readLosslessObject, real, type LJson, type LJsonObject } from '../lib/json';
 import type { Json, JsonObject, StandInEnv } from '../lib/types';
+import { recordEndpoints } from '../lib/records';
 import type { Store } from '../store';
 import { AREAS, SEED_AREAS } from './areas';
 import { PROPRIEDADES, SEED_PROPRIEDADES } from './propriedades';
@@ -178,37 +178,11 @@ async function readFields(c: Context<StandInEnv>, store: Store): Promise<{ field
 
 /** The signed-in user's animal lots: list (limit/offset), read, create and full update. */
 export const lotesRoutes: Feature = (app, { store, bearer }) => {
-  const collection = () => store.collection(LOTES);
-
-  app.get('/api/v1/lotes/', bearer, (c) => {
-    const owner = c.get('user').id;
-    const rows = collection()
-      .list(owner)
-      .map((row) => present(store, owner, row));
-    return sendJson(c, paginate(c, rows as unknown as Json[]), 200);
-  });
-
-  app.post('/api/v1/lotes/', bearer, async (c) => {
-    const owner = c.get('user').id;
-    const read = await readFields(c, store);
-    if ('response' in read) return read.response;
-    return sendJson(c, present(store, owner, collection().create(owner, read.fields)), 201);
-  });
-
-  app.get('/api/v1/lotes/:id/', bearer, (c) => {
-    const owner = c.get('user').id;
-    const row = collection().get(owner, c.req.param('id'));
-    return row ? sendJson(c, present(store, owner, row), 200) : notFound(c);
-  });
-
-  app.put('/api/v1/lotes/:id/', bearer, async (c) => {
-    const owner = c.get('user').id;
-    const id = c.req.param('id');
-    if (!collection().get(owner, id)) return notFound(c);
-    const read = await readFields(c, store);
-    if ('response' in read) return read.response;
-    const row = collection().update(owner, id, read.fields);
-    return row ? sendJson(c, present(store, owner, row), 200) : notFound(c);
+  recordEndpoints(app, store, bearer, {
+    path: '/api/v1/lotes/',
+    collection: LOTES,
+    present: (row, c) => present(store, c.get('user').id, row),
+    readFields: (c) => readFields(c, store),
   });
 };
 

@@ -1,9 +1,9 @@
 import type { Context } from 'hono';
-import { addError, BLANK, hasErrors, notFound, REQUIRED, type FieldErrors } from '../lib/errors';
+import { addError, BLANK, hasErrors, REQUIRED, type FieldErrors } from '../lib/errors';
 import type { Feature } from '../lib/feature';
-import { isLJsonObject, LosslessNumber, numberOf, readLosslessObject, real, sendJson, type LJson, type LJsonObject } from '../lib/json';
-import { paginate } from '../lib/pages';
+import { isLJsonObject, LosslessNumber, numberOf, readLosslessObject, real, type LJson, type LJsonObject } from '../lib/json';
 import type { Json, JsonObject, StandInEnv } from '../lib/types';
+import { recordEndpoints } from '../lib/records';
 import type { Store, User } from '../store';
 
 export const PROPRIEDADES = 'propriedades';
@@ -158,42 +158,16 @@ async function readFields(c: Context<StandInEnv>): Promise<{ fields: JsonObject 
 
 /** The properties of the signed-in user: list (limit/offset), create, read, full update and delete. */
 export const propriedadesRoutes: Feature = (app, { store, bearer }) => {
-  const collection = () => store.collection(PROPRIEDADES);
-
-  app.get('/api/v1/propriedades/', bearer, (c) => {
-    const user = c.get('user');
-    const rows = collection().list(user.id).map((row) => present(store, user, row));
-    return sendJson(c, paginate(c, rows as unknown as Json[]), 200);
-  });
-
-  app.post('/api/v1/propriedades/', bearer, async (c) => {
-    const user = c.get('user');
-    const read = await readFields(c);
-    if ('response' in read) return read.response;
-    const at = store.isoNow();
-    const row = collection().create(user.id, { ...read.fields, data_criacao: at }, { created_at: at });
-    return sendJson(c, present(store, user, row), 201);
-  });
-
-  app.get('/api/v1/propriedades/:id/', bearer, (c) => {
-    const user = c.get('user');
-    const row = collection().get(user.id, c.req.param('id'));
-    return row ? sendJson(c, present(store, user, row), 200) : notFound(c);
-  });
-
-  app.put('/api/v1/propriedades/:id/', bearer, async (c) => {
-    const user = c.get('user');
-    const id = c.req.param('id');
-    if (!collection().get(user.id, id)) return notFound(c);
-    const read = await readFields(c);
-    if ('response' in read) return read.response;
-    const row = collection().update(user.id, id, read.fields);
-    return row ? sendJson(c, present(store, user, row), 200) : notFound(c);
-  });
-
-  app.delete('/api/v1/propriedades/:id/', bearer, (c) => {
-    const user = c.get('user');
-    return collection().remove(user.id, c.req.param('id')) ? c.body(null, 204) : notFound(c);
+  recordEndpoints(app, store, bearer, {
+    path: '/api/v1/propriedades/',
+    collection: PROPRIEDADES,
+    present: (row, c) => present(store, c.get('user'), row),
+    readFields,
+    onCreate: (fields) => {
+      const at = store.isoNow();
+      return { fields: { ...fields, data_criacao: at }, created_at: at };
+    },
+    deletable: true,
   });
 };
 

@@ -1,4 +1,3 @@
-import Add from '@mui/icons-material/Add';
 import Clear from '@mui/icons-material/Clear';
 import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import MapIcon from '@mui/icons-material/Map';
@@ -15,7 +14,6 @@ import {
   DialogContent,
   DialogContentText,
   DialogTitle,
-  Fab,
   IconButton,
   InputAdornment,
   Tooltip,
@@ -37,6 +35,7 @@ import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { SnackColors, useSnackBar } from '../widgets/snack_bar';
 import { buildStandardAppBar } from '../widgets/standard_app_bar';
 import { TextFormField } from '../widgets/text_form_field';
+import { AddFab } from '../widgets/add_fab';
 
 const GREEN_700 = '#388E3C';
 const GREY = '#9E9E9E';
@@ -275,20 +274,7 @@ function AreaListContent() {
         />
       </Box>
       {body()}
-      <Fab
-        aria-label="Adicionar área"
-        onClick={() => void abrirCadastro()}
-        sx={{
-          position: 'absolute',
-          right: 16,
-          bottom: 16,
-          backgroundColor: green[500],
-          color: '#FFFFFF',
-          '&:hover': { backgroundColor: green[800] },
-        }}
-      >
-        <Add />
-      </Fab>
+      <AddFab label="Adicionar área" color={green[500]} onClick={() => void abrirCadastro()} />
     </Box>
   );
 }

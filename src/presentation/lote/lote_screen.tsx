@@ -1,4 +1,3 @@
-import Add from '@mui/icons-material/Add';
 import Circle from '@mui/icons-material/Circle';
 import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import Flag from '@mui/icons-material/Flag';
@@ -6,7 +5,7 @@ import GridView from '@mui/icons-material/GridView';
 import MapIcon from '@mui/icons-material/Map';
 import Pets from '@mui/icons-material/Pets';
 import Star from '@mui/icons-material/Star';
-import { Box, Button, Card, CardContent, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle, Fab, Typography } from '@mui/material';
+import { Box, Button, Card, CardContent, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle, Typography } from '@mui/material';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { getIt } from '@/config/inject_dependencies';
 import { green } from '@/config/theme/campolar_theme';
@@ -25,6 +24,7 @@ import { SnackColors, useSnackBar } from '../widgets/snack_bar';
 import { buildStandardAppBar } from '../widgets/standard_app_bar';
 import { CadastroLoteScreen, loteFormProviders } from './cadastro_lote_screen';
 import { DetalhesLoteScreen } from './detalhes_lote_screen';
+import { AddFab } from '../widgets/add_fab';
 
 const ORANGE = '#FF9800';
 const BLUE = '#2196F3';
@@ -254,20 +254,7 @@ export function LoteScreen() {
       <PullToRefresh onRefresh={loadLotes} strokeWidth={2.5}>
         {body()}
       </PullToRefresh>
-      <Fab
-        aria-label="Adicionar lote"
-        onClick={() => void navegarParaCadastro()}
-        sx={{
-          position: 'absolute',
-          right: 16,
-          bottom: 16,
-          backgroundColor: green[600],
-          color: '#FFFFFF',
-          '&:hover': { backgroundColor: green[800] },
-        }}
-      >
-        <Add />
-      </Fab>
+      <AddFab label="Adicionar lote" onClick={() => void navegarParaCadastro()} />
     </Box>
   );
 }

@@ -1,7 +1,6 @@
-import Add from '@mui/icons-material/Add';
 import HomeOutlined from '@mui/icons-material/HomeOutlined';
 import Home from '@mui/icons-material/Home';
-import { Box, Card, CardContent, Fab, Typography } from '@mui/material';
+import { Box, Card, CardContent, Typography } from '@mui/material';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { green } from '@/config/theme/campolar_theme';
 import type { PropriedadeEntity } from '@/domain/models/propriedade';
@@ -25,6 +24,7 @@ import { buildStandardAppBar } from '../widgets/standard_app_bar';
 import { CadastroPropriedadeScreen } from './cadastro_propriedade_screen';
 import { DetalhesPropriedadeScreen } from './detalhes_propriedade_screen';
 import { EditarPropriedadeScreen } from './editar_propriedade_screen';
+import { AddFab } from '../widgets/add_fab';
 
 function InfoChip({ label, value, color }: { label: string; value: string; color?: string }) {
   return (
@@ -181,20 +181,7 @@ export function PropriedadeScreen() {
       <PullToRefresh onRefresh={loadPropriedades} strokeWidth={2.5}>
         {body()}
       </PullToRefresh>
-      <Fab
-        aria-label="Adicionar propriedade"
-        onClick={() => void navegarParaCadastro()}
-        sx={{
-          position: 'absolute',
-          right: 16,
-          bottom: 16,
-          backgroundColor: green[600],
-          color: '#FFFFFF',
-          '&:hover': { backgroundColor: green[800] },
-        }}
-      >
-        <Add />
-      </Fab>
+      <AddFab label="Adicionar propriedade" onClick={() => void navegarParaCadastro()} />
     </Box>
   );
 }

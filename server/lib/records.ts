@@ -1,0 +1,71 @@
+import type { Context, Hono, MiddlewareHandler } from 'hono';
+import type { Store } from '../store';
+import { notFound } from './errors';
+import { sendJson, type LJsonObject } from './json';
+import { paginate } from './pages';
+import type { Json, JsonObject, StandInEnv } from './types';
+
+type Read = { fields: JsonObject } | { response: Response };
+
+export interface RecordEndpoints {
+  /** Collection path, e.g. "/api/v1/lotes/". */
+  path: string;
+  /** The store's collection name. */
+  collection: string;
+  /** The record as the service shows it to its owner. */
+  present: (row: JsonObject, c: Context<StandInEnv>) => LJsonObject;
+  /** The body's fields, checked, or the 400 reply to send instead. */
+  readFields: (c: Context<StandInEnv>) => Promise<Read>;
+  /** Keeps a row in the list (query filters). */
+  filter?: (row: JsonObject, c: Context<StandInEnv>) => boolean;
+  /** Extra fields and base values a create sets. */
+  onCreate?: (fields: JsonObject) => { fields: JsonObject; created_at?: string };
+  /** Whether the collection answers DELETE. */
+  deletable?: boolean;
+}
+
+/** List (paged), create, get, update (PUT) and optionally delete, each for the signed-in owner only. */
+export function recordEndpoints(
+  app: Hono<StandInEnv>,
+  store: Store,
+  bearer: MiddlewareHandler<StandInEnv>,
+  spec: RecordEndpoints,
+): void {
+  const rows = () => store.collection(spec.collection);
+  const owner = (c: Context<StandInEnv>) => c.get('user').id;
+  const byId = `${spec.path}:id/`;
+
+  app.get(spec.path, bearer, (c) => {
+    const list = rows()
+      .list(owner(c))
+      .filter((row) => !spec.filter || spec.filter(row, c))
+      .map((row) => spec.present(row, c));
+    return sendJson(c, paginate(c, list as unknown as Json[]), 200);
+  });
+
+  app.post(spec.path, bearer, async (c) => {
+    const read = await spec.readFields(c);
+    if ('response' in read) return read.response;
+    const made = spec.onCreate ? spec.onCreate(read.fields) : { fields: read.fields };
+    const row = rows().create(owner(c), made.fields, made.created_at ? { created_at: made.created_at } : {});
+    return sendJson(c, spec.present(row, c), 201);
+  });
+
+  app.get(byId, bearer, (c) => {
+    const row = rows().get(owner(c), c.req.param('id') ?? '');
+    return row ? sendJson(c, spec.present(row, c), 200) : notFound(c);
+  });
+
+  app.put(byId, bearer, async (c) => {
+    const id = c.req.param('id') ?? '';
+    if (!rows().get(owner(c), id)) return notFound(c);
+    const read = await spec.readFields(c);
+    if ('response' in read) return read.response;
+    const row = rows().update(owner(c), id, read.fields);
+    return row ? sendJson(c, spec.present(row, c), 200) : notFound(c);
+  });
+
+  if (spec.deletable) {
+    app.delete(byId, bearer, (c) => (rows().remove(owner(c), c.req.param('id') ?? '') ? c.body(null, 204) : notFound(c)));
+  }
+}

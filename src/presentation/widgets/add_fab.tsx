@@ -1,0 +1,23 @@
+import Add from '@mui/icons-material/Add';
+import { Fab } from '@mui/material';
+import { green } from '@/config/theme/campolar_theme';
+
+/** The round green add button at the bottom end of a list page. */
+export function AddFab({ label, onClick, color = green[600] }: { label: string; onClick: () => void; color?: string }) {
+  return (
+    <Fab
+      aria-label={label}
+      onClick={onClick}
+      sx={{
+        position: 'absolute',
+        right: 16,
+        bottom: 16,
+        backgroundColor: color,
+        color: '#FFFFFF',
+        '&:hover': { backgroundColor: green[800] },
+      }}
+    >
+      <Add />
+    </Fab>
+  );
+}
