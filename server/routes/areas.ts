@@ -101,7 +101,7 @@ function validate(store: Store, owner: number, body: LJsonObject): { ok: true; f
 }
 
 /** The area as the service shows it: the owning property nested with its name, and its id on its own. */
-function present(store: Store, owner: number, row: JsonObject): LJsonObject {
+export function presentArea(store: Store, owner: number, row: JsonObject): LJsonObject {
   const propriedadeId = String(row.propriedade_id ?? '');
   const propriedade = store.collection(PROPRIEDADES).get(owner, propriedadeId);
   return {
@@ -135,7 +135,7 @@ export const areasRoutes: Feature = (app, { store, bearer }) => {
   recordEndpoints(app, store, bearer, {
     path: '/api/v1/areas/',
     collection: AREAS,
-    present: (row, c) => present(store, c.get('user').id, row),
+    present: (row, c) => presentArea(store, c.get('user').id, row),
     readFields: (c) => readFields(c, store),
     filter: (row, c) => {
       const propriedade = c.req.query('propriedade');

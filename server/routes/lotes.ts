@@ -5,7 +5,7 @@ import { isLJsonObject, LosslessNumber, readLosslessObject, real, type LJson, ty
 import type { Json, JsonObject, StandInEnv } from '../lib/types';
 import { recordEndpoints } from '../lib/records';
 import type { Store } from '../store';
-import { AREAS, SEED_AREAS } from './areas';
+import { AREAS, presentArea, SEED_AREAS } from './areas';
 import { PROPRIEDADES, SEED_PROPRIEDADES } from './propriedades';
 
 export const LOTES = 'lotes';
@@ -101,27 +101,9 @@ function validate(store: Store, owner: number, body: LJsonObject): { ok: true; f
 }
 
 /** The embedded current area, shown as the area endpoints show it. */
-function presentArea(store: Store, owner: number, id: string): LJsonObject | null {
+function presentCurrentArea(store: Store, owner: number, id: string): LJsonObject | null {
   const row = store.collection(AREAS).get(owner, id);
-  if (!row) return null;
-  const propriedadeId = String(row.propriedade_id ?? '');
-  const propriedade = store.collection(PROPRIEDADES).get(owner, propriedadeId);
-  return {
-    id: row.id,
-    created_by: row.created_by,
-    modified_by: row.modified_by,
-    created_at: row.created_at,
-    modified_at: row.modified_at,
-    nome: row.nome,
-    tipo: row.tipo,
-    tamanho_ha: row.tamanho_ha as LJson,
-    status: row.status,
-    propriedade: propriedade ? { id: propriedadeId, nome: propriedade.nome } : null,
-    propriedade_id: propriedadeId,
-    tipo_forragem: row.tipo_forragem ?? null,
-    observacoes: row.observacoes ?? null,
-    coordenadas_poligono: (row.coordenadas_poligono ?? null) as LJson,
-  };
+  return row ? presentArea(store, owner, row) : null;
 }
 
 /** Whether an animal record is kept in the lot, whatever its linking key. */
@@ -155,7 +137,7 @@ function present(store: Store, owner: number, row: JsonObject): LJsonObject {
     criterio_agrupamento: row.criterio_agrupamento ?? '',
     propriedade: propriedade ? { id: propriedadeId, nome: propriedade.nome } : null,
     propriedade_id: propriedadeId,
-    area_atual: areaId ? presentArea(store, owner, areaId) : null,
+    area_atual: areaId ? presentCurrentArea(store, owner, areaId) : null,
     area_atual_id: areaId,
     aptidao: row.aptidao ?? null,
     finalidade: row.finalidade ?? null,

@@ -18,8 +18,68 @@ export function getDefaultDateLocale(): string {
   return defaultDateLocale;
 }
 
-const ISO =
-  /^(\d{4})-?(\d{2})-?(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?\s?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/;
+const ISO_DATE_TIME =
+  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
+
+/** The parts of an ISO-8601 date or date-time text, as written. */
+export interface IsoDateTime {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+  second: number;
+  millisecond: number;
+  /** The written offset from UTC ("Z" is 0); null for a local time. */
+  offsetMinutes: number | null;
+}
+
+/** Reads an ISO-8601 date ("YYYY-MM-DD", or without dashes) or date-time; values are not range-checked. */
+export function readIsoDateTime(text: string): IsoDateTime | null {
+  const m = ISO_DATE_TIME.exec(text);
+  if (!m) return null;
+  const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '', zone, sign, zh, zm = '0'] = m;
+  return {
+    year: Number(y),
+    month: Number(mo),
+    day: Number(d),
+    hour: Number(h),
+    minute: Number(mi),
+    second: Number(s),
+    millisecond: Math.floor(Number(`0.${fraction || '0'}`) * 1000),
+    offsetMinutes: zone === undefined ? null : sign ? (sign === '-' ? -1 : 1) * (Number(zh) * 60 + Number(zm)) : 0,
+  };
+}
+
+/** Whether every part is a real calendar value ("24:00" being the only hour 24). */
+export function isValidIsoDateTime(t: IsoDateTime): boolean {
+  if (t.month < 1 || t.month > 12 || t.day < 1 || t.day > daysInMonth(t.year, t.month)) return false;
+  if (t.hour > 24 || t.minute > 59 || t.second > 59) return false;
+  if (t.hour === 24 && (t.minute > 0 || t.second > 0 || t.millisecond > 0)) return false;
+  return t.offsetMinutes === null || Math.abs(t.offsetMinutes) < 24 * 60;
+}
+
+/** The moment: with an offset, that moment in UTC; without, local time. Values past their range carry over. */
+export function isoMoment(t: IsoDateTime): Date {
+  if (t.offsetMinutes === null) {
+    const date = new Date(2000, 0, 1);
+    date.setFullYear(t.year, t.month - 1, t.day);
+    date.setHours(t.hour, t.minute, t.second, t.millisecond);
+    return date;
+  }
+  return isoShownFields(t);
+}
+
+/**
+ * A Date whose UTC fields are the ones to show: with an offset, the moment's
+ * UTC date and time; without, the parts as written. Values past their range carry over.
+ */
+export function isoShownFields(t: IsoDateTime): Date {
+  const date = new Date(0);
+  date.setUTCFullYear(t.year, t.month - 1, t.day);
+  date.setUTCHours(t.hour, t.minute - (t.offsetMinutes ?? 0), t.second, t.millisecond);
+  return date;
+}
 
 interface CalendarDate {
   year: number;
@@ -32,28 +92,9 @@ interface CalendarDate {
  * an offset is a moment, whose UTC date is taken; one without is local time.
  */
 export function parseIsoCalendarDate(text: string): CalendarDate | null {
-  const m = ISO.exec(text.trim());
-  if (!m) return null;
-  const [, y, mo, d, h = '0', mi = '0', s = '0', , zone] = m;
-  const year = Number(y);
-  const month = Number(mo);
-  const day = Number(d);
-  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
-  // "24:00" (the end of the day) is the only hour 24.
-  if (Number(h) > 24 || Number(mi) > 59 || Number(s) > 59 || (Number(h) === 24 && (Number(mi) > 0 || Number(s) > 0))) return null;
-  let offsetMinutes = 0;
-  if (zone && zone !== 'Z') {
-    const digits = zone.slice(1).replace(':', '');
-    const hours = Number(digits.slice(0, 2));
-    const minutes = Number(digits.slice(2, 4) || '0');
-    if (hours > 23 || minutes > 59) return null;
-    offsetMinutes = (zone[0] === '-' ? -1 : 1) * (hours * 60 + minutes);
-  }
-  // Only the calendar date is wanted: a time past midnight ("24:00", or an
-  // offset taken back to UTC) moves it by whole days.
-  const dayShift = Math.floor((Number(h) * 60 + Number(mi) - offsetMinutes) / 1440);
-  const date = new Date(0);
-  date.setUTCFullYear(year, month - 1, day + dayShift);
+  const t = readIsoDateTime(text.trim());
+  if (!t || !isValidIsoDateTime(t)) return null;
+  const date = isoShownFields(t);
   return { year: date.getUTCFullYear(), month: date.getUTCMonth() + 1, day: date.getUTCDate() };
 }
 

@@ -5,7 +5,9 @@ import Scale from '@mui/icons-material/Scale';
 import { Box, Card, CardContent, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { green } from '@/config/theme/campolar_theme';
+import { isoShownFields, readIsoDateTime } from '@/config/utils';
 import { APTIDOES, caracteristicaLabel, FINALIDADES, SISTEMAS_CRIACAO, type LoteEntity } from '@/domain/models/lote';
+import { alpha } from '../widgets/colors';
 import { buildStandardAppBar } from '../widgets/standard_app_bar';
 
 const ORANGE = '#FF9800';
@@ -14,14 +16,6 @@ const PURPLE = '#9C27B0';
 const RED = '#F44336';
 const GREEN = '#4CAF50';
 
-/** The colour at the given opacity, from "#RRGGBB". */
-function alpha(hex: string, opacity: number): string {
-  const n = parseInt(hex.slice(1), 16);
-  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${opacity})`;
-}
-
-const ISO_DATE_TIME =
-  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -32,13 +26,9 @@ const pad = (n: number) => String(n).padStart(2, '0');
  * not a date is returned unchanged.
  */
 export function formatarData(text: string): string {
-  const m = ISO_DATE_TIME.exec(text);
-  if (!m) return text;
-  const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '', zone, sign, zh, zm = '0'] = m;
-  const offset = zone !== undefined && sign ? (sign === '-' ? -1 : 1) * (Number(zh) * 60 + Number(zm)) : 0;
-  const date = new Date(0);
-  date.setUTCFullYear(Number(y), Number(mo) - 1, Number(d));
-  date.setUTCHours(Number(h), Number(mi) - offset, Number(s), Math.floor(Number(`0.${fraction || '0'}`) * 1000));
+  const parts = readIsoDateTime(text);
+  if (!parts) return text;
+  const date = isoShownFields(parts);
   if (Number.isNaN(date.getTime())) return text;
   return `${pad(date.getUTCDate())}/${pad(date.getUTCMonth() + 1)}/${date.getUTCFullYear()} ${pad(date.getUTCHours())}:${pad(date.getUTCMinutes())}`;
 }

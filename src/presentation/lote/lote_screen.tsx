@@ -25,6 +25,7 @@ import { buildStandardAppBar } from '../widgets/standard_app_bar';
 import { CadastroLoteScreen, loteFormProviders } from './cadastro_lote_screen';
 import { DetalhesLoteScreen } from './detalhes_lote_screen';
 import { AddFab } from '../widgets/add_fab';
+import { alpha } from '../widgets/colors';
 
 const ORANGE = '#FF9800';
 const BLUE = '#2196F3';
@@ -32,12 +33,6 @@ const PURPLE = '#9C27B0';
 const GREEN = '#4CAF50';
 const RED = '#F44336';
 const GREY = '#9E9E9E';
-
-/** The colour at the given opacity, from "#RRGGBB". */
-function alpha(hex: string, opacity: number): string {
-  const n = parseInt(hex.slice(1), 16);
-  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${opacity})`;
-}
 
 function InfoChip({ label, value, icon, color, grow = true }: { label: string; value: string; icon: ReactNode; color: string; grow?: boolean }) {
   return (

@@ -7,7 +7,9 @@ import Pets from '@mui/icons-material/Pets';
 import { Box, Card, CardContent, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import type { PropriedadeEntity } from '@/domain/models/propriedade';
+import { isoMoment, isValidIsoDateTime, readIsoDateTime } from '@/config/utils';
 import { realText } from '@/platform/json';
+import { alpha } from '../widgets/colors';
 import { buildStandardAppBar } from '../widgets/standard_app_bar';
 
 const GREEN_700 = '#388E3C';
@@ -20,56 +22,15 @@ const GREY_700 = '#616161';
 const GREY_200 = '#EEEEEE';
 const BLACK_87 = 'rgba(0, 0, 0, 0.87)';
 
-/** The colour at the given opacity, from "#RRGGBB". */
-function alpha(hex: string, opacity: number): string {
-  const n = parseInt(hex.slice(1), 16);
-  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${opacity})`;
-}
-
-const ISO_DATE_TIME =
-  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
-
-/** An ISO-8601 date or date-time as a local moment; a date alone is midnight. Null when it is not one. */
-function parseIsoDateTime(text: string): Date | null {
-  const m = ISO_DATE_TIME.exec(text);
-  if (!m) return null;
-  const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '', zone, sign, zh, zm = '0'] = m;
-  const year = Number(y);
-  const month = Number(mo);
-  const day = Number(d);
-  const hour = Number(h);
-  const minute = Number(mi);
-  const second = Number(s);
-  const ms = Math.floor(Number(`0.${fraction || '0'}`) * 1000);
-  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
-  if (hour > 24 || minute > 59 || second > 59) return null;
-  if (zone === undefined) {
-    // Local time; 24:00 is the next day's midnight.
-    const date = new Date(2000, 0, 1, 0, 0, 0, 0);
-    date.setFullYear(year, month - 1, day);
-    date.setHours(hour, minute, second, ms);
-    return Number.isNaN(date.getTime()) ? null : date;
-  }
-  const offset = sign ? (sign === '-' ? -1 : 1) * (Number(zh) * 60 + Number(zm)) : 0;
-  const date = new Date(Date.UTC(2000, 0, 1));
-  date.setUTCFullYear(year, month - 1, day);
-  date.setUTCHours(hour, minute - offset, second, ms);
-  return Number.isNaN(date.getTime()) ? null : date;
-}
-
-function daysInMonth(year: number, month: number): number {
-  const last = new Date(Date.UTC(2000, 0, 1));
-  last.setUTCFullYear(year, month, 0);
-  return last.getUTCDate();
-}
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
 /** "dd/MM/yyyy às HH:mm" in local time; "Data não informada" for an empty text, "Data inválida" for one that is no date. */
 export function formatDate(text: string): string {
   if (text === '') return 'Data não informada';
-  const date = parseIsoDateTime(text);
-  if (!date) return 'Data inválida';
+  const parts = readIsoDateTime(text);
+  if (!parts || !isValidIsoDateTime(parts)) return 'Data inválida';
+  const date = isoMoment(parts);
   return `${pad(date.getDate())}/${pad(date.getMonth() + 1)}/${date.getFullYear()} às ${pad(date.getHours())}:${pad(date.getMinutes())}`;
 }
 
