@@ -1,4 +1,4 @@
-import { Box, Button, CircularProgress, Typography } from '@mui/material';
+import { Box, CircularProgress, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { AREA_STATUSES, AREA_TIPOS, AreaEntity, DEFAULT_AREA_STATUS, DEFAULT_AREA_TIPO } from '@/domain/models/area';
 import type { PropriedadeEntity } from '@/domain/models/propriedade';
@@ -31,6 +31,7 @@ import {
   type AreaFormPage,
 } from './area_form_rules';
 import { PolygonEditor } from './polygon_editor';
+import { SaveAction } from '../widgets/save_action';
 
 const TIPO_OPTIONS: DropdownOption<string>[] = AREA_TIPOS.map((c) => ({ value: c.value, label: c.label }));
 const STATUS_OPTIONS: DropdownOption<string>[] = AREA_STATUSES.map((c) => ({ value: c.value, label: c.label }));
@@ -51,20 +52,6 @@ function stateKind(state: AreaState): string {
   if (state instanceof AreaError) return 'AreaError';
   if (state instanceof AreasLoaded) return 'AreasLoaded';
   return 'AreaState';
-}
-
-function SaveAction({ saving, onSave }: { saving: boolean; onSave: () => void }) {
-  return (
-    <Button
-      onClick={onSave}
-      disabled={saving}
-      aria-label="Salvar"
-      aria-busy={saving || undefined}
-      sx={{ color: '#FFFFFF', fontWeight: 700, '&.Mui-disabled': { color: '#FFFFFF' } }}
-    >
-      {saving ? <CircularProgress size={16} thickness={2 * (44 / 16)} sx={{ color: '#FFFFFF' }} /> : 'Salvar'}
-    </Button>
-  );
 }
 
 /**

@@ -1,6 +1,6 @@
 import Home from '@mui/icons-material/Home';
 import MapIcon from '@mui/icons-material/Map';
-import { Box, Button, Card, CardContent, CircularProgress, Switch, Typography } from '@mui/material';
+import { Box, Card, CardContent, Switch, Typography } from '@mui/material';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { getIt } from '@/config/inject_dependencies';
 import { green } from '@/config/theme/campolar_theme';
@@ -24,6 +24,7 @@ import { DropdownFormField, type DropdownOption } from '../widgets/dropdown_form
 import { SnackColors, useSnackBar } from '../widgets/snack_bar';
 import { buildStandardAppBar } from '../widgets/standard_app_bar';
 import { TextFormField } from '../widgets/text_form_field';
+import { SaveAction } from '../widgets/save_action';
 
 /**
  * The holders the form needs above it: the given lot holder, and a property
@@ -65,20 +66,6 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
         {children}
       </CardContent>
     </Card>
-  );
-}
-
-function SaveAction({ saving, onSave }: { saving: boolean; onSave: () => void }) {
-  return (
-    <Button
-      onClick={onSave}
-      disabled={saving}
-      aria-label="Salvar"
-      aria-busy={saving || undefined}
-      sx={{ color: '#FFFFFF', fontWeight: 700, '&.Mui-disabled': { color: '#FFFFFF' } }}
-    >
-      {saving ? <CircularProgress size={16} thickness={2 * (44 / 16)} sx={{ color: '#FFFFFF' }} /> : 'Salvar'}
-    </Button>
   );
 }
 

@@ -2,10 +2,8 @@ import ArrowBack from '@mui/icons-material/ArrowBack';
 import {
   AppBar,
   Box,
-  Button,
   Card,
   CardContent,
-  CircularProgress,
   IconButton,
   InputAdornment,
   Switch,
@@ -31,6 +29,7 @@ import { parseStrictDecimal } from '../widgets/number_input';
 import { SnackColors, useSnackBar } from '../widgets/snack_bar';
 import { buildStandardAppBar } from '../widgets/standard_app_bar';
 import { TextFormField } from '../widgets/text_form_field';
+import { SaveAction } from '../widgets/save_action';
 
 // Empty means no characters at all: a text of blanks passes.
 const nomeValidator: Validator = (v) => (v === '' ? 'Nome é obrigatório' : null);
@@ -130,20 +129,6 @@ function Fields({ inputs, ativa, onAtiva }: { inputs: Inputs; ativa: boolean; on
         </Box>
       </Section>
     </Box>
-  );
-}
-
-function SaveAction({ saving, onSave }: { saving: boolean; onSave: () => void }) {
-  return (
-    <Button
-      onClick={onSave}
-      disabled={saving}
-      aria-label="Salvar"
-      aria-busy={saving || undefined}
-      sx={{ color: '#FFFFFF', fontWeight: 700, '&.Mui-disabled': { color: '#FFFFFF' } }}
-    >
-      {saving ? <CircularProgress size={20} sx={{ color: '#FFFFFF' }} /> : 'Salvar'}
-    </Button>
   );
 }
 
