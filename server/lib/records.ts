@@ -29,43 +29,43 @@ export function recordEndpoints(
   app: Hono<StandInEnv>,
   store: Store,
   bearer: MiddlewareHandler<StandInEnv>,
-  spec: RecordEndpoints,
+  endpoints: RecordEndpoints,
 ): void {
-  const rows = () => store.collection(spec.collection);
+  const rows = () => store.collection(endpoints.collection);
   const owner = (c: Context<StandInEnv>) => c.get('user').id;
-  const byId = `${spec.path}:id/`;
+  const byId = `${endpoints.path}:id/`;
 
-  app.get(spec.path, bearer, (c) => {
+  app.get(endpoints.path, bearer, (c) => {
     const list = rows()
       .list(owner(c))
-      .filter((row) => !spec.filter || spec.filter(row, c))
-      .map((row) => spec.present(row, c));
+      .filter((row) => !endpoints.filter || endpoints.filter(row, c))
+      .map((row) => endpoints.present(row, c));
     return sendJson(c, paginate(c, list as unknown as Json[]), 200);
   });
 
-  app.post(spec.path, bearer, async (c) => {
-    const read = await spec.readFields(c);
+  app.post(endpoints.path, bearer, async (c) => {
+    const read = await endpoints.readFields(c);
     if ('response' in read) return read.response;
-    const made = spec.onCreate ? spec.onCreate(read.fields) : { fields: read.fields };
+    const made = endpoints.onCreate ? endpoints.onCreate(read.fields) : { fields: read.fields };
     const row = rows().create(owner(c), made.fields, made.created_at ? { created_at: made.created_at } : {});
-    return sendJson(c, spec.present(row, c), 201);
+    return sendJson(c, endpoints.present(row, c), 201);
   });
 
   app.get(byId, bearer, (c) => {
     const row = rows().get(owner(c), c.req.param('id') ?? '');
-    return row ? sendJson(c, spec.present(row, c), 200) : notFound(c);
+    return row ? sendJson(c, endpoints.present(row, c), 200) : notFound(c);
   });
 
   app.put(byId, bearer, async (c) => {
     const id = c.req.param('id') ?? '';
     if (!rows().get(owner(c), id)) return notFound(c);
-    const read = await spec.readFields(c);
+    const read = await endpoints.readFields(c);
     if ('response' in read) return read.response;
     const row = rows().update(owner(c), id, read.fields);
-    return row ? sendJson(c, spec.present(row, c), 200) : notFound(c);
+    return row ? sendJson(c, endpoints.present(row, c), 200) : notFound(c);
   });
 
-  if (spec.deletable) {
+  if (endpoints.deletable) {
     app.delete(byId, bearer, (c) => (rows().remove(owner(c), c.req.param('id') ?? '') ? c.body(null, 204) : notFound(c)));
   }
 }
