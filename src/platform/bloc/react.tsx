@@ -54,22 +54,22 @@ interface Scope {
 
 const ScopeContext = createContext<Scope | null>(null);
 
-export type ProviderSpec<B extends AnyHolder = AnyHolder> =
+export type ProviderEntry<B extends AnyHolder = AnyHolder> =
   | { type: Token<B>; create: () => B; value?: undefined }
   | { type: Token<B>; value: B; create?: undefined };
 
 /** A provider entry for MultiBlocProvider. */
-export function provide<B extends AnyHolder>(type: Token<B>, create: () => B): ProviderSpec<B> {
+export function provide<B extends AnyHolder>(type: Token<B>, create: () => B): ProviderEntry<B> {
   return { type, create };
 }
 
 /** A provider entry over a holder owned elsewhere; it is not closed with the provider. */
-export function provideValue<B extends AnyHolder>(type: Token<B>, value: B): ProviderSpec<B> {
+export function provideValue<B extends AnyHolder>(type: Token<B>, value: B): ProviderEntry<B> {
   return { type, value };
 }
 
 export function BlocProvider<B extends AnyHolder>(
-  props: ProviderSpec<B> & { children?: ReactNode },
+  props: ProviderEntry<B> & { children?: ReactNode },
 ): ReactElement {
   const parent = useContext(ScopeContext);
   const [holder] = useState(
@@ -87,12 +87,12 @@ export function MultiBlocProvider({
   providers,
   children,
 }: {
-  providers: ProviderSpec<any>[];
+  providers: ProviderEntry<any>[];
   children?: ReactNode;
 }): ReactElement {
   return providers.reduceRight<ReactElement>(
-    (inner, spec, i) => (
-      <BlocProvider key={i} {...(spec as ProviderSpec<AnyHolder>)}>
+    (inner, entry, i) => (
+      <BlocProvider key={i} {...(entry as ProviderEntry<AnyHolder>)}>
         {inner}
       </BlocProvider>
     ),
@@ -223,7 +223,7 @@ export function BlocConsumer<B extends AnyHolder>(
   return <>{props.builder(state)}</>;
 }
 
-export interface ListenerSpec {
+export interface ListenerEntry {
   type?: Token<AnyHolder>;
   bloc?: AnyHolder;
   listener: (state: any) => void;
@@ -235,20 +235,20 @@ export function listen<B extends AnyHolder>(
   source: Source<B>,
   listener: (state: StateOf<B>) => void,
   listenWhen?: (previous: StateOf<B>, current: StateOf<B>) => boolean,
-): ListenerSpec {
-  return { ...source, listener, listenWhen } as ListenerSpec;
+): ListenerEntry {
+  return { ...source, listener, listenWhen } as ListenerEntry;
 }
 
 export function MultiBlocListener({
   listeners,
   children,
 }: {
-  listeners: ListenerSpec[];
+  listeners: ListenerEntry[];
   children?: ReactNode;
 }): ReactElement {
   return listeners.reduceRight<ReactElement>(
-    (inner, spec, i) => (
-      <BlocListener key={i} {...(spec as any)}>
+    (inner, entry, i) => (
+      <BlocListener key={i} {...(entry as any)}>
         {inner}
       </BlocListener>
     ),

@@ -8,7 +8,7 @@ import type { AreaEntity } from '@/domain/models/area';
 import { APTIDOES, FINALIDADES, LoteEntity, SISTEMAS_CRIACAO, type LoteChoice } from '@/domain/models/lote';
 import type { PropriedadeEntity } from '@/domain/models/propriedade';
 import { PropriedadeSimples } from '@/domain/models/propriedade_simples';
-import { provide, useBloc, useBlocListener, type ProviderSpec } from '@/platform/bloc';
+import { provide, useBloc, useBlocListener, type ProviderEntry } from '@/platform/bloc';
 import { Form, useFormKey, useTextController, type Validator } from '@/platform/forms';
 import { useRouter } from '@/platform/router';
 import { AreaBloc } from '../bloc/area/area_bloc';
@@ -30,7 +30,7 @@ import { SaveAction } from '../widgets/save_action';
  * The holders the form needs above it: the given lot holder, and a property
  * holder (loading at once) and an area holder of the form's own.
  */
-export function loteFormProviders(lote: ProviderSpec<LoteBloc>): ProviderSpec[] {
+export function loteFormProviders(lote: ProviderEntry<LoteBloc>): ProviderEntry[] {
   return [
     lote,
     provide(PropriedadeBlocNew, () => {
