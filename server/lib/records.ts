@@ -1,11 +1,12 @@
 import type { Context, Hono, MiddlewareHandler } from 'hono';
 import type { Store } from '../store';
 import { notFound } from './errors';
-import { sendJson, type LJsonObject } from './json';
+import type { FieldErrors } from './errors';
+import { readLosslessObject, sendJson, type LJsonObject } from './json';
 import { paginate } from './pages';
 import type { Json, JsonObject, StandInEnv } from './types';
 
-type Read = { fields: JsonObject } | { response: Response };
+export type Checked = { ok: true; fields: JsonObject } | { ok: false; errors: FieldErrors };
 
 export interface RecordEndpoints {
   /** Collection path, e.g. "/api/v1/lotes/". */
@@ -14,8 +15,8 @@ export interface RecordEndpoints {
   collection: string;
   /** The record as the service shows it to its owner. */
   present: (row: JsonObject, c: Context<StandInEnv>) => LJsonObject;
-  /** The body's fields, checked, or the 400 reply to send instead. */
-  readFields: (c: Context<StandInEnv>) => Promise<Read>;
+  /** The body's fields, checked, or the field errors a 400 answers with. */
+  validate: (body: LJsonObject, c: Context<StandInEnv>) => Checked;
   /** Keeps a row in the list (query filters). */
   filter?: (row: JsonObject, c: Context<StandInEnv>) => boolean;
   /** Extra fields and base values a create sets. */
@@ -34,6 +35,13 @@ export function recordEndpoints(
   const rows = () => store.collection(endpoints.collection);
   const owner = (c: Context<StandInEnv>) => c.get('user').id;
   const byId = `${endpoints.path}:id/`;
+  // Decimals are read as written, so they are stored and answered that way.
+  const readFields = async (c: Context<StandInEnv>): Promise<{ fields: JsonObject } | { response: Response }> => {
+    const read = await readLosslessObject(c);
+    if (!read.ok) return { response: read.response };
+    const checked = endpoints.validate(read.value, c);
+    return checked.ok ? { fields: checked.fields } : { response: c.json(checked.errors, 400) };
+  };
 
   app.get(endpoints.path, bearer, (c) => {
     const list = rows()
@@ -44,7 +52,7 @@ export function recordEndpoints(
   });
 
   app.post(endpoints.path, bearer, async (c) => {
-    const read = await endpoints.readFields(c);
+    const read = await readFields(c);
     if ('response' in read) return read.response;
     const made = endpoints.onCreate ? endpoints.onCreate(read.fields) : { fields: read.fields };
     const row = rows().create(owner(c), made.fields, made.created_at ? { created_at: made.created_at } : {});
@@ -59,7 +67,7 @@ export function recordEndpoints(
   app.put(byId, bearer, async (c) => {
     const id = c.req.param('id') ?? '';
     if (!rows().get(owner(c), id)) return notFound(c);
-    const read = await endpoints.readFields(c);
+    const read = await readFields(c);
     if ('response' in read) return read.response;
     const row = rows().update(owner(c), id, read.fields);
     return row ? sendJson(c, endpoints.present(row, c), 200) : notFound(c);

@@ -1,8 +1,7 @@
-import type { Context } from 'hono';
 import { addError, BLANK, hasErrors, REQUIRED, type FieldErrors } from '../lib/errors';
 import type { Feature } from '../lib/feature';
-import { LosslessNumber, readLosslessObject, real, type LJson, type LJsonObject } from '../lib/json';
-import type { Json, JsonObject, StandInEnv } from '../lib/types';
+import { LosslessNumber, real, type LJson, type LJsonObject } from '../lib/json';
+import type { Json, JsonObject } from '../lib/types';
 import { recordEndpoints } from '../lib/records';
 import type { Store } from '../store';
 import { PROPRIEDADES, SEED_PROPRIEDADES } from './propriedades';
@@ -122,21 +121,13 @@ export function presentArea(store: Store, owner: number, row: JsonObject): LJson
   };
 }
 
-async function readFields(c: Context<StandInEnv>, store: Store): Promise<{ fields: JsonObject } | { response: Response }> {
-  const read = await readLosslessObject(c);
-  if (!read.ok) return { response: read.response };
-  const checked = validate(store, c.get('user').id, read.value);
-  if (!checked.ok) return { response: c.json(checked.errors, 400) };
-  return { fields: checked.fields };
-}
-
 /** The signed-in user's pasture areas: list (optionally of one property), create and full update. */
 export const areasRoutes: Feature = (app, { store, bearer }) => {
   recordEndpoints(app, store, bearer, {
     path: '/api/v1/areas/',
     collection: AREAS,
     present: (row, c) => presentArea(store, c.get('user').id, row),
-    readFields: (c) => readFields(c, store),
+    validate: (body, c) => validate(store, c.get('user').id, body),
     filter: (row, c) => {
       const propriedade = c.req.query('propriedade');
       return !propriedade || row.propriedade_id === propriedade;

@@ -1,8 +1,7 @@
-import type { Context } from 'hono';
 import { addError, BLANK, hasErrors, REQUIRED, type FieldErrors } from '../lib/errors';
 import type { Feature } from '../lib/feature';
-import { isLJsonObject, LosslessNumber, readLosslessObject, real, type LJson, type LJsonObject } from '../lib/json';
-import type { Json, JsonObject, StandInEnv } from '../lib/types';
+import { isLJsonObject, LosslessNumber, real, type LJson, type LJsonObject } from '../lib/json';
+import type { Json, JsonObject } from '../lib/types';
 import { recordEndpoints } from '../lib/records';
 import type { Store } from '../store';
 import { AREAS, presentArea, SEED_AREAS } from './areas';
@@ -150,21 +149,13 @@ function present(store: Store, owner: number, row: JsonObject): LJsonObject {
   };
 }
 
-async function readFields(c: Context<StandInEnv>, store: Store): Promise<{ fields: JsonObject } | { response: Response }> {
-  const read = await readLosslessObject(c);
-  if (!read.ok) return { response: read.response };
-  const checked = validate(store, c.get('user').id, read.value);
-  if (!checked.ok) return { response: c.json(checked.errors, 400) };
-  return { fields: checked.fields };
-}
-
 /** The signed-in user's animal lots: list (limit/offset), read, create and full update. */
 export const lotesRoutes: Feature = (app, { store, bearer }) => {
   recordEndpoints(app, store, bearer, {
     path: '/api/v1/lotes/',
     collection: LOTES,
     present: (row, c) => present(store, c.get('user').id, row),
-    readFields: (c) => readFields(c, store),
+    validate: (body, c) => validate(store, c.get('user').id, body),
   });
 };
 

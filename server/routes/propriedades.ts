@@ -1,8 +1,7 @@
-import type { Context } from 'hono';
 import { addError, BLANK, hasErrors, REQUIRED, type FieldErrors } from '../lib/errors';
 import type { Feature } from '../lib/feature';
-import { isLJsonObject, LosslessNumber, numberOf, readLosslessObject, real, type LJson, type LJsonObject } from '../lib/json';
-import type { Json, JsonObject, StandInEnv } from '../lib/types';
+import { isLJsonObject, LosslessNumber, numberOf, real, type LJson, type LJsonObject } from '../lib/json';
+import type { Json, JsonObject } from '../lib/types';
 import { recordEndpoints } from '../lib/records';
 import type { Store, User } from '../store';
 
@@ -148,21 +147,13 @@ function validate(body: LJsonObject): { ok: true; fields: JsonObject } | { ok: f
   };
 }
 
-async function readFields(c: Context<StandInEnv>): Promise<{ fields: JsonObject } | { response: Response }> {
-  const read = await readLosslessObject(c);
-  if (!read.ok) return { response: read.response };
-  const checked = validate(read.value);
-  if (!checked.ok) return { response: c.json(checked.errors, 400) };
-  return { fields: checked.fields };
-}
-
 /** The properties of the signed-in user: list (limit/offset), create, read, full update and delete. */
 export const propriedadesRoutes: Feature = (app, { store, bearer }) => {
   recordEndpoints(app, store, bearer, {
     path: '/api/v1/propriedades/',
     collection: PROPRIEDADES,
     present: (row, c) => present(store, c.get('user'), row),
-    readFields,
+    validate,
     onCreate: (fields) => {
       const at = store.isoNow();
       return { fields: { ...fields, data_criacao: at }, created_at: at };

@@ -3,7 +3,7 @@
 import { render } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { vi } from 'vitest';
-import { CampolarException } from '@/config/exceptions';
+import { Answering } from '@/test/answering';
 import { getIt } from '@/config/inject_dependencies';
 import { areaRoutes } from '@/config/routers/routes/area_routes';
 import { AreaEntity, type AreaFields } from '@/domain/models/area';
@@ -29,30 +29,6 @@ export const area = (fields: Partial<AreaFields> = {}) =>
 
 export const propriedade = (id: string, nome: string) =>
   new PropriedadeEntity({ id, nome, localizacao: '', area_total_ha: '1', ativa: true, total_animais: 0, total_lotes: 0, total_areas: 0 });
-
-/** Answers from memory; a queued failure message makes the next call fail with it. */
-class Answering {
-  failures: string[] = [];
-  private gate: Promise<void> | null = null;
-  private release: (() => void) | null = null;
-
-  /** Calls from now on wait until released. */
-  hold(): void {
-    this.gate = new Promise((r) => (this.release = r));
-  }
-
-  releaseAll(): void {
-    this.gate = null;
-    this.release?.();
-  }
-
-  protected async answer<T>(value: () => T): Promise<T> {
-    const failure = this.failures.shift();
-    if (this.gate) await this.gate;
-    if (failure !== undefined) throw new CampolarException(failure);
-    return value();
-  }
-}
 
 export class FakeAreaService extends Answering {
   list: AreaEntity[] = [];

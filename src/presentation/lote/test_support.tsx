@@ -4,6 +4,7 @@ import { render } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { vi } from 'vitest';
 import { CampolarException } from '@/config/exceptions';
+import { Answering } from '@/test/answering';
 import { getIt } from '@/config/inject_dependencies';
 import { AreaEntity } from '@/domain/models/area';
 import { LoteEntity, type LoteFields } from '@/domain/models/lote';
@@ -35,30 +36,6 @@ export const propriedade = (id: string, nome: string) =>
 
 export const area = (id: string, nome: string, propriedade_id: string) =>
   new AreaEntity({ id, nome, tipo: 'piquete', tamanho_ha: 1, status: 'disponivel', propriedade_id });
-
-/** Answers from memory; a queued failure message makes the next call fail with it. */
-class Answering {
-  failures: string[] = [];
-  private gate: Promise<void> | null = null;
-  private release: (() => void) | null = null;
-
-  /** Calls from now on wait until released. */
-  hold(): void {
-    this.gate = new Promise((r) => (this.release = r));
-  }
-
-  releaseAll(): void {
-    this.gate = null;
-    this.release?.();
-  }
-
-  protected async answer<T>(value: () => T): Promise<T> {
-    const failure = this.failures.shift();
-    if (this.gate) await this.gate;
-    if (failure !== undefined) throw new CampolarException(failure);
-    return value();
-  }
-}
 
 export class FakeLoteService extends Answering {
   list: LoteEntity[] = [];

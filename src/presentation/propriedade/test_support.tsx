@@ -4,7 +4,7 @@ import { render } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { vi } from 'vitest';
-import { CampolarException } from '@/config/exceptions';
+import { Answering } from '@/test/answering';
 import { PropriedadeEntity, type PropriedadeFields } from '@/domain/models/propriedade';
 import type { PropriedadeServiceNew } from '@/domain/services/propriedade_service';
 import { createRouter, RouterView, type AppRouter, type RouteDef } from '@/platform/router';
@@ -25,29 +25,8 @@ export const propriedade = (fields: Partial<PropriedadeFields> = {}) =>
   });
 
 /** A service that answers from memory; failures are CampolarExceptions with the given message. */
-export class FakeService {
+export class FakeService extends Answering {
   list: PropriedadeEntity[] = [];
-  /** The messages the next calls fail with, one call each. */
-  failures: string[] = [];
-  private gate: Promise<void> | null = null;
-  private release: (() => void) | null = null;
-
-  /** Calls from now on wait until released. */
-  hold(): void {
-    this.gate = new Promise((r) => (this.release = r));
-  }
-
-  releaseAll(): void {
-    this.gate = null;
-    this.release?.();
-  }
-
-  private async answer<T>(value: () => T): Promise<T> {
-    const failure = this.failures.shift();
-    if (this.gate) await this.gate;
-    if (failure !== undefined) throw new CampolarException(failure);
-    return value();
-  }
 
   getPropriedades = vi.fn(() => this.answer(() => [...this.list]));
   createPropriedade = vi.fn((p: PropriedadeEntity) => this.answer(() => p.copyWith()));
