@@ -71,6 +71,16 @@ describe('PropriedadeScreen', () => {
     expect(screen.getAllByRole('article').map((a) => a.getAttribute('aria-label'))).toEqual(['Fazenda Boa Vista', 'Sítio Vazio']);
   });
 
+  it('builds a screenful of cards out of 5,000 properties, from the first, in the reply order', async () => {
+    const service = new FakeService();
+    service.list = Array.from({ length: 5000 }, (_, i) => propriedade({ id: `p${i}`, nome: `Fazenda ${i}` }));
+    open(service);
+    await card('Fazenda 0');
+    const names = screen.getAllByRole('article').map((a) => a.getAttribute('aria-label'));
+    expect(names.length).toBeLessThan(40);
+    expect(names.slice(0, 3)).toEqual(['Fazenda 0', 'Fazenda 1', 'Fazenda 2']);
+  });
+
   it('shows the error view with the red snack bar when no list came, and its retry shows the spinner until the reply', async () => {
     const service = new FakeService();
     service.list = [propriedade()];
