@@ -6,6 +6,7 @@ import { green } from '@/config/theme/campolar_theme';
 import type { PropriedadeEntity } from '@/domain/models/propriedade';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '@/platform/bloc';
 import { useRouter } from '@/platform/router';
+import { usePendingKey, type PendingKeys } from '@/platform/pending_keys';
 import { useStableCallback } from '@/platform/stable_callback';
 import { PropriedadeBlocNew } from '../bloc/propriedade/propriedade_bloc';
 import { DeletePropriedadeEvent, loadPropriedadesEvent } from '../bloc/propriedade/propriedade_event';
@@ -44,15 +45,19 @@ type PropriedadeAction = (propriedade: PropriedadeEntity) => void;
 // Memoised: the list rebuilds rows as they scroll in, and the handlers keep their identity.
 const PropriedadeCard = memo(function PropriedadeCard({
   propriedade: p,
+  deleting,
   onOpen,
   onEdit,
   onDelete,
 }: {
   propriedade: PropriedadeEntity;
+  /** The deletes under way; this card's delete is offered again once its own has ended. */
+  deleting: PendingKeys<string>;
   onOpen: PropriedadeAction;
   onEdit: PropriedadeAction;
   onDelete: PropriedadeAction;
 }) {
+  const deletePending = usePendingKey(deleting, p.id ?? '');
   return (
     <Card
       component="article"
@@ -74,7 +79,7 @@ const PropriedadeCard = memo(function PropriedadeCard({
               {p.localizacao}
             </Typography>
           </Box>
-          <EntityActionMenu onEdit={() => onEdit(p)} onDelete={() => onDelete(p)} />
+          <EntityActionMenu onEdit={() => onEdit(p)} onDelete={() => onDelete(p)} deleteDisabled={deletePending} />
         </Box>
         <Box sx={{ display: 'flex', gap: 1 }}>
           <InfoChip label="Área Total" value={`${p.area_total_ha} ha`} />
@@ -172,7 +177,9 @@ export function PropriedadeScreen() {
       <WindowedList
         items={list}
         itemKey={(p, i) => p.id ?? `sem-id-${i}`}
-        renderItem={(p) => <PropriedadeCard propriedade={p} onOpen={abrirDetalhes} onEdit={abrirEdicao} onDelete={excluir} />}
+        renderItem={(p) => (
+          <PropriedadeCard propriedade={p} deleting={bloc.deleting} onOpen={abrirDetalhes} onEdit={abrirEdicao} onDelete={excluir} />
+        )}
         estimateSize={170}
         gap={12}
         paddingTop={16}
