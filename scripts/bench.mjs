@@ -1,6 +1,6 @@
 // npm run bench: a production build, then the first-route figures (JavaScript
 // size and a Lighthouse mobile run), then the polygon editor's tap-to-frame
-// time. Not part of npm test.
+// time, then the lists with 5,000 records. Not part of npm test.
 import { ensureChromium, ensureDependencies, run } from './env.mjs';
 
 ensureDependencies();
@@ -16,4 +16,8 @@ const firstRoute = run('npx', ['tsx', 'bench/first_route.ts', outDir], { env });
 
 console.log('=== polygon editor ===');
 const editor = run(process.execPath, ['bench/polygon_editor.mjs'], { env });
-process.exit(firstRoute || editor);
+
+// The polygon editor built the test build the lists run against.
+console.log('=== lists at farm scale ===');
+const lists = run(process.execPath, ['bench/lists.mjs', '--no-build'], { env });
+process.exit(firstRoute || editor || lists);
