@@ -111,6 +111,27 @@ describe('WindowedList', () => {
     expect(onNearEnd).toHaveBeenCalledTimes(2);
   });
 
+  it('draws the footer as the last row, after every item, and none without one', () => {
+    const { rerender } = render(
+      <WindowedList
+        items={itemsOf(3)}
+        itemKey={(item) => item.id}
+        renderItem={(item) => <article aria-label={item.nome} />}
+        estimateSize={50}
+        footer={<span role="progressbar" aria-label="Carregando mais" />}
+      />,
+    );
+    const rows = screen.getAllByRole('listitem');
+    expect(rows).toHaveLength(4);
+    expect(rows[3]).toContainElement(screen.getByRole('progressbar', { name: 'Carregando mais' }));
+    expect(rows[3]).not.toHaveAttribute('aria-posinset');
+    expect(rows[2]).toHaveAttribute('aria-posinset', '3');
+
+    rerender(<WindowedList items={itemsOf(3)} itemKey={(item) => item.id} renderItem={(item) => <article aria-label={item.nome} />} estimateSize={50} />);
+    expect(screen.getAllByRole('listitem')).toHaveLength(3);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
   it('leaves the pull to refresh working from the top of the list', () => {
     const onRefresh = vi.fn();
     render(

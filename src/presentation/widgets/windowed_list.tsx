@@ -165,7 +165,9 @@ function WindowedRows<T>({
     <Box
       component="ul"
       aria-label={label}
-      sx={{ listStyle: 'none', m: 0, p: 0, position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}
+      sx={{ listStyle: 'none', m: 0, p: 0, position: 'relative', width: '100%' }}
+      // Inline: the height changes as rows are measured, and a style class per height would pile up.
+      style={{ height: virtualizer.getTotalSize() }}
     >
       {rows.map((row) => (
         <li
