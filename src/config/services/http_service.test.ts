@@ -5,6 +5,7 @@ import { getIt } from '@/config/inject_dependencies';
 import { AuthService } from '@/domain/services/auth_service';
 import { UserService } from '@/domain/services/user_service';
 import { withStandIn } from '@/test/stand_in';
+import { BAD_HEADER } from '../../../server/lib/auth';
 import { HttpService } from './http_service';
 
 const stand = withStandIn({ timeoutMs: 300 });
@@ -75,8 +76,12 @@ describe('HTTP service against the stand-in', () => {
     expect(log.filter((r) => r.path === '/api/auth/login/')).toHaveLength(1);
   });
 
-  it('passes a 401 on unchanged when no password is kept, without signing in', async () => {
-    expect(await messageOf(() => http().get(API.usuarios))).toMatch(/./);
+  it.each([
+    ["the service's own 401", null, BAD_HEADER],
+    ['a 401 without a body', { path: '/api/v1/usuarios/', status: 401 }, 'Não autorizado - verifique suas credenciais'],
+  ])('passes %s on unchanged when no password is kept, without signing in', async (_name, fault, expected) => {
+    if (fault) await stand.control('POST', 'faults', fault);
+    expect(await messageOf(() => http().get(API.usuarios))).toBe(expected);
     const log = await stand.requests();
     expect(log.map((r) => r.path)).toEqual(['/api/v1/usuarios/']);
   });
