@@ -4,11 +4,13 @@ import { CampolarException } from '@/config/exceptions';
 import { getIt } from '@/config/inject_dependencies';
 import { AuthService } from '@/domain/services/auth_service';
 import { UserService } from '@/domain/services/user_service';
+import { HeldReplies } from '@/test/held_replies';
 import { withStandIn } from '@/test/stand_in';
 import { BAD_HEADER } from '../../../server/lib/auth';
 import { HttpService } from './http_service';
 
-const stand = withStandIn({ timeoutMs: 300 });
+let held: HeldReplies;
+const stand = withStandIn({ timeoutMs: 300, client: (options) => (held = new HeldReplies(options)) });
 const DEMO = { username: 'demo', email: 'demo@campolar.com.br', password: 'campolar123' };
 
 async function messageOf(call: () => Promise<unknown>): Promise<string> {
@@ -63,6 +65,52 @@ describe('HTTP service against the stand-in', () => {
     expect(lists).toHaveLength(2);
     expect(lists[1].authorization).toBe(`Bearer ${await getIt.get(AuthService).token}`);
     expect(lists[1].authorization).not.toBe(lists[0].authorization);
+  });
+
+  it('lets requests that meet a 401 during a sign-in share it, each repeating once', async () => {
+    await getIt.get(AuthService).login(DEMO.username, DEMO.password);
+    await stand.control('POST', 'expire-tokens');
+    await stand.control('DELETE', 'requests');
+    const signIn = held.hold(API.login);
+
+    const calls = [API.usuarios, API.usuariosMe, API.propriedades].map((path) => http().get(path));
+    await signIn.arrived;
+    // every first attempt has had its 401 before the sign-in answers
+    await expect.poll(async () => (await stand.requests()).length).toBeGreaterThanOrEqual(4);
+    signIn.release();
+
+    expect((await Promise.all(calls)).map((r) => r.status)).toEqual([200, 200, 200]);
+    const log = await stand.requests();
+    expect(log.filter((r) => r.path === '/api/auth/login/')).toHaveLength(1);
+    for (const path of ['/api/v1/usuarios/', '/api/v1/propriedades/']) {
+      expect(log.filter((r) => r.path === path)).toHaveLength(2);
+    }
+    // the own-user path: the first attempt, the sign-in's three fetches and the repeat
+    expect(log.filter((r) => r.path === '/api/v1/usuarios/me/')).toHaveLength(5);
+  });
+
+  it('repeats a request whose 401 comes back after a sign-in has ended, without another sign-in', async () => {
+    await getIt.get(AuthService).login(DEMO.username, DEMO.password);
+    await stand.control('POST', 'expire-tokens');
+    await stand.control('DELETE', 'requests');
+    const late = held.hold(API.propriedades);
+
+    const slow = http().get(API.propriedades);
+    await late.arrived;
+    expect((await http().get(API.usuarios)).status).toBe(200);
+    late.release();
+
+    expect((await slow).status).toBe(200);
+    const log = await stand.requests();
+    expect(log.filter((r) => r.path === '/api/auth/login/')).toHaveLength(1);
+    expect(log.filter((r) => r.path === '/api/v1/propriedades/')).toHaveLength(2);
+  });
+
+  it('gives every waiting request its own 401 when no password is kept', async () => {
+    await stand.control('POST', 'faults', { path: '/api/v1/usuarios/', status: 401, body: { detail: 'lista' } });
+    await stand.control('POST', 'faults', { path: '/api/v1/propriedades/', status: 401, body: { detail: 'propriedades' } });
+    const messages = await Promise.all([messageOf(() => http().get(API.usuarios)), messageOf(() => http().get(API.propriedades))]);
+    expect(messages).toEqual(['lista', 'propriedades']);
   });
 
   it('passes the second 401 on without a further sign-in or repeat', async () => {
