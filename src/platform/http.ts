@@ -1,5 +1,6 @@
 import type { AxiosError as AxiosErrorType, AxiosInstance, AxiosResponse } from 'axios';
-import { decodeJson, encodeJson, type Json, type JsonInput } from './json';
+import { encodeJson, type Json, type JsonInput } from './json';
+import { decodeJsonReply } from './json_reply';
 import { debugLog } from './log';
 
 /** How a request failed, in the order the error messages list them. */
@@ -71,7 +72,7 @@ function isJsonType(contentType: unknown): boolean {
   return typeof contentType === 'string' && /[/+]json\b/i.test(contentType);
 }
 
-function decodeBody(response: AxiosResponse, responseType: ResponseType): Json | Uint8Array | string | null {
+async function decodeBody(response: AxiosResponse, responseType: ResponseType): Promise<Json | Uint8Array | string | null> {
   const raw = response.data as unknown;
   if (responseType === 'bytes') {
     if (raw instanceof ArrayBuffer) return new Uint8Array(raw);
@@ -82,7 +83,7 @@ function decodeBody(response: AxiosResponse, responseType: ResponseType): Json |
   if (text === '') return null;
   // Like the service's usual clients, only a JSON reply is decoded; anything else stays text.
   if (!isJsonType(response.headers?.['content-type'])) return text;
-  return decodeJson(text);
+  return decodeJsonReply(text);
 }
 
 /**
@@ -140,13 +141,13 @@ export class HttpClient {
         transformRequest: [(d: unknown) => d],
       });
     } catch (error) {
-      const failure = this.toTransportError(AxiosError, error, fullUrl, req.method, responseType);
+      const failure = await this.toTransportError(AxiosError, error, fullUrl, req.method, responseType);
       debugLog('⛔ ', req.method, ' ', fullUrl, ' ', failure.response ? String(failure.response.status) : failure.kind);
       throw failure;
     }
     debugLog('⬅️ ', String(response.status), ' ', req.method, ' ', fullUrl);
     try {
-      return { status: response.status, data: decodeBody(response, responseType) };
+      return { status: response.status, data: await decodeBody(response, responseType) };
     } catch (error) {
       throw new TransportError(
         TransportErrorKind.unknown,
@@ -158,13 +159,13 @@ export class HttpClient {
     }
   }
 
-  private toTransportError(
+  private async toTransportError(
     AxiosError: AxiosModule['AxiosError'],
     caught: unknown,
     url: string,
     method: HttpMethod,
     responseType: ResponseType,
-  ): TransportError {
+  ): Promise<TransportError> {
     if (!(caught instanceof AxiosError)) {
       return new TransportError(TransportErrorKind.unknown, url, method, undefined, String(caught));
     }
@@ -184,7 +185,7 @@ export class HttpClient {
           responseType === 'bytes' && raw instanceof ArrayBuffer
             ? { ...error.response, data: new TextDecoder().decode(raw) }
             : error.response;
-        data = decodeBody(asText, 'json');
+        data = await decodeBody(asText, 'json');
       } catch {
         data = typeof error.response.data === 'string' ? error.response.data : null;
       }

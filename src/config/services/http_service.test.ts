@@ -1,10 +1,13 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { API } from '@/config/api';
 import { CampolarException } from '@/config/exceptions';
 import { getIt } from '@/config/inject_dependencies';
 import { AuthService } from '@/domain/services/auth_service';
 import { UserService } from '@/domain/services/user_service';
 import { HeldReplies } from '@/test/held_replies';
+import { InProcessWorker } from '@/test/in_process_worker';
+import { setDecodeWorkerFactory } from '@/platform/json_reply';
+import { read, textForm, type JsonObject } from '@/platform/json';
 import { withStandIn } from '@/test/stand_in';
 import { BAD_HEADER } from '../../../server/lib/auth';
 import { HttpService } from './http_service';
@@ -23,6 +26,8 @@ async function messageOf(call: () => Promise<unknown>): Promise<string> {
 }
 
 const http = () => getIt.get(HttpService);
+
+afterEach(() => setDecodeWorkerFactory(null));
 
 describe('HTTP service against the stand-in', () => {
   it('adds the stored access token as the bearer, and an empty bearer before any sign-in', async () => {
@@ -169,6 +174,25 @@ describe('HTTP service against the stand-in', () => {
     await stand.control('POST', 'faults', fault);
     const message = await messageOf(() => http().get(API.usuariosMe, { withRelogin: false }));
     expect(message).toMatch(expected);
+  });
+
+  it('decodes a large reply off the UI thread, numbers kept as written', async () => {
+    const worker = new InProcessWorker();
+    setDecodeWorkerFactory(() => worker);
+    const animals = Array.from(
+      { length: 2000 },
+      (_, i) => `{"id": "a${i}", "identificacao_unica": "BR${i}", "peso": 350.5, "valor_compra": 1500.50, "total": 500.0, "dias": 283}`,
+    );
+    const body = `{"count": 2000, "next": null, "previous": null, "results": [${animals.join(', ')}]}`;
+    await stand.control('POST', 'faults', { path: '/api/v1/animais/', status: 200, body, contentType: 'application/json' });
+
+    const reply = await http().get(API.animais);
+
+    expect(worker.requests).toHaveLength(1);
+    const results = read.objects(reply.data as JsonObject, 'results', (m) => m);
+    expect(results).toHaveLength(2000);
+    expect([textForm(results[1999].total), (results[0].valor_compra as { value: string }).value, read.int(results[7], 'dias')]).toEqual(['500.0', '1500.50', 283]);
+    expect(() => read.int(results[0], 'total')).toThrow();
   });
 
   it('returns a byte reply as bytes', async () => {
