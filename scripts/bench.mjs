@@ -1,6 +1,6 @@
 // npm run bench: a production build, then the first-route figures (JavaScript
-// size and a Lighthouse mobile run), then the polygon editor's tap-to-frame
-// time. Not part of npm test.
+// size and a Lighthouse mobile run), the polygon editor's tap-to-frame time, and
+// the main-thread cost of a 5,000-animal reply. Not part of npm test.
 import { ensureChromium, ensureDependencies, run } from './env.mjs';
 
 ensureDependencies();
@@ -16,4 +16,8 @@ const firstRoute = run('npx', ['tsx', 'bench/first_route.ts', outDir], { env });
 
 console.log('=== polygon editor ===');
 const editor = run(process.execPath, ['bench/polygon_editor.mjs'], { env });
-process.exit(firstRoute || editor);
+
+console.log('=== large reply ===');
+// The polygon editor's run has just built the test build it also uses.
+const largeReply = run(process.execPath, ['bench/large_reply.mjs', '--no-build'], { env });
+process.exit(firstRoute || editor || largeReply);

@@ -1,6 +1,7 @@
 import type { AxiosError as AxiosErrorType, AxiosInstance, AxiosResponse } from 'axios';
 import { encodeJson, type Json, type JsonInput } from './json';
 import { decodeJsonReply } from './json_reply';
+import { charsetOf, decodeText } from './text';
 import { debugLog } from './log';
 
 /** How a request failed, in the order the error messages list them. */
@@ -72,18 +73,22 @@ function isJsonType(contentType: unknown): boolean {
   return typeof contentType === 'string' && /[/+]json\b/i.test(contentType);
 }
 
+function bytesOf(raw: unknown): Uint8Array {
+  if (raw instanceof ArrayBuffer) return new Uint8Array(raw);
+  if (raw instanceof Uint8Array) return raw;
+  return new TextEncoder().encode(raw == null ? '' : String(raw));
+}
+
+// Every reply is taken as bytes: a large JSON reply then goes to the decode
+// worker as it came, and its text is never made on the UI thread.
 async function decodeBody(response: AxiosResponse, responseType: ResponseType): Promise<Json | Uint8Array | string | null> {
-  const raw = response.data as unknown;
-  if (responseType === 'bytes') {
-    if (raw instanceof ArrayBuffer) return new Uint8Array(raw);
-    if (raw instanceof Uint8Array) return raw;
-    return new TextEncoder().encode(String(raw ?? ''));
-  }
-  const text = typeof raw === 'string' ? raw : raw == null ? '' : String(raw);
-  if (text === '') return null;
+  const bytes = bytesOf(response.data);
+  if (responseType === 'bytes') return bytes;
+  if (bytes.byteLength === 0) return null;
+  const contentType = response.headers?.['content-type'];
   // Like the service's usual clients, only a JSON reply is decoded; anything else stays text.
-  if (!isJsonType(response.headers?.['content-type'])) return text;
-  return decodeJsonReply(text);
+  if (!isJsonType(contentType)) return decodeText(bytes, charsetOf(contentType));
+  return decodeJsonReply({ bytes, charset: charsetOf(contentType) });
 }
 
 /**
@@ -136,7 +141,7 @@ export class HttpClient {
         params: query,
         headers,
         data: req.body === undefined ? undefined : isForm ? req.body : encodeJson(req.body as JsonInput),
-        responseType: responseType === 'bytes' ? 'arraybuffer' : 'text',
+        responseType: 'arraybuffer',
         transformResponse: [(d: unknown) => d],
         transformRequest: [(d: unknown) => d],
       });
@@ -179,15 +184,10 @@ export class HttpClient {
     if (error.response) {
       let data: Json | Uint8Array | string | null;
       try {
-        // An error reply to a byte request is still the service's error body: read it as text.
-        const raw = error.response.data as unknown;
-        const asText =
-          responseType === 'bytes' && raw instanceof ArrayBuffer
-            ? { ...error.response, data: new TextDecoder().decode(raw) }
-            : error.response;
-        data = await decodeBody(asText, 'json');
+        // An error reply, also to a byte request, is the service's error body: read it as JSON.
+        data = await decodeBody(error.response, 'json');
       } catch {
-        data = typeof error.response.data === 'string' ? error.response.data : null;
+        data = responseType === 'bytes' ? null : decodeText(bytesOf(error.response.data), charsetOf(error.response.headers?.['content-type']));
       }
       return new TransportError(
         TransportErrorKind.badResponse,

@@ -8,3 +8,5 @@ interface WorkerScope {
 
 const scope = self as unknown as WorkerScope;
 scope.onmessage = (event) => answerDecodeRequest(event.data, (answer) => scope.postMessage(answer));
+// Replies are handed over only to a worker that runs, so none is lost with one that cannot load.
+scope.postMessage({ id: 0, kind: 'ready' });

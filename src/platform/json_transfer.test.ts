@@ -120,23 +120,23 @@ describe('decoding across the worker boundary', () => {
 
   it('answers a request with its id on every message', () => {
     const answers: DecodeAnswer[] = [];
-    answerDecodeRequest({ id: 7, text: '[1.0, 2]' }, (a) => answers.push(a));
+    answerDecodeRequest({ id: 7, body: '[1.0, 2]' }, (a) => answers.push(a));
     expect(answers.map((a) => [a.id, a.kind])).toEqual([
       [7, 'start'],
       [7, 'items'],
       [7, 'end'],
     ]);
     const failed: DecodeAnswer[] = [];
-    answerDecodeRequest({ id: 8, text: '[1.0,' }, (a) => failed.push(a));
+    answerDecodeRequest({ id: 8, body: { bytes: new TextEncoder().encode('[1.0,') } }, (a) => failed.push(a));
     expect(failed).toEqual([{ id: 8, kind: 'error', name: 'SyntaxError', message: expect.any(String) }]);
   });
 
   it('asks the UI thread to decode what structured clone cannot carry', () => {
     const answers: DecodeAnswer[] = [];
-    answerDecodeRequest({ id: 3, text: '[1]' }, (a) => {
+    answerDecodeRequest({ id: 3, body: '[1]' }, (a) => {
       if (a.kind === 'start') throw new DOMException('could not be cloned', 'DataCloneError');
       answers.push(a);
     });
-    expect(answers).toEqual([{ id: 3, kind: 'fallback' }]);
+    expect(answers).toEqual([{ id: 3, kind: 'fallback', text: '[1]' }]);
   });
 });

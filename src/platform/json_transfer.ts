@@ -1,4 +1,5 @@
 import { decodeJson, LosslessNumber, type Json } from './json';
+import { decodeText } from './text';
 
 /**
  * How a reply decoded in a worker reaches the UI thread. Structured clone
@@ -122,20 +123,31 @@ export class TransferAssembly {
   }
 }
 
-export interface DecodeRequest {
-  id: number;
-  text: string;
+/** A reply to decode: its text, or its bytes and the charset they are written in. */
+export type ReplyBody = string | { bytes: Uint8Array; charset?: string };
+
+export function replyText(body: ReplyBody): string {
+  return typeof body === 'string' ? body : decodeText(body.bytes, body.charset);
 }
 
-/** What the worker posts: a part of a decoded value, or "decode this one yourself". */
-export type DecodeAnswer = { id: number } & (TransferMessage | { kind: 'fallback' });
+export interface DecodeRequest {
+  id: number;
+  body: ReplyBody;
+}
+
+/**
+ * What the worker posts: a part of a decoded value, or "decode this text
+ * yourself"; and once, when it has loaded, "ready" (with id 0).
+ */
+export type DecodeAnswer = { id: number } & (TransferMessage | { kind: 'fallback'; text: string } | { kind: 'ready' });
 
 /** The worker's handler of one request; `post` is its postMessage. */
-export function answerDecodeRequest({ id, text }: DecodeRequest, post: (answer: DecodeAnswer) => void): void {
+export function answerDecodeRequest({ id, body }: DecodeRequest, post: (answer: DecodeAnswer) => void): void {
+  const text = replyText(body);
   try {
     for (const message of transferMessages(text)) post({ id, ...message });
   } catch {
     // A value structured clone cannot carry (nesting too deep for it): the UI thread decodes it.
-    post({ id, kind: 'fallback' });
+    post({ id, kind: 'fallback', text });
   }
 }
