@@ -74,7 +74,8 @@ function isJsonType(contentType: unknown): boolean {
 }
 
 function bytesOf(raw: unknown): Uint8Array {
-  if (raw instanceof ArrayBuffer) return new Uint8Array(raw);
+  // Not instanceof alone: the buffer may come from another realm (a test's DOM).
+  if (raw instanceof ArrayBuffer || Object.prototype.toString.call(raw) === '[object ArrayBuffer]') return new Uint8Array(raw as ArrayBuffer);
   if (raw instanceof Uint8Array) return raw;
   return new TextEncoder().encode(raw == null ? '' : String(raw));
 }
