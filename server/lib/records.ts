@@ -17,12 +17,20 @@ export interface RecordEndpoints {
   present: (row: JsonObject, c: Context<StandInEnv>) => LJsonObject;
   /** The body's fields, checked, or the field errors a 400 answers with. */
   validate: (body: LJsonObject, c: Context<StandInEnv>) => Checked;
+  /** Checks the list's query parameters; field errors are answered with 400. */
+  checkQuery?: (c: Context<StandInEnv>) => FieldErrors | null;
   /** Keeps a row in the list (query filters). */
   filter?: (row: JsonObject, c: Context<StandInEnv>) => boolean;
   /** Extra fields and base values a create sets. */
   onCreate?: (fields: JsonObject) => { fields: JsonObject; created_at?: string };
   /** Whether the collection answers DELETE. */
   deletable?: boolean;
+  /** Runs after a record is deleted (records that depend on it go with it). */
+  onDelete?: (owner: number, id: string) => void;
+  /** The list's order; the order of creation when absent. */
+  order?: (a: JsonObject, b: JsonObject) => number;
+  /** The list answers every match in one page unless the request sends a limit. */
+  listAll?: boolean;
 }
 
 /** List (paged), create, get, update (PUT) and optionally delete, each for the signed-in owner only. */
@@ -44,11 +52,15 @@ export function recordEndpoints(
   };
 
   app.get(endpoints.path, bearer, (c) => {
-    const list = rows()
+    const queryErrors = endpoints.checkQuery?.(c);
+    if (queryErrors) return c.json(queryErrors, 400);
+    const kept = rows()
       .list(owner(c))
-      .filter((row) => !endpoints.filter || endpoints.filter(row, c))
-      .map((row) => endpoints.present(row, c));
-    return sendJson(c, paginate(c, list as unknown as Json[]), 200);
+      .filter((row) => !endpoints.filter || endpoints.filter(row, c));
+    if (endpoints.order) kept.sort(endpoints.order);
+    const list = kept.map((row) => endpoints.present(row, c));
+    const page = endpoints.listAll ? paginate(c, list as unknown as Json[], Math.max(list.length, 1)) : paginate(c, list as unknown as Json[]);
+    return sendJson(c, page, 200);
   });
 
   app.post(endpoints.path, bearer, async (c) => {
@@ -74,6 +86,11 @@ export function recordEndpoints(
   });
 
   if (endpoints.deletable) {
-    app.delete(byId, bearer, (c) => (rows().remove(owner(c), c.req.param('id') ?? '') ? c.body(null, 204) : notFound(c)));
+    app.delete(byId, bearer, (c) => {
+      const id = c.req.param('id') ?? '';
+      if (!rows().remove(owner(c), id)) return notFound(c);
+      endpoints.onDelete?.(owner(c), id);
+      return c.body(null, 204);
+    });
   }
 }
