@@ -4,6 +4,7 @@ import { hashPassword, verifyPassword } from './lib/passwords';
 import { seedAreas } from './routes/areas';
 import { seedLotes } from './routes/lotes';
 import { seedPropriedades } from './routes/propriedades';
+import { seedReproducao } from './routes/reproducao_seed';
 import { isJsonObject, type Json, type JsonObject } from './lib/types';
 
 export const DEFAULT_TOKEN_TTL_MS = 60 * 60 * 1000;
@@ -204,6 +205,7 @@ export class Store {
     seedPropriedades(this, DEMO.username);
     seedAreas(this, DEMO.username);
     seedLotes(this, DEMO.username);
+    seedReproducao(this, DEMO.username);
   }
 
   /** The seed, the default token lifetime, and no token issued. */

@@ -21,7 +21,16 @@ import type { Json, JsonObject, StandInEnv } from '../lib/types';
 import type { Store } from '../store';
 import { LOTES, presentLote } from './lotes';
 import { PROPRIEDADES } from './propriedades';
-import { animalIsFemale, animalIsMale, ANIMAIS, animalInLot, animalIsActive, animalIsYoung, presentFullAnimal } from './reproducao_animais';
+import {
+  ANIMAIS,
+  animalInLot,
+  animalIsActive,
+  animalIsFemale,
+  animalIsMale,
+  animalIsYoung,
+  FEMEAS_DOS_LOTES_SEMEADOS,
+  presentFullAnimal,
+} from './reproducao_animais';
 
 export const ESTACOES_MONTA = 'estacoes_monta';
 export const PROTOCOLOS_IATF = 'protocolos_iatf';
@@ -41,8 +50,9 @@ export const DIFICULDADES_PARTO = ['normal', 'assistido', 'cesariana'] as const;
 /** Days from an insemination to its expected pregnancy check, and to the expected calving of a positive one. */
 export const DIAS_ATE_DIAGNOSTICO = 30;
 export const DIAS_DE_GESTACAO = 280;
-/** A calving counts for the season of the mother's last insemination in this many days before it. */
-const DIAS_INSEMINACAO_PARTO = 330;
+/** A calving counts for the season of the mother's last insemination made this many days before it. */
+const GESTACAO_MINIMA = 200;
+const GESTACAO_MAXIMA = 365;
 /** The year summary counts the records of the last 365 days. */
 const DIAS_DO_RESUMO = 365;
 
@@ -271,13 +281,15 @@ export class ReproducaoView {
     return by;
   });
 
-  /** The season a calving counts for: that of the mother's last insemination in the months before it. */
+  /** The season a calving counts for: that of the insemination it ends, the mother's last one a gestation before it. */
   seasonOfCalving(row: Row): string | null {
     const day = calvingDay(row);
-    const earliest = addDays(day, -DIAS_INSEMINACAO_PARTO);
+    if (day === '') return null;
+    const latest = addDays(day, -GESTACAO_MINIMA);
+    const earliest = addDays(day, -GESTACAO_MAXIMA);
     const found = (this.inseminationsByFemale().get(String(row.mae_id)) ?? []).find((i) => {
       const d = String(i.data_inseminacao);
-      return d <= day && d >= earliest;
+      return d <= latest && d >= earliest;
     });
     return found && typeof found.estacao_monta_id === 'string' ? found.estacao_monta_id : null;
   }
@@ -315,12 +327,12 @@ export class ReproducaoView {
     return this.figures().get(id) ?? { inseminacoes: 0, diagnosticos: 0, positivos: 0, partos: 0, pendentes: 0 };
   }
 
-  /** A lot's female count: the females kept in it, or the figure a seeded lot carries. */
+  /** A lot's female count: a seeded lot's own figure, else the females kept in it. */
   femalesInLot(lotId: string): number {
-    const lot = this.lots().get(lotId);
+    const seeded = FEMEAS_DOS_LOTES_SEMEADOS[lotId];
+    if (seeded !== undefined) return seeded;
     let count = 0;
     for (const a of this.animals().values()) if (animalInLot(a, lotId) && animalIsFemale(a)) count++;
-    if (count === 0 && lot && typeof lot.total_femeas === 'number') return lot.total_femeas;
     return count;
   }
 

@@ -2,7 +2,7 @@
 import type { LJsonObject } from '../lib/json';
 import type { JsonObject } from '../lib/types';
 import type { Store } from '../store';
-import { inLot } from './lotes';
+import { inLot, SEED_LOTES } from './lotes';
 
 export const ANIMAIS = 'animais';
 
@@ -18,3 +18,10 @@ export const animalInLot = (a: JsonObject, lotId: string): boolean => inLot(a, l
 export function presentFullAnimal(_store: Store, _owner: number, row: JsonObject): LJsonObject {
   return row as LJsonObject;
 }
+
+/** The female counts of the seeded lots, whose animals are mostly counted, not listed one by one. */
+export const FEMEAS_DOS_LOTES_SEMEADOS: Readonly<Record<string, number>> = {
+  [SEED_LOTES.bezerros]: 21,
+  [SEED_LOTES.vacas]: 18,
+  [SEED_LOTES.novilhas]: 0,
+};
