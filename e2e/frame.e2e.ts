@@ -50,6 +50,38 @@ test.describe('page frame and bottom bar', () => {
     }
   });
 
+  test('a bottom-bar move over a pushed form leaves its page alone, without a back arrow, and closes what it covered', async ({ page, control }) => {
+    await signIn(page);
+    const pages = page.locator('[data-router-page]');
+    for (let round = 0; round < 2; round++) {
+      await item(page, 'Propriedades').click();
+      await expect(page.getByRole('heading', { name: 'Propriedades', exact: true })).toBeVisible();
+      await page.getByRole('button', { name: 'Adicionar propriedade' }).click();
+      await expect(page.getByRole('heading', { name: 'Nova Propriedade' })).toBeVisible();
+      await control.clearRequests();
+
+      await item(page, 'Lotes').click();
+      await expect(page).toHaveURL(/\/lotes$/);
+      await expect(page.getByRole('heading', { name: 'Lotes', exact: true })).toBeVisible();
+      await expectSelected(page, 'Lotes');
+      await expect(backArrow(page)).toHaveCount(0);
+      // the list and its form are gone, not hidden underneath
+      await expect(pages).toHaveCount(1);
+      await expect(page.getByRole('heading', { name: 'Nova Propriedade' })).toHaveCount(0);
+      // and the closed list does not load again
+      await expect.poll(async () => (await control.requests()).some((r) => r.path.startsWith('/api/v1/lotes/'))).toBe(true);
+      expect((await control.requests()).filter((r) => r.path.startsWith('/api/v1/propriedades/'))).toEqual([]);
+    }
+
+    await item(page, 'Início').click();
+    await page.getByRole('button', { name: /^Manejo Reprodutivo/ }).click();
+    await expect(backArrow(page)).toBeVisible();
+    await item(page, 'Animais').click();
+    await expect(page).toHaveURL(/\/animais$/);
+    await expect(backArrow(page)).toHaveCount(0);
+    await expect(pages).toHaveCount(1);
+  });
+
   test('a home card that pushes shows the back arrow, and Back fades the page out over 300 ms', async ({ page }) => {
     await signIn(page);
     await page.getByRole('button', { name: /^Manejo Reprodutivo/ }).click();

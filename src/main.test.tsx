@@ -35,9 +35,10 @@ vi.mock('@/platform/location', () => ({
   },
 }));
 
-/** Runs the entry point once and waits until it has started the app. */
-async function runMain(): Promise<void> {
+/** Runs the entry point once, on fresh modules prepared by `before`, and waits until it has started the app. */
+async function runMain(before?: () => Promise<void>): Promise<void> {
   vi.resetModules();
+  await before?.();
   await import('./main');
   await vi.waitFor(() => expect(calls).toContain('render'));
 }
@@ -92,18 +93,22 @@ describe('start-up', () => {
     expect(calls.at(-1)).toBe('render');
   });
 
-  it('makes the device locale the default of date formatting', async () => {
-    setup.locale = 'en-US';
+  it.each([
+    ['en-US', '05/03/2021'],
+    ['ar-EG', '٠٥/٠٣/٢٠٢١'],
+    ['fa-IR', '۰۵/۰۳/۲۰۲۱'],
+  ])('formats dates in the device locale %s, keeping the pattern', async (locale, shown) => {
+    setup.locale = locale;
     await runMain();
-    const { getDefaultDateLocale } = await import('@/config/utils');
-    expect(getDefaultDateLocale()).toBe('en_US');
+    const { formatDateToUser } = await import('@/config/utils');
+    expect(formatDateToUser('2021-03-05')).toBe(shown);
   });
 
-  it('keeps the previous default when the locale lookup fails, and goes on', async () => {
+  it('keeps the previous default of date formatting when the locale lookup fails, and goes on', async () => {
     setup.locale = new Error('no locale');
-    await runMain();
-    const { getDefaultDateLocale } = await import('@/config/utils');
-    expect(getDefaultDateLocale()).toBe('pt_BR');
+    await runMain(async () => (await import('@/config/utils')).setDefaultDateLocale('ar-EG'));
+    const { formatDateToUser } = await import('@/config/utils');
+    expect(formatDateToUser('2021-03-05')).toBe('٠٥/٠٣/٢٠٢١');
     expect(calls).toContain('checkPermission');
   });
 });

@@ -4,7 +4,7 @@ import { notFound } from './errors';
 import type { FieldErrors } from './errors';
 import { readLosslessObject, sendJson, type LJsonObject } from './json';
 import { paginate } from './pages';
-import type { Json, JsonObject, StandInEnv } from './types';
+import type { JsonObject, StandInEnv } from './types';
 
 export type Checked = { ok: true; fields: JsonObject } | { ok: false; errors: FieldErrors };
 
@@ -21,16 +21,16 @@ export interface RecordEndpoints {
   checkQuery?: (c: Context<StandInEnv>) => FieldErrors | null;
   /** Keeps a row in the list (query filters). */
   filter?: (row: JsonObject, c: Context<StandInEnv>) => boolean;
+  /** The list's order; the store's own (creation) order when absent. */
+  order?: (a: JsonObject, b: JsonObject) => number;
+  /** A list asked for without "limit" answers every match in one page instead of the default page size. */
+  everyMatchWithoutLimit?: boolean;
   /** Extra fields and base values a create sets. */
   onCreate?: (fields: JsonObject) => { fields: JsonObject; created_at?: string };
   /** Whether the collection answers DELETE. */
   deletable?: boolean;
   /** Runs after a record is deleted (records that depend on it go with it). */
   onDelete?: (owner: number, id: string) => void;
-  /** The list's order; the order of creation when absent. */
-  order?: (a: JsonObject, b: JsonObject) => number;
-  /** The list answers every match in one page unless the request sends a limit. */
-  listAll?: boolean;
 }
 
 /** List (paged), create, get, update (PUT) and optionally delete, each for the signed-in owner only. */
@@ -58,9 +58,10 @@ export function recordEndpoints(
       .list(owner(c))
       .filter((row) => !endpoints.filter || endpoints.filter(row, c));
     if (endpoints.order) kept.sort(endpoints.order);
-    const list = kept.map((row) => endpoints.present(row, c));
-    const page = endpoints.listAll ? paginate(c, list as unknown as Json[], Math.max(list.length, 1)) : paginate(c, list as unknown as Json[]);
-    return sendJson(c, page, 200);
+    const everything = endpoints.everyMatchWithoutLimit && c.req.query('limit') === undefined;
+    // Only the rows of the page are presented: a collection can hold thousands.
+    const page = paginate(c, kept, everything ? Math.max(kept.length, 1) : undefined);
+    return sendJson(c, { ...page, results: page.results.map((row) => endpoints.present(row, c)) }, 200);
   });
 
   app.post(endpoints.path, bearer, async (c) => {

@@ -7,6 +7,7 @@ import { FaultRuleError, type FaultRules } from '../lib/faults';
 import type { RequestLog } from '../lib/requestLog';
 import type { StandInEnv } from '../lib/types';
 import { DEMO, SeedError, type Store } from '../store';
+import { animaisControlRoutes } from './animais';
 import { BENCH_INSEMINACOES, BENCH_LIMIT, seedBenchSeason } from './reproducao_seed';
 
 export interface ControlContext {
@@ -91,4 +92,6 @@ export function controlRoutes(app: Hono<StandInEnv>, { store, faults, requests }
     requests.clear();
     return c.json(ok, 200);
   });
+
+  animaisControlRoutes(app, store);
 }

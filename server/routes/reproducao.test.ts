@@ -94,13 +94,13 @@ describe('records as the app reads them', () => {
     const reply = await get(`/api/v1/inseminacoes/${I.i01}/`);
     expect(reply.json).toMatchObject({
       id: I.i01,
-      animal: { id: A.vaca1, identificacao_unica: 'BR-1001', nome_registro: 'Estrela', sexo: 'F', categoria: 'vaca', status: 'ativo' },
+      animal: { id: A.vaca1, identificacao_unica: 'BOV-005', nome_registro: null, sexo: 'F', categoria: 'vaca', status: 'ativo' },
       data_inseminacao: ago(5),
       tipo: 'iatf',
-      reprodutor: { id: A.touro1, sexo: 'M', categoria: 'touro' },
+      reprodutor: { id: A.touro1, nome_registro: 'Imperador', sexo: 'M', categoria: 'touro' },
       semen_utilizado: 'Sêmen Nelore Elite - Lote NE2301',
       protocolo_iatf: { id: P.jsynch, duracao_dias: 9, ativo: true },
-      estacao_monta: { id: E.principal, nome: 'Estação de Monta Principal', ativa: true, total_femeas: 18 },
+      estacao_monta: { id: E.principal, nome: 'Estação de Monta Principal', ativa: true, total_femeas: 20 },
       data_diagnostico_prevista: addDays(ago(5), 30),
     });
     expect(reply.text).toContain('"taxa_prenhez":40.0');
@@ -121,7 +121,11 @@ describe('records as the app reads them', () => {
   it('embed the whole mother and calf in a calving and write the weight as a text', async () => {
     const token = await client.login();
     const p1 = (await get(`/api/v1/partos/${PT.p1}/`, token)).json;
-    expect(p1).toMatchObject({ mae: { id: A.vaca4, identificacao_unica: 'BR-1004', data_nascimento: expect.any(String) }, bezerro: { id: A.bezerro1 }, peso_nascimento: '35.50' });
+    expect(p1).toMatchObject({
+      mae: { id: A.vaca4, identificacao_unica: 'BOV-008', id_animal: 'BOV-008', situacao: 'vaca', data_nascimento: expect.stringMatching(/^\d{4}-\d\d-\d\d$/), lote_atual: { nome: 'Vacas em Lactação' } },
+      bezerro: { id: A.bezerro1, identificacao_unica: 'BOV-034', categoria: 'bezerro', mae: { id: A.vaca4 } },
+      peso_nascimento: '35.50',
+    });
     expect((await get(`/api/v1/partos/${PT.p2}/`, token)).json.peso_nascimento).toBe('32.456');
     const p3 = (await get(`/api/v1/partos/${PT.p3}/`, token)).json;
     expect('data_parto' in p3).toBe(false);
@@ -164,7 +168,7 @@ describe('summaries', () => {
     const principal = await get(`/api/v1/estacoes-monta/${E.principal}/dashboard/`, token);
     expect(principal.json).toEqual({
       estacao_id: E.principal,
-      total_femeas: 18,
+      total_femeas: 20,
       inseminacoes_realizadas: 5,
       diagnosticos_realizados: 4,
       diagnosticos_pendentes: 1,
@@ -181,8 +185,8 @@ describe('summaries', () => {
     const detalhe = (await get(`/api/v1/estacoes-monta/${E.principal}/detalhe/`, token)).json;
     expect(detalhe.estacao).toMatchObject({ id: E.principal, total_lotes: 2 });
     expect(detalhe.lotes).toEqual([
-      { id: SEED_LOTES.vacas, nome: 'Vacas em Lactação', descricao: '', total_animais: 18, total_femeas: 18, aptidao: 'leite' },
-      { id: SEED_LOTES.novilhas, nome: 'Novilhas de Reposição', descricao: 'Novilhas para a próxima estação', total_animais: 0, total_femeas: 0, aptidao: null },
+      { id: SEED_LOTES.vacas, nome: 'Vacas em Lactação', descricao: '', total_animais: 18, total_femeas: 12, aptidao: 'leite' },
+      { id: SEED_LOTES.novilhas, nome: 'Novilhas de Reposição', descricao: 'Novilhas para a próxima estação', total_animais: 0, total_femeas: 8, aptidao: null },
     ]);
     expect(ids(await get('/api/v1/lotes/disponivel/', token))).toEqual([SEED_LOTES.bezerros, SEED_LOTES.vacas]);
     expect((await get('/api/v1/estacoes-monta/nada/detalhe/', token)).status).toBe(404);

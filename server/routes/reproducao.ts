@@ -28,7 +28,6 @@ import {
   animalIsFemale,
   animalIsMale,
   animalIsYoung,
-  FEMEAS_DOS_LOTES_SEMEADOS,
   presentFullAnimal,
 } from './reproducao_animais';
 
@@ -327,12 +326,16 @@ export class ReproducaoView {
     return this.figures().get(id) ?? { inseminacoes: 0, diagnosticos: 0, positivos: 0, partos: 0, pendentes: 0 };
   }
 
-  /** A lot's female count: a seeded lot's own figure, else the females kept in it. */
+  private readonly femaleCounts = new Map<string, number>();
+
+  /** A lot's female count: the females kept in it. */
   femalesInLot(lotId: string): number {
-    const seeded = FEMEAS_DOS_LOTES_SEMEADOS[lotId];
-    if (seeded !== undefined) return seeded;
-    let count = 0;
-    for (const a of this.animals().values()) if (animalInLot(a, lotId) && animalIsFemale(a)) count++;
+    let count = this.femaleCounts.get(lotId);
+    if (count === undefined) {
+      count = 0;
+      for (const a of this.animals().values()) if (animalInLot(a, lotId) && animalIsFemale(a)) count++;
+      this.femaleCounts.set(lotId, count);
+    }
     return count;
   }
 
@@ -651,7 +654,7 @@ function seasonRoutes(app: Hono<StandInEnv>, store: Store, bearer: Parameters<Fe
     },
     order: byDayDesc('data_inicio'),
     onCreate: (fields) => ({ fields: { ...fields, lote_ids: [] } }),
-    listAll: true,
+    everyMatchWithoutLimit: true,
   });
 }
 
@@ -703,7 +706,7 @@ function inseminacaoRoutes(app: Hono<StandInEnv>, store: Store, bearer: Paramete
       const diagnoses = store.collection(DIAGNOSTICOS_GESTACAO);
       for (const d of diagnoses.list(owner)) if (d.inseminacao_id === id) diagnoses.remove(owner, String(d.id));
     },
-    listAll: true,
+    everyMatchWithoutLimit: true,
   });
 }
 
@@ -725,7 +728,7 @@ function diagnosticoRoutes(app: Hono<StandInEnv>, store: Store, bearer: Paramete
     },
     order: byDayDesc('data_diagnostico'),
     deletable: true,
-    listAll: true,
+    everyMatchWithoutLimit: true,
   });
 }
 
@@ -740,7 +743,7 @@ function partoRoutes(app: Hono<StandInEnv>, store: Store, bearer: Parameters<Fea
       matches(c, 'estacao_monta_id', viewOf(store, c).seasonOfCalving(row) ?? '') && inWindow(c, calvingDay(row)),
     order: (a, b) => calvingDay(b).localeCompare(calvingDay(a)) || String(b.created_at).localeCompare(String(a.created_at)),
     deletable: true,
-    listAll: true,
+    everyMatchWithoutLimit: true,
   });
 }
 

@@ -14,13 +14,13 @@ import {
   today,
 } from './reproducao';
 import { ANIMAIS, animalIsActive, animalIsFemale, animalIsYoung } from './reproducao_animais';
-import { SEED_ANIMAIS_REPRODUCAO as A, seedAnimaisReproducao } from './reproducao_seed_animais';
+import { SEED_ANIMAIS_REPRODUCAO as A } from './reproducao_seed_animais';
 
 /**
  * The demo account's reproduction records. Dates count back from the
  * stand-in's own clock at each reset ("d40": 40 days before today), so the
  * windows the pages ask for always hold the same records; the ids stay fixed.
- * The animals are named as in reproducao_seed_animais.ts.
+ * The animals are the herd's, named by role as in reproducao_seed_animais.ts.
  *
  * Seasons (list order: by start, newest first):
  * - futura "Estação de Monta Futura": 60 to 150 days ahead, active, Sítio Santa Luzia, no lots, no records.
@@ -58,9 +58,9 @@ import { SEED_ANIMAIS_REPRODUCAO as A, seedAnimaisReproducao } from './reproduca
  * positive (the year summary's rate: 80.0) and 2 live births.
  *
  * Calvings: p1 vaca4 d20, live birth, normal, calf bezerro1, "35.50" kg; p2
- * vaca5 d60, live birth, assisted, calf bezerra1, 32.456 kg; p3 novilha1,
+ * vaca5 d60, live birth, assisted, calf bezerro2, 32.456 kg; p3 novilha1,
  * recorded on d10 without "data_parto", stillborn, caesarean, no calf, no weight.
- * vaca5's offspring: bezerra1 (young, born d60) and novilha2 (adult, born d800).
+ * The mothers' offspring (young and adult, with birth dates) are the herd's.
  */
 export const SEED_REPRODUCAO = {
   estacoes: {
@@ -202,11 +202,10 @@ function addDiagnostico(store: Store, owner: number, id: string | undefined, ins
   );
 }
 
-/** The records described above, and the animals they name; seed them after the properties, lots and herd. */
+/** The records described above; seed them after the properties, lots and herd. */
 export function seedReproducao(store: Store, username: string): void {
   const owner = demoOf(store, username);
   if (owner === undefined) return;
-  seedAnimaisReproducao(store, username);
   const day = (ago: number) => today(store, -ago);
   const at = (ago: number) => `${day(ago)}T12:00:00Z`;
 
@@ -295,7 +294,7 @@ export function seedReproducao(store: Store, username: string): void {
   );
   partos.create(
     owner,
-    { mae_id: A.vaca5, data_parto: day(60), resultado: 'nascido_vivo', dificuldade: 'assistido', bezerro_id: A.bezerra1, peso_nascimento: '32.456', observacoes: '' },
+    { mae_id: A.vaca5, data_parto: day(60), resultado: 'nascido_vivo', dificuldade: 'assistido', bezerro_id: A.bezerro2, peso_nascimento: '32.456', observacoes: '' },
     { id: PT.p2, created_at: at(60) },
   );
   // Recorded without its date, as older records of the service are.

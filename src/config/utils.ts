@@ -106,14 +106,33 @@ function daysInMonth(year: number, month: number): number {
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
+const digitWriters = new Map<string, (n: number) => string>();
+
+/** A calendar number in the digits of the default locale of date formatting ("05" in pt_BR, "٠٥" in ar_EG). */
+function localDigits(n: number, width: number): string {
+  const key = `${defaultDateLocale} ${width}`;
+  let write = digitWriters.get(key);
+  if (!write) {
+    try {
+      const format = new Intl.NumberFormat(defaultDateLocale.replace('_', '-'), { minimumIntegerDigits: width, useGrouping: false });
+      write = (value) => format.format(value);
+    } catch {
+      write = (value) => pad(value, width);
+    }
+    digitWriters.set(key, write);
+  }
+  return write(n);
+}
+
 /**
- * An ISO date text shown as dd/MM/yyyy. A text that is not a date is shown
- * unchanged rather than breaking the page that shows it.
+ * An ISO date text shown as dd/MM/yyyy in the default locale of date
+ * formatting. A text that is not a date is shown unchanged rather than
+ * breaking the page that shows it.
  */
 export function formatDateToUser(date: string): string {
   const parsed = parseIsoCalendarDate(date);
   if (!parsed) return date;
-  return `${pad(parsed.day)}/${pad(parsed.month)}/${pad(parsed.year, 4)}`;
+  return `${localDigits(parsed.day, 2)}/${localDigits(parsed.month, 2)}/${localDigits(parsed.year, 4)}`;
 }
 
 /** A local calendar date as "YYYY-MM-DD", from its local fields (never through UTC). */

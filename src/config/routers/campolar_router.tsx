@@ -1,4 +1,5 @@
 import { createRouter, type AppRouter, type RouteDef } from '@/platform/router';
+import { PageLoadError } from '@/presentation/widgets/page_load_error';
 import { PageLoader } from '@/presentation/widgets/page_loader';
 import { accountRoutes } from './routes/account_routes';
 import { areaRoutes } from './routes/area_routes';
@@ -16,7 +17,14 @@ type ShellModule = typeof import('./routes/shell');
 let shell: ShellModule | null = null;
 let shellLoading: Promise<ShellModule> | null = null;
 function loadShell(): Promise<ShellModule> {
-  shellLoading ??= import('./routes/shell').then((m) => (shell = m));
+  shellLoading ??= import('./routes/shell').then(
+    (m) => (shell = m),
+    (error: unknown) => {
+      // A failed load is not kept: the next page tries again.
+      shellLoading = null;
+      throw error;
+    },
+  );
   return shellLoading;
 }
 
@@ -56,7 +64,8 @@ export function createCampolarRouter(options: CampolarRouterOptions = {}): AppRo
       ...accountRoutes,
       {
         shell: true,
-        build: (body) => shell!.buildShell(body),
+        // Until the shell's code is there (its load failed), the failure page shows alone.
+        build: (body) => (shell ? shell.buildShell(body) : body),
         routes: inShell([
           ...homeRoutes,
           ...fazendaRoutes,
@@ -72,6 +81,7 @@ export function createCampolarRouter(options: CampolarRouterOptions = {}): AppRo
     notFound: (location) => (
       <PageLoader load={loadNotFoundPage} render={(m) => <m.NotFoundPage location={location} />} />
     ),
+    failedPage: (page) => <PageLoadError retry={page.retry} />,
   });
 }
 

@@ -8,6 +8,7 @@ import {
   CategoriaAnimal,
   EspecieAnimal,
   LoteSimples,
+  OpcoesCadastroAnimal,
   OrigemAnimal,
   PropriedadeSimples,
   RacaAnimal,
@@ -366,5 +367,24 @@ describe('AnimalEntity equality', () => {
     expect(equals(new AnimalEntity(fields({ especie })), new AnimalEntity(fields({ especie })))).toBe(true);
     expect(equals(new AnimalEntity(fields({ especie })), new AnimalEntity(fields({ especie: EspecieAnimal.withId('e1') })))).toBe(false);
     expect(equals(new AnimalEntity(fields({ valorCompra: '10.0' })), new AnimalEntity(fields({ valorCompra: '10.5' })))).toBe(false);
+  });
+});
+
+describe('OpcoesCadastroAnimal.fromJson', () => {
+  it('reads the seven lists, a missing one as empty, and the categories as their text forms', () => {
+    const opcoes = OpcoesCadastroAnimal.fromJson(
+      json(`{"especies": [{"id": "e1", "nome": "bovino"}], "racas": null,
+             "possiveis_pais": [{"id": "t1", "sexo": "M"}, {"id": "t2", "sexo": "x"}], "possiveis_maes": [],
+             "categorias": ["Vaca", 3]}`),
+    );
+    expect(opcoes.especies.map((e) => e.id)).toEqual(['e1']);
+    expect([opcoes.racas, opcoes.propriedades, opcoes.lotes, opcoes.possiveisMaes]).toEqual([[], [], [], []]);
+    expect(opcoes.possiveisPais.map((a) => a.id)).toEqual(['t1']);
+    expect(opcoes.categorias).toEqual(['Vaca', '3']);
+  });
+
+  it.each(['{"lotes": {"id": "l1"}}', '{"racas": [{"id": "r1", "ativo": "sim"}]}', '{"propriedades": [3]}'])('fails as a whole on %s', (text) => {
+    expect(() => OpcoesCadastroAnimal.fromJson(json(text))).toThrow(JsonTypeError);
+    expect(lines.at(-1)).toMatch(/^❌ Erro geral ao fazer parse de OpcoesCadastroAnimal: /);
   });
 });

@@ -1,6 +1,7 @@
 import { decimalJson, decimalText } from '@/platform/decimal';
 import { isJsonObject, JsonTypeError, read, textForm, type Json, type JsonObject } from '@/platform/json';
 import { debugLog } from '@/platform/log';
+import { mapEach, runInSlices, runNow, type Work } from '@/platform/slices';
 import { BaseEntity, type BaseFields, type JsonMap } from './base_entity';
 import { AcaoDestino, CategoriaAnimal, OrigemAnimal, Sexo, StatusAnimal } from './animal_enums';
 import { PropriedadeSimples } from './propriedade_simples';
@@ -62,19 +63,19 @@ export class EspecieAnimal {
   }
 
   /** The one species every breed without a readable species points at. */
-  static readonly empty = new EspecieAnimal({
-    id: '',
-    nome: '',
-    nomeDisplay: '',
-    pesoUaReferencia: '0.0',
-    periodoGestacaoDias: 0,
-    idadePrimeiraCoberturaMeses: 0,
-    ativo: true,
-  });
+  static readonly empty = EspecieAnimal.withId('');
 
   /** A species known only by its id. */
   static withId(id: string): EspecieAnimal {
-    return new EspecieAnimal({ ...EspecieAnimal.empty, id });
+    return new EspecieAnimal({
+      id,
+      nome: '',
+      nomeDisplay: '',
+      pesoUaReferencia: '0.0',
+      periodoGestacaoDias: 0,
+      idadePrimeiraCoberturaMeses: 0,
+      ativo: true,
+    });
   }
 
   /** The two counts must be integer literals (283.0 or "283" fails the read). */
@@ -234,14 +235,37 @@ export interface AnimalFields extends BaseFields {
   fazendaNome: string;
 }
 
-/** What every reduced animal (a parent, an animal inside another record) holds besides what it read. */
-const REDUCED_DEFAULTS = {
-  dataNascimento: '',
-  acaoDestino: AcaoDestino.permanece,
-  lote: '',
-  loteNome: '',
-  fazendaNome: '',
-} as const;
+interface ReducedFields {
+  id?: string;
+  identificacaoUnica: string;
+  nomeRegistro?: string;
+  sexo: Sexo;
+  categoria: CategoriaAnimal;
+  status: StatusAnimal;
+  idAnimal: string;
+  situacao: string;
+  observacoes?: string;
+}
+
+/** A reduced animal (a parent, an animal inside another record): what it read, fixed values elsewhere. */
+function reduced(r: ReducedFields): AnimalEntity {
+  return new AnimalEntity({
+    id: r.id,
+    identificacaoUnica: r.identificacaoUnica,
+    nomeRegistro: r.nomeRegistro,
+    sexo: r.sexo,
+    dataNascimento: '',
+    categoria: r.categoria,
+    status: r.status,
+    observacoes: r.observacoes,
+    idAnimal: r.idAnimal,
+    situacao: r.situacao,
+    acaoDestino: AcaoDestino.permanece,
+    lote: '',
+    loteNome: '',
+    fazendaNome: '',
+  });
+}
 
 /** An embedded reference: a map goes to its reader, anything else is none; a failing map is logged and is none. */
 function embedded<T>(map: JsonObject, key: string, what: string, reader: (m: JsonObject) => T): T | undefined {
@@ -262,8 +286,7 @@ function parentOf(map: JsonObject, key: string): AnimalEntity | undefined {
   try {
     const identificacao = read.text(value, 'identificacao_unica');
     const categoria = read.text(value, 'categoria', 'bezerro');
-    return new AnimalEntity({
-      ...REDUCED_DEFAULTS,
+    return reduced({
       id: read.optTextForm(value, 'id'),
       identificacaoUnica: identificacao,
       nomeRegistro: read.optText(value, 'nome_registro'),
@@ -368,8 +391,14 @@ export class AnimalEntity extends BaseEntity {
    * embedded species, breed, property, lot or parent is logged and left out.
    */
   static override fromJson(map: JsonObject): AnimalEntity {
+    // No object spread here: V8 builds a spread followed by many keys very slowly, and a herd reply holds thousands.
+    const base = BaseEntity.fromJson(map);
     return new AnimalEntity({
-      ...BaseEntity.fromJson(map),
+      id: base.id,
+      created_by: base.created_by,
+      modified_by: base.modified_by,
+      created_at: base.created_at,
+      modified_at: base.modified_at,
       identificacaoUnica: read.text(map, 'identificacao_unica'),
       nomeRegistro: read.optText(map, 'nome_registro'),
       sexo: Sexo.fromString(read.text(map, 'sexo', 'F')),
@@ -408,8 +437,7 @@ export class AnimalEntity extends BaseEntity {
   static fromInseminacaoJson(map: JsonObject): AnimalEntity {
     const identificacao = read.text(map, 'identificacao_unica');
     const categoria = read.text(map, 'categoria', 'bezerro');
-    return new AnimalEntity({
-      ...REDUCED_DEFAULTS,
+    return reduced({
       id: read.optText(map, 'id'),
       identificacaoUnica: identificacao,
       nomeRegistro: read.optText(map, 'nome_registro'),
@@ -519,5 +547,153 @@ export class AnimalEntity extends BaseEntity {
       this.loteNome,
       this.fazendaNome,
     ];
+  }
+}
+
+/** The ten category texts the registration options always carry; no screen reads them. */
+export const CATEGORIAS_OPCOES: readonly string[] = [
+  'Bezerro',
+  'Bezerro desmamado',
+  'Garrote',
+  'Boi',
+  'Touro',
+  'Bezerra',
+  'Bezerra desmamada',
+  'Novilha',
+  'Vaca',
+  'Matriz',
+];
+
+export interface OpcoesCadastroAnimalFields {
+  especies: readonly EspecieAnimal[];
+  racas: readonly RacaAnimal[];
+  propriedades: readonly PropriedadeSimples[];
+  lotes: readonly LoteSimples[];
+  /** Active males. */
+  possiveisPais: readonly AnimalEntity[];
+  /** Active females. */
+  possiveisMaes: readonly AnimalEntity[];
+  categorias: readonly string[];
+}
+
+/** A list under a key: missing or null is empty, another kind of value fails. */
+function listAt(map: JsonObject, key: string): Json[] {
+  return read.optList(map, key) ?? [];
+}
+
+function requireObject(value: Json, key: string, index: number): JsonObject {
+  if (!isJsonObject(value)) throw new JsonTypeError(`${key}[${index}]`, 'Map<String, dynamic>', value);
+  return value;
+}
+
+/** A list of reference records where one bad item fails the whole read. */
+function* referencesAt<T>(
+  map: JsonObject,
+  key: string,
+  names: { plural: string; singular: string; done: string },
+  reader: (m: JsonObject) => T,
+): Work<T[]> {
+  debugLog(`🔍 Fazendo parse de ${names.plural}...`);
+  const items = yield* mapEach(listAt(map, key), (item, i) => {
+    try {
+      return reader(requireObject(item, key, i));
+    } catch (error) {
+      debugLog(`❌ Erro no parse de ${names.singular}: `, error, ' - JSON: ', textForm(item));
+      throw error;
+    }
+  });
+  debugLog(`✅ ${names.done}: `, String(items.length));
+  return items;
+}
+
+/** A list of animals where a bad item is logged and dropped. */
+function* animalsAt(map: JsonObject, key: string, names: { plural: string; singular: string; done: string }): Work<AnimalEntity[]> {
+  debugLog(`🔍 Fazendo parse de animais para ${names.plural}...`);
+  const all = yield* mapEach(listAt(map, key), (item, i) => {
+    try {
+      return AnimalEntity.fromJson(requireObject(item, key, i));
+    } catch (error) {
+      debugLog(`❌ Erro no parse de animal ${names.singular}: `, error);
+      return undefined;
+    }
+  });
+  const kept = all.filter((a): a is AnimalEntity => a !== undefined);
+  debugLog(`✅ ${names.done}: `, String(kept.length));
+  return kept;
+}
+
+function* readOpcoes(map: JsonObject): Work<OpcoesCadastroAnimal> {
+  try {
+    const especies = yield* referencesAt(
+      map,
+      'especies',
+      { plural: 'espécies', singular: 'espécie', done: 'Espécies parseadas' },
+      EspecieAnimal.fromJson,
+    );
+    const racas = yield* referencesAt(map, 'racas', { plural: 'raças', singular: 'raça', done: 'Raças parseadas' }, RacaAnimal.fromJson);
+    const propriedades = yield* referencesAt(
+      map,
+      'propriedades',
+      { plural: 'propriedades', singular: 'propriedade', done: 'Propriedades parseadas' },
+      PropriedadeSimples.fromJson,
+    );
+    const lotes = yield* referencesAt(map, 'lotes', { plural: 'lotes', singular: 'lote', done: 'Lotes parseados' }, LoteSimples.fromJson);
+    const possiveisPais = yield* animalsAt(map, 'possiveis_pais', { plural: 'pais', singular: 'pai', done: 'Animais pais parseados' });
+    const possiveisMaes = yield* animalsAt(map, 'possiveis_maes', { plural: 'mães', singular: 'mãe', done: 'Animais mães parseados' });
+    const categorias = listAt(map, 'categorias').map((c) => textForm(c));
+    debugLog('✅ Categorias parseadas: ', String(categorias.length));
+    return new OpcoesCadastroAnimal({ especies, racas, propriedades, lotes, possiveisPais, possiveisMaes, categorias });
+  } catch (error) {
+    debugLog('❌ Erro geral ao fazer parse de OpcoesCadastroAnimal: ', error);
+    throw error;
+  }
+}
+
+/**
+ * What the registration form and the export page choose from. A plain record:
+ * every list is present (possibly empty) and it compares by identity.
+ */
+export class OpcoesCadastroAnimal {
+  readonly especies: readonly EspecieAnimal[];
+  readonly racas: readonly RacaAnimal[];
+  readonly propriedades: readonly PropriedadeSimples[];
+  readonly lotes: readonly LoteSimples[];
+  readonly possiveisPais: readonly AnimalEntity[];
+  readonly possiveisMaes: readonly AnimalEntity[];
+  readonly categorias: readonly string[];
+
+  constructor(fields: OpcoesCadastroAnimalFields) {
+    this.especies = fields.especies;
+    this.racas = fields.racas;
+    this.propriedades = fields.propriedades;
+    this.lotes = fields.lotes;
+    this.possiveisPais = fields.possiveisPais;
+    this.possiveisMaes = fields.possiveisMaes;
+    this.categorias = fields.categorias;
+  }
+
+  /**
+   * Reads the seven lists. A bad species, breed, property or lot fails the
+   * whole read; a bad father or mother is logged and dropped.
+   */
+  static fromJson(map: JsonObject): OpcoesCadastroAnimal {
+    return runNow(readOpcoes(map));
+  }
+
+  /** The same read, in slices that give the event loop back between them (a farm's herd can be thousands). */
+  static fromJsonInSlices(map: JsonObject): Promise<OpcoesCadastroAnimal> {
+    return runInSlices(readOpcoes(map));
+  }
+
+  toJson(): JsonMap {
+    return {
+      especies: this.especies.map((e) => e.toJson()),
+      racas: this.racas.map((r) => r.toJson()),
+      propriedades: this.propriedades.map((p) => p.toJson()),
+      lotes: this.lotes.map((l) => l.toJson()),
+      possiveis_pais: this.possiveisPais.map((a) => a.toJson()),
+      possiveis_maes: this.possiveisMaes.map((a) => a.toJson()),
+      categorias: [...this.categorias],
+    };
   }
 }

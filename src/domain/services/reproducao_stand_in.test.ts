@@ -38,8 +38,8 @@ describe('the reproduction data layer against the stand-in', () => {
     expect(inseminacoes.map((i) => i.id)).toEqual(expect.arrayContaining([I.i01, I.i02, I.i03, I.i04, I.i05, I.i06, I.i07]));
     const i01 = inseminacoes.find((i) => i.id === I.i01)!;
     expect(i01).toMatchObject({ tipo: TipoInseminacao.iatf, semenUtilizado: 'Sêmen Nelore Elite - Lote NE2301' });
-    expect(i01.animal).toMatchObject({ id: A.vaca1, idAnimal: 'BR-1001', situacao: 'vaca' });
-    expect(i01.estacaoMonta).toMatchObject({ id: E.principal, taxaPrenhez: 40, totalFemeas: 18 });
+    expect(i01.animal).toMatchObject({ id: A.vaca1, idAnimal: 'BOV-005', situacao: 'vaca' });
+    expect(i01.estacaoMonta).toMatchObject({ id: E.principal, taxaPrenhez: 40, totalFemeas: 20 });
 
     const diagnosticos = await service().getDiagnosticosGestacao({ dataInicio: monthsBack(6), dataFim: new Date() });
     expect(diagnosticos.length).toBeGreaterThanOrEqual(6);
@@ -47,7 +47,7 @@ describe('the reproduction data layer against the stand-in', () => {
     const partos = await service().getPartos(monthsBack(6), new Date());
     const byId = new Map(partos.map((p) => [p.id, p]));
     expect(byId.get(PT.p1)).toMatchObject({ pesoNascimento: 35.5, resultado: ResultadoParto.nascidoVivo, dificuldade: DificuldadeParto.normal });
-    expect(byId.get(PT.p1)!.mae).toMatchObject({ id: A.vaca4, identificacaoUnica: 'BR-1004' });
+    expect(byId.get(PT.p1)!.mae).toMatchObject({ id: A.vaca4, identificacaoUnica: 'BOV-008', idAnimal: 'BOV-008', loteNome: 'Vacas em Lactação' });
     expect(byId.get(PT.p1)!.bezerro).toMatchObject({ id: A.bezerro1 });
     expect(byId.get(PT.p2)!.pesoNascimento).toBe(32.456);
     expect(byId.get(PT.p3)).toMatchObject({ dataParto: undefined, resultado: ResultadoParto.natimorto, bezerro: undefined });

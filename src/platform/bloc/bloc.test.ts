@@ -110,3 +110,112 @@ describe('bloc', () => {
     expect(() => new CounterBloc().add(new Unhandled())).toThrow(/no handler/);
   });
 });
+
+describe('delivery of states emitted by a listener', () => {
+  /** A cubit whose listeners are named, each recording what it heard. */
+  function harness() {
+    const cubit = new ToggleCubit();
+    const heard = new Map<string, number[]>();
+    const add = (name: string, react?: (v: number) => void) => {
+      heard.set(name, []);
+      return cubit.subscribe((s) => {
+        heard.get(name)!.push(s.value);
+        react?.(s.value);
+      });
+    };
+    return { cubit, heard, add };
+  }
+
+  it.each([
+    ['the first listener', 0],
+    ['a middle listener', 1],
+    ['the last listener', 2],
+  ])('hands every listener every state once, in order, when %s emits', (_name, emitter) => {
+    const { cubit, heard, add } = harness();
+    for (const i of [0, 1, 2]) add(`l${i}`, i === emitter ? (v) => v === 1 && cubit.set(2) : undefined);
+    cubit.set(1);
+    for (const i of [0, 1, 2]) expect(heard.get(`l${i}`)).toEqual([1, 2]);
+    expect(cubit.state.value).toBe(2);
+  });
+
+  it('keeps emission order through a chain of emits from several listeners, before emit returns', () => {
+    const { cubit, heard, add } = harness();
+    add('a', (v) => v === 1 && cubit.set(2));
+    add('b', (v) => v === 2 && cubit.set(3));
+    add('c', (v) => v === 1 && cubit.set(4));
+    cubit.set(1);
+    // a emits 2 while 1 is delivered, c emits 4 while 1 is still delivered, b emits 3 while 2 is
+    for (const name of ['a', 'b', 'c']) expect(heard.get(name)).toEqual([1, 2, 4, 3]);
+    expect(cubit.state.value).toBe(3);
+  });
+
+  it('answers the latest emitted state while earlier ones are still delivered, and drops an emit equal to it', () => {
+    const { cubit, heard, add } = harness();
+    const seenState: number[] = [];
+    add('a', (v) => {
+      if (v === 1) {
+        cubit.set(2);
+        cubit.set(2);
+      }
+    });
+    add('b', () => seenState.push(cubit.state.value));
+    cubit.set(1);
+    expect(heard.get('a')).toEqual([1, 2]);
+    expect(seenState).toEqual([2, 2]);
+  });
+
+  it('gives a listener added during delivery only the states emitted after it came', () => {
+    const { cubit, heard, add } = harness();
+    add('a', (v) => {
+      if (v === 1) {
+        cubit.set(2);
+        add('late');
+        cubit.set(3);
+      }
+    });
+    add('b');
+    cubit.set(1);
+    expect(heard.get('b')).toEqual([1, 2, 3]);
+    expect(heard.get('late')).toEqual([3]);
+  });
+
+  it('gives a listener removed during delivery nothing more, also not the state being delivered', () => {
+    const { cubit, heard, add } = harness();
+    let stopB: () => void = () => {};
+    add('a', (v) => v === 1 && stopB());
+    stopB = add('b');
+    cubit.set(1);
+    cubit.set(2);
+    expect(heard.get('a')).toEqual([1, 2]);
+    expect(heard.get('b')).toEqual([]);
+  });
+
+  it('delivers nothing more once closed from a listener', () => {
+    const { cubit, heard, add } = harness();
+    add('a', (v) => {
+      if (v === 1) {
+        cubit.set(2);
+        void cubit.close();
+      }
+    });
+    add('b');
+    cubit.set(1);
+    expect(heard.get('a')).toEqual([1]);
+    expect(heard.get('b')).toEqual([]);
+  });
+
+  it('goes on delivering after a listener throws', () => {
+    const { cubit, heard, add } = harness();
+    add('a', (v) => {
+      if (v === 1) {
+        cubit.set(2);
+        throw new Error('listener');
+      }
+    });
+    add('b');
+    cubit.set(1);
+    expect(heard.get('b')).toEqual([1, 2]);
+    cubit.set(3);
+    expect(heard.get('b')).toEqual([1, 2, 3]);
+  });
+});

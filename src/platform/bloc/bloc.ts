@@ -13,11 +13,15 @@ export abstract class StateStreamable<S> {
   private emitted = false;
   private closed = false;
   private readonly listeners = new Set<Listener<S>>();
+  /** States emitted while a delivery round runs, each with the listeners it goes to. */
+  private readonly undelivered: Array<{ state: S; to: Listener<S>[] }> = [];
+  private delivering = false;
 
   protected constructor(initialState: S) {
     this.current = initialState;
   }
 
+  /** The latest emitted state, also while earlier ones are still being delivered. */
   get state(): S {
     return this.current;
   }
@@ -40,18 +44,31 @@ export abstract class StateStreamable<S> {
     if (this.emitted && equals(next, this.current)) return;
     this.current = next;
     this.emitted = true;
-    for (const listener of Array.from(this.listeners)) {
-      try {
-        listener(next);
-      } catch (error) {
-        debugLog('⚠️ listener failed in ', this.constructor.name, ': ', error);
+    this.undelivered.push({ state: next, to: Array.from(this.listeners) });
+    // An emit from inside a listener waits for the round under way, so that
+    // every listener sees the states in the order they were emitted.
+    if (this.delivering) return;
+    this.delivering = true;
+    try {
+      for (let item = this.undelivered.shift(); item; item = this.undelivered.shift()) {
+        for (const listener of item.to) {
+          if (!this.listeners.has(listener)) continue;
+          try {
+            listener(item.state);
+          } catch (error) {
+            debugLog('⚠️ listener failed in ', this.constructor.name, ': ', error);
+          }
+        }
       }
+    } finally {
+      this.delivering = false;
     }
   }
 
   async close(): Promise<void> {
     this.closed = true;
     this.listeners.clear();
+    this.undelivered.length = 0;
   }
 }
 

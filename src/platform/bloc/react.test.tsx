@@ -1,7 +1,8 @@
-import { act, render, screen } from '@testing-library/react';
-import { useState } from 'react';
-import { describe, expect, it } from 'vitest';
-import { Cubit } from './bloc';
+import { act, render, screen, waitFor } from '@testing-library/react';
+import { startTransition, useEffect, useState } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, describe, expect, it } from 'vitest';
+import { Bloc, Cubit } from './bloc';
 import {
   BlocBuilder,
   BlocConsumer,
@@ -168,5 +169,117 @@ describe('bloc bindings', () => {
 
   it('fails clearly when nothing provides the type', () => {
     expect(() => render(<Reader />)).toThrow(/No NumberCubit is provided/);
+  });
+});
+
+class Load {}
+class Say {
+  constructor(readonly text: string) {}
+}
+
+/** Emits its steps one microtask apart once loaded, as a handler awaiting a quick reply does. */
+class StepsBloc extends Bloc<Load | Say, string> {
+  constructor(steps: string[]) {
+    super('initial');
+    this.on(Load, async (_event, emit) => {
+      for (const step of steps) {
+        emit(step);
+        await Promise.resolve();
+      }
+    });
+    this.on(Say, (event, emit) => emit(event.text));
+  }
+}
+
+describe('a builder mounted outside act, from a timer', () => {
+  const mounted: Root[] = [];
+  afterEach(() => {
+    for (const root of mounted.splice(0)) root.unmount();
+    document.body.innerHTML = '';
+  });
+
+  /** Renders the way a page opened by a timer or a loaded chunk is: React commits and subscribes when it gets to it. */
+  function mountFromTimer(element: React.ReactNode): void {
+    const container = document.createElement('div');
+    document.body.append(container);
+    const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    const previous = actEnvironment.IS_REACT_ACT_ENVIRONMENT;
+    actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
+    setTimeout(() => {
+      const root = createRoot(container);
+      mounted.push(root);
+      root.render(element);
+      actEnvironment.IS_REACT_ACT_ENVIRONMENT = previous;
+    }, 0);
+  }
+
+  /** Shows its children through a transition, which React renders in slices. */
+  function TransitionRoot({ children }: { children: React.ReactNode }) {
+    const [shown, setShown] = useState(false);
+    useEffect(() => startTransition(() => setShown(true)), []);
+    return <>{shown ? children : null}</>;
+  }
+
+  function Page({ buildWhen }: { buildWhen?: (previous: string, current: string) => boolean }) {
+    const bloc = useBloc(StepsBloc);
+    const state = useBlocState(bloc, buildWhen);
+    return <span data-testid="shown">{state}</span>;
+  }
+
+  function withHolder(steps: string[], page: React.ReactNode, made?: (bloc: StepsBloc) => void) {
+    return (
+      <BlocProvider
+        type={StepsBloc}
+        create={() => {
+          const bloc = new StepsBloc(steps);
+          bloc.add(new Load());
+          made?.(bloc);
+          return bloc;
+        }}
+      >
+        {page}
+      </BlocProvider>
+    );
+  }
+
+  it.each<[string, string[], ((p: string, c: string) => boolean) | undefined, string]>([
+    ['every state', ['loading', 'loaded'], undefined, 'loaded'],
+    ['the states buildWhen accepts', ['loading', 'loaded'], (_p, c) => c !== 'loading', 'loaded'],
+    ['the last accepted state when buildWhen refuses the current one', ['loading', 'loaded', 'refreshing'], (_p, c) => c !== 'refreshing', 'loaded'],
+  ])('shows the holder\'s current state, building on %s', async (_name, steps, buildWhen, shown) => {
+    mountFromTimer(withHolder(steps, <Page buildWhen={buildWhen} />));
+    await waitFor(() => expect(screen.getByTestId('shown')).toHaveTextContent(shown));
+    // and it stays there
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(screen.getByTestId('shown')).toHaveTextContent(shown);
+  });
+
+  it('catches up with the states emitted while a slow render had not committed yet', async () => {
+    // A transition render yields to the event loop: the holder's first event runs before the commit.
+    function Slow() {
+      const end = performance.now() + 30;
+      while (performance.now() < end) {
+        // a page that takes long to build
+      }
+      return null;
+    }
+    const slowSiblings = Array.from({ length: 4 }, (_, i) => <Slow key={i} />);
+    mountFromTimer(
+      <TransitionRoot>
+        {withHolder(['loading', 'loaded'], <>
+          <Page />
+          {slowSiblings}
+        </>)}
+      </TransitionRoot>,
+    );
+    await waitFor(() => expect(screen.getByTestId('shown')).toHaveTextContent('loaded'));
+  });
+
+  it('follows every state emitted after it mounted', async () => {
+    let bloc!: StepsBloc;
+    mountFromTimer(withHolder(['loading', 'loaded'], <Page />, (b) => (bloc = b)));
+    await waitFor(() => expect(screen.getByTestId('shown')).toHaveTextContent('loaded'));
+    bloc.add(new Say('saved'));
+    await waitFor(() => expect(screen.getByTestId('shown')).toHaveTextContent('saved'));
   });
 });

@@ -4,9 +4,9 @@ import {
   useEffect,
   useLayoutEffect,
   useMemo,
+  useReducer,
   useRef,
   useState,
-  useSyncExternalStore,
   type ReactElement,
   type ReactNode,
 } from 'react';
@@ -120,32 +120,62 @@ export function useOptionalBloc<B extends AnyHolder>(type: Token<B>): B | null {
 
 type StateOf<B> = B extends StateStreamable<infer S> ? S : never;
 
+/** What a builder shows: the last state buildWhen accepted, and the last state it was asked about. */
+interface Built<S> {
+  bloc: AnyHolder;
+  state: S;
+  seen: S;
+  subscribed: boolean;
+}
+
+/** Takes a state the builder has not judged yet; answers whether what it shows changed. */
+function consider<S>(built: Built<S>, next: S, buildWhen: ((previous: S, current: S) => boolean) | undefined): boolean {
+  if (next === built.seen) return false;
+  built.seen = next;
+  if (buildWhen && !buildWhen(built.state, next)) return false;
+  built.state = next;
+  return true;
+}
+
 /**
  * The holder's current state; the component rebuilds on every emitted state,
  * or only on those buildWhen accepts.
+ *
+ * Until it is subscribed, every render follows the holder's current state.
+ * It subscribes during layout and then catches up with whatever the holder
+ * emitted since the render: React may commit a render long after it ran (a
+ * page opened from a timer or after its chunk loaded), and a holder made by
+ * that render has started its first event by then.
  */
 export function useBlocState<B extends AnyHolder>(
   bloc: B,
   buildWhen?: (previous: StateOf<B>, current: StateOf<B>) => boolean,
 ): StateOf<B> {
-  const built = useRef<{ bloc: B; state: StateOf<B> } | null>(null);
-  if (!built.current || built.current.bloc !== bloc) {
-    built.current = { bloc, state: bloc.state as StateOf<B> };
-  }
   const whenRef = useRef(buildWhen);
   whenRef.current = buildWhen;
-  return useSyncExternalStore(
-    (notify) =>
-      bloc.subscribe((next) => {
-        const ref = built.current!;
-        const when = whenRef.current;
-        if (!when || when(ref.state, next as StateOf<B>)) {
-          ref.state = next as StateOf<B>;
-          notify();
-        }
-      }),
-    () => (built.current!.bloc === bloc ? built.current!.state : (bloc.state as StateOf<B>)),
-  );
+  const ref = useRef<Built<StateOf<B>> | null>(null);
+  if (!ref.current || ref.current.bloc !== bloc) {
+    const state = bloc.state as StateOf<B>;
+    ref.current = { bloc, state, seen: state, subscribed: false };
+  }
+  const built = ref.current;
+  if (!built.subscribed) consider(built, bloc.state as StateOf<B>, buildWhen);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+
+  useLayoutEffect(() => {
+    const own = ref.current!;
+    own.subscribed = true;
+    const unsubscribe = bloc.subscribe((next) => {
+      if (consider(own, next as StateOf<B>, whenRef.current)) rebuild();
+    });
+    if (consider(own, bloc.state as StateOf<B>, whenRef.current)) rebuild();
+    return () => {
+      own.subscribed = false;
+      unsubscribe();
+    };
+  }, [bloc]);
+
+  return built.state;
 }
 
 /**

@@ -7,6 +7,7 @@ export {
   type RouterConfig,
   type RouterSnapshot,
   type PageEntry,
+  type FailedPage,
 } from './router';
 export { joinPaths } from './match';
 export { RouterView, useRouter, usePage, type PageHandle } from './view';

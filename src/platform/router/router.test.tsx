@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useEffect, useState, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createRouter, type AppRouter, type RouteDef, type RouterConfig, type ShellDef } from './router';
+import { createRouter, type AppRouter, type FailedPage, type RouteDef, type RouterConfig, type ShellDef } from './router';
 import { RouterView, usePage, useRouter } from './view';
 
 /** Mount and unmount counts per label, to see which pages and shells lived through a move. */
@@ -266,15 +266,26 @@ describe('go', () => {
     ]);
   });
 
-  it('never resolves the push of a page it removed', async () => {
+  it('closes every page it replaces and settles their pushes with no value', async () => {
     const router = start();
-    let settled = false;
-    await nav(() => {
-      void router.push('/login').then(() => (settled = true));
-    });
     await nav(() => router.go('/home'));
-    await nav(() => {});
-    expect(settled).toBe(false);
+    const settled: Array<[string, unknown]> = [];
+    await nav(() => {
+      void router.push('/animais').then((v) => settled.push(['animais', v]));
+    });
+    await nav(() => {
+      void router.pushPage(<Counter label="form" />).then((v) => settled.push(['form', v]));
+    });
+    await nav(() => router.go('/areas'));
+
+    expect(settled).toEqual([
+      ['form', undefined],
+      ['animais', undefined],
+    ]);
+    expect(router.getSnapshot().stack.map((e) => e.info.location)).toEqual(['/areas']);
+    expect(router.canPop()).toBe(false);
+    for (const label of ['home', 'animais', 'form']) expect(life.get(label)).toEqual({ mounts: 1, unmounts: 1 });
+    expect(screen.getByLabelText('frame back')).toHaveTextContent('logo');
   });
 });
 
@@ -282,13 +293,7 @@ describe('pushReplacement', () => {
   it('replaces the top page and keeps the depth', async () => {
     const router = start();
     await nav(() => router.go('/home'));
-    let pushed: Promise<unknown> | undefined;
-    await nav(() => {
-      pushed = router.push('/perfil');
-    });
-    let settled = false;
-    void pushed!.then(() => (settled = true));
-
+    await nav(() => router.push('/perfil'));
     await nav(() => router.pushReplacement('/areas'));
     expect(router.canPop()).toBe(true);
     expect(router.location).toBe('/areas');
@@ -298,8 +303,28 @@ describe('pushReplacement', () => {
     await nav(() => router.pop());
     expect(router.location).toBe('/home');
     expect(router.canPop()).toBe(false);
-    await nav(() => {});
-    expect(settled).toBe(false);
+  });
+
+  it('settles the push of the page it replaces with no value, and leaves the pages below waiting', async () => {
+    const router = start();
+    await nav(() => router.go('/home'));
+    const settled: Array<[string, unknown]> = [];
+    await nav(() => {
+      void router.push('/perfil').then((v) => settled.push(['perfil', v]));
+    });
+    await nav(() => {
+      void router.push('/animais').then((v) => settled.push(['animais', v]));
+    });
+    await nav(() => router.pushReplacement('/areas'));
+    expect(settled).toEqual([['animais', undefined]]);
+    expect(life.get('animais')).toEqual({ mounts: 1, unmounts: 1 });
+
+    await nav(() => router.pop());
+    await nav(() => router.pop('done'));
+    expect(settled).toEqual([
+      ['animais', undefined],
+      ['perfil', 'done'],
+    ]);
   });
 });
 
@@ -503,6 +528,100 @@ describe('lazy pages', () => {
     expect(done).toBe(true);
     expectShown('c');
     expectCovered('p');
+  });
+});
+
+describe('pages whose code fails to load', () => {
+  /** A load that fails its first `failures` calls. */
+  function flaky(failures: number) {
+    const state = { calls: 0 };
+    const load = () =>
+      ++state.calls <= failures ? Promise.reject(new Error(`offline ${state.calls}`)) : Promise.resolve('loaded');
+    return { load, state };
+  }
+
+  function Failed({ page }: { page: FailedPage }): ReactNode {
+    const [outcome, setOutcome] = useState('');
+    return (
+      <section data-testid="failed">
+        <p>{`${page.location} failed: ${(page.error as Error).message}`}</p>
+        <button onClick={() => page.retry().then(() => setOutcome('shown'), (e: Error) => setOutcome(`again: ${e.message}`))}>retry</button>
+        <output aria-label="retry outcome">{outcome}</output>
+      </section>
+    );
+  }
+
+  function startWith(path: string, load: () => Promise<unknown>, inShell = false): AppRouter {
+    const lazy: RouteDef = { path, load, build: (_info, text: string) => <Counter label={text} /> };
+    return start({
+      routes: inShell ? [...baseRoutes.slice(0, 2), { ...shell, routes: [...shell.routes, lazy] }] : [...baseRoutes, lazy],
+      failedPage: (page) => <Failed page={page} />,
+    });
+  }
+
+  const retry = async () => {
+    await act(async () => {
+      fireEvent.click(screen.getByText('retry'));
+    });
+  };
+
+  it('shows a failure page in place of the page, inside the frame, and the move happens', async () => {
+    const { load } = flaky(1);
+    const router = startWith('/lotes', load, true);
+    await nav(() => router.go('/home'));
+    await nav(() => router.go('/lotes'));
+    expect(router.location).toBe('/lotes');
+    expect(router.canPop()).toBe(false);
+    expect(screen.getByTestId('frame')).toContainElement(screen.getByTestId('failed'));
+    expect(screen.getByTestId('failed')).toHaveTextContent('/lotes failed: offline 1');
+  });
+
+  it('builds the page in its place once a retry loads the code, and rejects the retries that fail', async () => {
+    const { load, state } = flaky(2);
+    const router = startWith('/lotes', load, true);
+    await nav(() => router.go('/lotes'));
+    await retry();
+    expect(screen.getByLabelText('retry outcome')).toHaveTextContent('again: offline 2');
+    expect(screen.getByTestId('failed')).toBeVisible();
+
+    await retry();
+    expectShown('loaded');
+    expect(screen.queryByTestId('failed')).toBeNull();
+    expect(router.getSnapshot().stack.map((e) => e.info.location)).toEqual(['/lotes']);
+    expect(life.get('frame')).toEqual({ mounts: 1, unmounts: 0 });
+    expect(state.calls).toBe(3);
+  });
+
+  it('hands the pusher of a failed page the value the page pops with once it is loaded', async () => {
+    const { load } = flaky(1);
+    const router = startWith('/lazy', load);
+    let pushed: Promise<unknown> | undefined;
+    await nav(() => {
+      pushed = router.push('/lazy');
+    });
+    expectCovered('splash');
+    await retry();
+    expectShown('loaded');
+    await nav(() => router.pop(7));
+    await expect(pushed).resolves.toBe(7);
+    expectShown('splash');
+  });
+
+  it('loads nothing again for a failure page that was left', async () => {
+    const { load, state } = flaky(1);
+    let failedPage: FailedPage | undefined;
+    const router = start({
+      routes: [...baseRoutes, { path: '/lazy', load, build: page('lazy') }],
+      failedPage: (failed) => {
+        failedPage = failed;
+        return <p>failed</p>;
+      },
+    });
+    await nav(() => router.push('/lazy'));
+    await nav(() => router.pop());
+    await act(() => failedPage!.retry());
+    expect(state.calls).toBe(1);
+    expect(router.location).toBe('/splash');
   });
 });
 

@@ -33,12 +33,26 @@ export interface ShellDef {
   routes: RouteDef[];
 }
 
+/** A page whose code could not be loaded, as its failure page is given it. */
+export interface FailedPage {
+  /** The page's own location. */
+  location: string;
+  error: unknown;
+  /** Loads the page's code again and shows the page in its place; rejects while the code still cannot be loaded. */
+  retry: () => Promise<void>;
+}
+
 export interface RouterConfig {
   initialLocation: string;
   /** The location the platform started on; used instead of the initial one unless it is "/". */
   platformLocation?: string;
   routes: Array<RouteDef | ShellDef>;
   notFound: (location: string) => ReactNode;
+  /**
+   * Shown in place of a page whose code failed to load, so that the move still
+   * happens and can be retried. Without it such a move rejects and the stack stays.
+   */
+  failedPage?: (page: FailedPage) => ReactNode;
   /** Keep the browser's URL and Back button in step with the stack; on by default in a browser. */
   history?: boolean;
 }
@@ -70,6 +84,8 @@ export interface PageEntry {
   readonly transition: PageTransition;
   readonly animateIn: boolean;
   readonly resolve?: (value: unknown) => void;
+  /** The route that built it, for a page whose code is loaded again. */
+  readonly def?: RouteDef;
 }
 
 export interface RouterSnapshot {
@@ -108,7 +124,7 @@ function historyUrl(location: string): string {
   return '/' + location.replace(/^[/\\]+/, '');
 }
 
-/** The promise a pushed page settles when it is popped; never, when it is replaced. */
+/** The promise a pushed page settles when it is popped, or with no value when a move closes it. */
 function popPromise<T>(): { popped: Promise<T | undefined>; resolve: (value: unknown) => void } {
   let resolve!: (value: unknown) => void;
   const popped = new Promise<T | undefined>((r) => {
@@ -120,6 +136,8 @@ function popPromise<T>(): { popped: Promise<T | undefined>; resolve: (value: unk
 export class AppRouter {
   private readonly compiled: CompiledRoute<RouteRef>[];
   private readonly loaded = new Map<RouteDef, Loaded>();
+  /** Why a route's last load failed, until one succeeds. */
+  private readonly failures = new Map<RouteDef, unknown>();
   private readonly listeners = new Set<() => void>();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private snapshot: RouterSnapshot = { stack: [], exiting: [] };
@@ -177,7 +195,7 @@ export class AppRouter {
 
   // ---- navigating
 
-  /** Replaces the whole stack with the pages of the location's route chain. */
+  /** Replaces the whole stack with the pages of the location's route chain; every pusher of a closed page gets no value. */
   go(location: string, extra?: unknown): Promise<void> {
     const resolved = this.resolve(location);
     const defs = resolved.chain?.map((m) => m.route.def) ?? [];
@@ -221,7 +239,7 @@ export class AppRouter {
     }).then(() => popped);
   }
 
-  /** Replaces the top page with the location's page. */
+  /** Replaces the top page with the location's page; whoever pushed the replaced page gets no value. */
   pushReplacement(location: string, extra?: unknown): Promise<void> {
     const resolved = this.resolve(location);
     const leaf = resolved.chain?.[resolved.chain.length - 1];
@@ -231,6 +249,7 @@ export class AppRouter {
       const rest = stack.slice(0, -1);
       const entry = this.routeEntry(resolved, extra, undefined, replaced?.shell, rest[rest.length - 1]?.shell);
       this.commit([...rest, entry], replaced ? [replaced] : []);
+      if (replaced) this.settleClosed([replaced]);
     });
   }
 
@@ -329,7 +348,10 @@ export class AppRouter {
     return { location, query: split.query, chain: matchPath(this.compiled, split.path) };
   }
 
-  /** Starts the loads now; answers null when every page is ready. */
+  /**
+   * Starts the loads now; answers null when every page is ready. With a failure
+   * page the answer never rejects: a page that failed is shown as that page.
+   */
   private loadAll(defs: RouteDef[]): Promise<void> | null {
     const waits: Promise<unknown>[] = [];
     for (const def of defs) {
@@ -339,11 +361,14 @@ export class AppRouter {
         const promise = def.load().then(
           (value) => {
             this.loaded.set(def, { done: true, value });
+            this.failures.delete(def);
             return value;
           },
           (error: unknown) => {
             // Forget the failure so the next visit tries again.
             this.loaded.delete(def);
+            this.failures.set(def, error);
+            debugLog('router: could not load the page of ', def.path, ': ', error);
             throw error;
           },
         );
@@ -352,7 +377,9 @@ export class AppRouter {
       }
       if (!state.done) waits.push(state.promise);
     }
-    return waits.length ? Promise.all(waits).then(() => undefined) : null;
+    if (!waits.length) return null;
+    if (this.config.failedPage) return Promise.allSettled(waits).then(() => undefined);
+    return Promise.all(waits).then(() => undefined);
   }
 
   /** Applies at once when nothing is waiting; otherwise after everything called before it. */
@@ -379,9 +406,41 @@ export class AppRouter {
     return result;
   }
 
-  private built(def: RouteDef): unknown {
+  /** The route's page, or its failure page when its code could not be loaded. */
+  private buildPage(def: RouteDef, info: PageInfo, id: number): ReactNode {
     const state = this.loaded.get(def);
-    return state && state.done ? state.value : undefined;
+    if (!def.load || (state && state.done)) return def.build(info, state?.done ? state.value : undefined);
+    return this.config.failedPage!({
+      location: info.location,
+      error: this.failures.get(def),
+      retry: () => this.retryPage(id),
+    });
+  }
+
+  /** Loads a failed page's code again and, while the page is still open, builds it in place. */
+  private retryPage(id: number): Promise<void> {
+    const def = this.snapshot.stack.find((e) => e.id === id)?.def;
+    if (!def) return Promise.resolve();
+    let failed = false;
+    return this.schedule([def], () => {
+      const state = this.loaded.get(def);
+      if (!state || !state.done) {
+        failed = true;
+        return;
+      }
+      const stack = this.snapshot.stack;
+      const at = stack.findIndex((e) => e.id === id);
+      if (at < 0) return;
+      const entry: PageEntry = { ...stack[at], element: def.build(stack[at].info, state.value) };
+      this.publish([...stack.slice(0, at), entry, ...stack.slice(at + 1)], this.snapshot.exiting);
+    }).then(() => {
+      if (failed) throw this.failures.get(def) ?? new Error(`The page of ${def.path} could not be loaded`);
+    });
+  }
+
+  /** Hands every pusher of a page that a move closed no value, top page first. */
+  private settleClosed(closed: readonly PageEntry[]): void {
+    for (let i = closed.length - 1; i >= 0; i--) closed[i].resolve?.(undefined);
   }
 
   private routeEntry(
@@ -402,15 +461,17 @@ export class AppRouter {
       query: resolved.query,
       extra,
     };
+    const id = this.nextId++;
     return {
-      id: this.nextId++,
+      id,
       info,
-      element: leaf.route.def.build(info, this.built(leaf.route.def)),
+      element: this.buildPage(leaf.route.def, info, id),
       routed: true,
       shell: this.shellFor(leaf.route.shell, candidates),
       transition: leaf.route.shell ? SHELL_TRANSITION : STANDARD_TRANSITION,
       animateIn: stack.length > 0,
       resolve,
+      def: leaf.route.def,
     };
   }
 
@@ -459,19 +520,22 @@ export class AppRouter {
           query: resolved.query,
           extra,
         };
+        const id = this.nextId++;
         return {
-          id: this.nextId++,
+          id,
           info,
-          element: m.route.def.build(info, this.built(m.route.def)),
+          element: this.buildPage(m.route.def, info, id),
           routed: true,
           shell,
           transition: m.route.shell ? SHELL_TRANSITION : STANDARD_TRANSITION,
           animateIn: animate && isLeaf,
+          def: m.route.def,
         };
       });
     }
     const top = old[old.length - 1];
     this.commit(entries, top ? [top] : []);
+    this.settleClosed(old);
   }
 
   private applyPop(value: unknown): void {

@@ -6,7 +6,10 @@ import { BottomBarCubit } from '../cubit/bottom_bar/bottom_bar_cubit';
 import { bottomBarItemList } from '../cubit/bottom_bar/bottom_bar_state';
 import { FaIcon } from './fa_icon';
 
-/** The six-item bottom bar; a tap selects the item and replaces the page with its path. */
+/**
+ * The six-item bottom bar. A tap selects the item and makes its page the only
+ * one: every page it covered, pushed pages and forms with them, is closed.
+ */
 export function ClBottomAppBar() {
   const cubit = useBloc(BottomBarCubit);
   const { item: selected } = useBlocState(cubit);
@@ -37,7 +40,7 @@ export function ClBottomAppBar() {
             aria-current={isSelected ? 'page' : undefined}
             onClick={() => {
               cubit.setItem(item);
-              void router.pushReplacement(item.path);
+              void router.go(item.path);
             }}
             sx={{ flexDirection: 'column', py: 1, px: 0.5, minWidth: 48, borderRadius: 2 }}
           >

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { getIt } from '@/config/inject_dependencies';
 import { AuthService } from '@/domain/services/auth_service';
 import { UserService } from '@/domain/services/user_service';
-import { MultiBlocProvider, provide, useBloc } from '@/platform/bloc';
+import { BlocProvider, MultiBlocProvider, provide, useBloc } from '@/platform/bloc';
 import { createRouter, RouterView, type AppRouter, type ShellDef } from '@/platform/router';
 import { withStandIn } from '@/test/stand_in';
 import { LoginBloc } from '../bloc/login/login_bloc';
@@ -105,6 +105,47 @@ describe('InternalScaffold', () => {
     expect(visibleLabels()).toEqual(['Início', 'Propriedades', 'Áreas', 'Lotes', '', 'Perfil']);
     // one bottom-bar holder for the whole stay
     expect(cubits).toHaveLength(1);
+  });
+
+  it('leaves only the tapped item\'s page when it is tapped over pushed pages, closing every page it covered', async () => {
+    const r = start();
+    await screen.findByText('page /home');
+    const settled: Array<[string, unknown]> = [];
+    await act(async () => {
+      void r.push('/manejo-reprodutivo').then((v) => settled.push(['hub', v]));
+    });
+    let formHolder: BottomBarCubit | undefined;
+    function Form() {
+      formHolder = useBloc(BottomBarCubit);
+      return <p>plain form</p>;
+    }
+    await act(async () => {
+      void r
+        .pushPage(
+          <BlocProvider type={BottomBarCubit} create={() => new BottomBarCubit()}>
+            <Form />
+          </BlocProvider>,
+        )
+        .then((v) => settled.push(['form', v]));
+    });
+    expect(screen.getByRole('button', { name: 'Voltar' })).toBeInTheDocument();
+
+    fireEvent.click(bar().getByRole('button', { name: 'Lotes' }));
+    await screen.findByText('page /lotes');
+    expect(r.getSnapshot().stack.map((e) => e.info.location)).toEqual(['/lotes']);
+    expect(screen.queryByRole('button', { name: 'Voltar' })).toBeNull();
+    expect(bar().getByRole('button', { name: 'Lotes' })).toHaveAttribute('aria-current', 'page');
+    await waitFor(() => expect(screen.queryByText('plain form')).toBeNull());
+    expect(screen.queryByText('page /home')).toBeNull();
+    expect(screen.queryByText('page /manejo-reprodutivo')).toBeNull();
+    expect(formHolder!.isClosed).toBe(true);
+    expect(settled).toEqual([
+      ['form', undefined],
+      ['hub', undefined],
+    ]);
+    // the frame and its holders stay
+    expect(cubits).toHaveLength(1);
+    expect(cubits[0].isClosed).toBe(false);
   });
 
   it('makes a new page when the selected item is tapped again', async () => {

@@ -21,12 +21,15 @@ export function ErrorView({
   onRetry,
   retryLabel = 'Tentar Novamente',
   icon,
+  retrying = false,
 }: {
   title: string;
   message: string;
   onRetry: () => void;
   retryLabel?: string;
   icon?: ReactNode;
+  /** The retry is under way: the button waits for it. */
+  retrying?: boolean;
 }) {
   return (
     <Box sx={centred} role="alert">
@@ -35,7 +38,7 @@ export function ErrorView({
         {title}
       </Typography>
       <Typography sx={{ color: '#616161' }}>{message}</Typography>
-      <Button variant="contained" onClick={onRetry}>
+      <Button variant="contained" onClick={onRetry} disabled={retrying}>
         {retryLabel}
       </Button>
     </Box>

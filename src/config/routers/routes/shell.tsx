@@ -12,7 +12,14 @@ type FrameModule = typeof import('@/presentation/widgets/internal_scaffold');
 let frame: FrameModule | null = null;
 let loading: Promise<FrameModule> | null = null;
 function loadFrame(): Promise<FrameModule> {
-  loading ??= import('@/presentation/widgets/internal_scaffold').then((m) => (frame = m));
+  loading ??= import('@/presentation/widgets/internal_scaffold').then(
+    (m) => (frame = m),
+    (error: unknown) => {
+      // A failed load is not kept: the next page tries again.
+      loading = null;
+      throw error;
+    },
+  );
   return loading;
 }
 
@@ -30,7 +37,9 @@ export function withFrame(routes: RouteDef[]): RouteDef[] {
 
 /** The frame around every shell page, with the shell's own holders (made once per stay). */
 export function buildShell(body: ReactNode) {
-  const Frame = frame!.InternalScaffold;
+  // Until the frame's code is there (its load failed), the failure page shows alone.
+  if (!frame) return body;
+  const Frame = frame.InternalScaffold;
   return (
     <MultiBlocProvider
       providers={[

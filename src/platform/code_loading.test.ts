@@ -1,0 +1,22 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { reloadWhenReachable } from './code_loading';
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+describe('reloading for a page whose code cannot be loaded again', () => {
+  it.each<[string, () => Promise<Response>, boolean]>([
+    ['reloads when the app answers', async () => new Response(null, { status: 200 }), true],
+    ['stays while the network is down', async () => Promise.reject(new TypeError('Failed to fetch')), false],
+    ['stays while the app answers with an error', async () => new Response(null, { status: 503 }), false],
+  ])('%s', async (_name, answer, reloads) => {
+    const fetchMock = vi.fn(answer);
+    vi.stubGlobal('fetch', fetchMock);
+    const reload = vi.fn();
+    await expect(reloadWhenReachable(reload)).resolves.toBe(reloads);
+    expect(reload).toHaveBeenCalledTimes(reloads ? 1 : 0);
+    // the page's own address, never a cached answer
+    expect(fetchMock).toHaveBeenCalledWith(window.location.href, { method: 'HEAD', cache: 'no-store' });
+  });
+});

@@ -1,0 +1,23 @@
+import { debugLog } from './log';
+
+/**
+ * For a page whose code failed to load again. Chromium keeps a failed module
+ * fetch for the life of the document: importing the same chunk fails at once
+ * even after the network is back, so only a fresh document can load it. When
+ * the app's own address answers, the app is opened again where it stands (the
+ * URL shows the top page) and this answers true. While it does not answer,
+ * nothing happens: a reload then would leave the user on the browser's
+ * offline page.
+ */
+export async function reloadWhenReachable(reload: () => void = () => window.location.reload()): Promise<boolean> {
+  if (typeof window === 'undefined' || typeof fetch !== 'function') return false;
+  try {
+    const reply = await fetch(window.location.href, { method: 'HEAD', cache: 'no-store' });
+    if (!reply.ok) return false;
+  } catch (error) {
+    debugLog('page code: the app is still unreachable: ', error);
+    return false;
+  }
+  reload();
+  return true;
+}

@@ -1,0 +1,37 @@
+import CloudOff from '@mui/icons-material/CloudOffOutlined';
+import { useRef, useState } from 'react';
+import { reloadWhenReachable } from '@/platform/code_loading';
+import { ErrorView } from './list_states';
+
+/**
+ * Shown in place of a page whose code could not be loaded. The retry loads it
+ * again; when that fails too while the app can be reached, the browser is
+ * holding on to the failed load and the app is reloaded where it stands.
+ */
+export function PageLoadError({ retry }: { retry: () => Promise<unknown> }) {
+  const [retrying, setRetrying] = useState(false);
+  const busy = useRef(false);
+  const onRetry = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    setRetrying(true);
+    try {
+      // On success the page takes this view's place.
+      await retry();
+      return;
+    } catch {
+      if (await reloadWhenReachable()) return;
+    }
+    busy.current = false;
+    setRetrying(false);
+  };
+  return (
+    <ErrorView
+      icon={<CloudOff sx={{ fontSize: 64, color: '#9E9E9E' }} />}
+      title="Página indisponível"
+      message="Não foi possível carregar a página. Verifique sua conexão."
+      onRetry={() => void onRetry()}
+      retrying={retrying}
+    />
+  );
+}
