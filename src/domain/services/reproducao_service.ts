@@ -9,7 +9,6 @@ import type {
   ProtocoloIATFEntity,
   ResumoReproducao,
 } from '@/domain/models/reproducao';
-import { ResultadoDiagnostico } from '@/domain/models/reproducao_enums';
 import type {
   FiltroDiagnosticos,
   FiltroInseminacoes,
@@ -131,6 +130,8 @@ export class ReproducaoService {
     const dataFim = this.now();
     const dataInicio = new Date(dataFim.getTime() - DIAS_GESTACAO_PENDENTE * DAY_MS);
     const diagnosticos = await this.repository.getDiagnosticosGestacao({ dataInicio, dataFim });
+    // Loaded here, not with the app's first page.
+    const { ResultadoDiagnostico } = await import('@/domain/models/reproducao_enums');
     return diagnosticos.filter((d) => d.resultado === ResultadoDiagnostico.positivo);
   }
 

@@ -1,5 +1,5 @@
 import { CampolarException } from '@/config/exceptions';
-import { EstacaoMontaEntity, type LoteMap } from '@/domain/models/reproducao';
+import type { EstacaoMontaEntity, LoteMap } from '@/domain/models/reproducao';
 import type { ReproducaoService } from '@/domain/services/reproducao_service';
 import { Bloc, type Emitter } from '@/platform/bloc';
 import { isJsonObject, JsonTypeError, type JsonObject } from '@/platform/json';
@@ -81,7 +81,7 @@ function messageOf(error: unknown): string {
 }
 
 /** The season and the lot maps of a detail reply; a missing or ill-typed value fails. */
-function detalheFrom(map: JsonObject): { estacao: EstacaoMontaEntity; lotes: LoteMap[] } {
+async function detalheFrom(map: JsonObject): Promise<{ estacao: EstacaoMontaEntity; lotes: LoteMap[] }> {
   const estacao = map.estacao;
   if (!isJsonObject(estacao)) throw new JsonTypeError('estacao', 'Map<String, dynamic>', estacao);
   const lotes = map.lotes;
@@ -89,6 +89,8 @@ function detalheFrom(map: JsonObject): { estacao: EstacaoMontaEntity; lotes: Lot
   lotes.forEach((lote, i) => {
     if (!isJsonObject(lote)) throw new JsonTypeError(`lotes[${i}]`, 'Map<String, dynamic>', lote);
   });
+  // The records load with the first reproduction page, not with the app's first page.
+  const { EstacaoMontaEntity } = await import('@/domain/models/reproducao');
   return { estacao: EstacaoMontaEntity.fromJson(estacao), lotes: lotes as LoteMap[] };
 }
 
@@ -163,7 +165,7 @@ export class ReproducaoBloc extends Bloc<ReproducaoEvent, ReproducaoState> {
       new EstacaoMontaCreated(await s.createEstacaoMonta(e.estacao), e),
     );
     this.handle(LoadEstacaoMontaDetalheEvent, () => new EstacaoMontaDetalheLoading(), async (e) => {
-      const { estacao, lotes } = detalheFrom(await s.getEstacaoMontaDetalhe(e.estacaoMontaId));
+      const { estacao, lotes } = await detalheFrom(await s.getEstacaoMontaDetalhe(e.estacaoMontaId));
       return new EstacaoMontaDetalheLoaded(estacao, lotes, e);
     });
     this.handle(LoadDashboardEstacaoEvent, () => new DashboardEstacaoLoading(), async (e) =>

@@ -2,17 +2,17 @@ import { API } from '@/config/api';
 import { CampolarException } from '@/config/exceptions';
 import type { HttpService } from '@/config/services/http_service';
 import { readListReply } from '@/domain/models/list_reply';
-import {
+import { toIsoDate } from '@/config/utils';
+import type {
+  DashboardEstacao,
   DiagnosticoGestacaoEntity,
   EstacaoMontaEntity,
   InseminacaoEntity,
+  LoteMap,
   OpcoesCadastroInseminacao,
   PartoEntity,
   ProtocoloIATFEntity,
-  writeDate,
-  type DashboardEstacao,
-  type LoteMap,
-  type ResumoReproducao,
+  ResumoReproducao,
 } from '@/domain/models/reproducao';
 import { asObject, isJsonObject, textForm, type JsonObject } from '@/platform/json';
 import { debugLog } from '@/platform/log';
@@ -61,6 +61,10 @@ export abstract class ReproducaoRepository {
   abstract getProtocolosIATF(): Promise<ProtocoloIATFEntity[]>;
 }
 
+// The records' readers load with the first reproduction request, not with the app's first page.
+const records = () => import('@/domain/models/reproducao');
+type Records = Awaited<ReturnType<typeof records>>;
+
 const DETALHE = 'detalhe/';
 const DASHBOARD = 'dashboard/';
 const ASSOCIAR_LOTES = 'associar_lotes/';
@@ -70,7 +74,8 @@ function query(entries: Array<[string, string | boolean | Date | undefined]>): R
   const out: Record<string, string | boolean> = {};
   for (const [key, value] of entries) {
     if (value === undefined) continue;
-    out[key] = value instanceof Date ? writeDate(value) : value;
+    // The date part from the date's own local fields, as the records write dates.
+    out[key] = value instanceof Date ? toIsoDate(value) : value;
   }
   return out;
 }
@@ -100,8 +105,11 @@ export class ReproducaoRepositoryImpl extends ReproducaoRepository {
     }
   }
 
-  private list<T>(path: string, item: (map: JsonObject) => T, queryParameters: Record<string, unknown> = {}): Promise<T[]> {
-    return this.guard(async () => readListReply((await this.http.get(path, { queryParameters })).data, item));
+  private list<T>(path: string, item: (r: Records) => (map: JsonObject) => T, queryParameters: Record<string, unknown> = {}): Promise<T[]> {
+    return this.guard(async () => {
+      const reader = item(await records());
+      return readListReply((await this.http.get(path, { queryParameters })).data, reader);
+    });
   }
 
   /** The path is built under the guard too: a by-id builder may refuse an id. */
@@ -114,8 +122,11 @@ export class ReproducaoRepositoryImpl extends ReproducaoRepository {
     return asObject((await this.http.get(path)).data, what);
   }
 
-  private write<T>(send: () => Promise<{ data: unknown }>, reader: (map: JsonObject) => T, what: string): Promise<T> {
-    return this.guard(async () => reader(asObject((await send()).data, what)));
+  private write<T>(send: () => Promise<{ data: unknown }>, reader: (r: Records) => (map: JsonObject) => T, what: string): Promise<T> {
+    return this.guard(async () => {
+      const read = reader(await records());
+      return read(asObject((await send()).data, what));
+    });
   }
 
   private remove(path: () => string): Promise<void> {
@@ -129,7 +140,7 @@ export class ReproducaoRepositoryImpl extends ReproducaoRepository {
   getInseminacoes(filtro: FiltroInseminacoes = {}): Promise<InseminacaoEntity[]> {
     return this.list(
       API.inseminacoes,
-      InseminacaoEntity.fromJson,
+      (r) => r.InseminacaoEntity.fromJson,
       query([
         ['estacao_monta_id', filtro.estacaoMontaId],
         ['data_inicio', filtro.dataInicio],
@@ -148,6 +159,7 @@ export class ReproducaoRepositoryImpl extends ReproducaoRepository {
       debugLog('DEBUG REPOSITORY - Response Data Type: ', kindOf(response.data));
       debugLog('DEBUG REPOSITORY - Response Data Length: ', String(text.length));
       debugLog('DEBUG REPOSITORY - Response Data: ', text);
+      const { InseminacaoEntity } = await records();
       const created = InseminacaoEntity.fromJson(asObject(response.data, 'inseminacao'));
       debugLog('DEBUG REPOSITORY - Parsing bem-sucedido');
       return created;
@@ -159,7 +171,7 @@ export class ReproducaoRepositoryImpl extends ReproducaoRepository {
   }
 
   updateInseminacao(id: string, inseminacao: InseminacaoEntity): Promise<InseminacaoEntity> {
-    return this.write(() => this.http.put(API.inseminacaoById(id), inseminacao.toJson(), true), InseminacaoEntity.fromJson, 'inseminacao');
+    return this.write(() => this.http.put(API.inseminacaoById(id), inseminacao.toJson(), true), (r) => r.InseminacaoEntity.fromJson, 'inseminacao');
   }
 
   deleteInseminacao(id: string): Promise<void> {
@@ -167,7 +179,10 @@ export class ReproducaoRepositoryImpl extends ReproducaoRepository {
   }
 
   getOpcoesCadastroInseminacao(): Promise<OpcoesCadastroInseminacao> {
-    return this.guard(async () => OpcoesCadastroInseminacao.fromJson(await this.readObject(API.inseminacoesOpcoesCadastro, 'opcoes')));
+    return this.guard(async () => {
+      const { OpcoesCadastroInseminacao } = await records();
+      return OpcoesCadastroInseminacao.fromJson(await this.readObject(API.inseminacoesOpcoesCadastro, 'opcoes'));
+    });
   }
 
   getResumoReproducao(): Promise<ResumoReproducao> {
@@ -179,7 +194,7 @@ export class ReproducaoRepositoryImpl extends ReproducaoRepository {
   getDiagnosticosGestacao(filtro: FiltroDiagnosticos = {}): Promise<DiagnosticoGestacaoEntity[]> {
     return this.list(
       API.diagnosticosGestacao,
-      DiagnosticoGestacaoEntity.fromJson,
+      (r) => r.DiagnosticoGestacaoEntity.fromJson,
       query([
         ['inseminacao_id', filtro.inseminacaoId],
         ['data_inicio', filtro.dataInicio],
@@ -189,17 +204,17 @@ export class ReproducaoRepositoryImpl extends ReproducaoRepository {
   }
 
   getDiagnosticosPorEstacao(estacaoMontaId: string): Promise<DiagnosticoGestacaoEntity[]> {
-    return this.list(API.diagnosticosGestacao, DiagnosticoGestacaoEntity.fromJson, { estacao_monta_id: estacaoMontaId });
+    return this.list(API.diagnosticosGestacao, (r) => r.DiagnosticoGestacaoEntity.fromJson, { estacao_monta_id: estacaoMontaId });
   }
 
   createDiagnosticoGestacao(diagnostico: DiagnosticoGestacaoEntity): Promise<DiagnosticoGestacaoEntity> {
-    return this.write(() => this.http.post(API.diagnosticosGestacao, diagnostico.toJson(), true), DiagnosticoGestacaoEntity.fromJson, 'diagnostico');
+    return this.write(() => this.http.post(API.diagnosticosGestacao, diagnostico.toJson(), true), (r) => r.DiagnosticoGestacaoEntity.fromJson, 'diagnostico');
   }
 
   updateDiagnosticoGestacao(id: string, diagnostico: DiagnosticoGestacaoEntity): Promise<DiagnosticoGestacaoEntity> {
     return this.write(
       () => this.http.put(API.diagnosticoGestacaoById(id), diagnostico.toJson(), true),
-      DiagnosticoGestacaoEntity.fromJson,
+      (r) => r.DiagnosticoGestacaoEntity.fromJson,
       'diagnostico',
     );
   }
@@ -211,19 +226,19 @@ export class ReproducaoRepositoryImpl extends ReproducaoRepository {
   // Calvings
 
   getPartos(dataInicio: Date, dataFim: Date): Promise<PartoEntity[]> {
-    return this.list(API.partos, PartoEntity.fromJson, query([['data_inicio', dataInicio], ['data_fim', dataFim]]));
+    return this.list(API.partos, (r) => r.PartoEntity.fromJson, query([['data_inicio', dataInicio], ['data_fim', dataFim]]));
   }
 
   getPartosPorEstacao(estacaoMontaId: string): Promise<PartoEntity[]> {
-    return this.list(API.partos, PartoEntity.fromJson, { estacao_monta_id: estacaoMontaId });
+    return this.list(API.partos, (r) => r.PartoEntity.fromJson, { estacao_monta_id: estacaoMontaId });
   }
 
   createParto(parto: PartoEntity): Promise<PartoEntity> {
-    return this.write(() => this.http.post(API.partos, parto.toJson(), true), PartoEntity.fromJson, 'parto');
+    return this.write(() => this.http.post(API.partos, parto.toJson(), true), (r) => r.PartoEntity.fromJson, 'parto');
   }
 
   updateParto(id: string, parto: PartoEntity): Promise<PartoEntity> {
-    return this.write(() => this.http.put(API.partoById(id), parto.toJson(), true), PartoEntity.fromJson, 'parto');
+    return this.write(() => this.http.put(API.partoById(id), parto.toJson(), true), (r) => r.PartoEntity.fromJson, 'parto');
   }
 
   deleteParto(id: string): Promise<void> {
@@ -233,11 +248,11 @@ export class ReproducaoRepositoryImpl extends ReproducaoRepository {
   // Breeding seasons, lots and protocols
 
   getEstacoesMonta(ativa?: boolean): Promise<EstacaoMontaEntity[]> {
-    return this.list(API.estacoesMonta, EstacaoMontaEntity.fromJson, query([['ativa', ativa]]));
+    return this.list(API.estacoesMonta, (r) => r.EstacaoMontaEntity.fromJson, query([['ativa', ativa]]));
   }
 
   createEstacaoMonta(estacao: EstacaoMontaEntity): Promise<EstacaoMontaEntity> {
-    return this.write(() => this.http.post(API.estacoesMonta, estacao.toJson(), true), EstacaoMontaEntity.fromJson, 'estacao');
+    return this.write(() => this.http.post(API.estacoesMonta, estacao.toJson(), true), (r) => r.EstacaoMontaEntity.fromJson, 'estacao');
   }
 
   getEstacaoMontaDetalhe(id: string): Promise<JsonObject> {
@@ -255,10 +270,10 @@ export class ReproducaoRepositoryImpl extends ReproducaoRepository {
   }
 
   getLotesDisponivel(): Promise<LoteMap[]> {
-    return this.list(API.lotesDisponivel, (lote) => lote);
+    return this.list(API.lotesDisponivel, () => (lote) => lote);
   }
 
   getProtocolosIATF(): Promise<ProtocoloIATFEntity[]> {
-    return this.list(API.protocolosIatf, ProtocoloIATFEntity.fromJson);
+    return this.list(API.protocolosIatf, (r) => r.ProtocoloIATFEntity.fromJson);
   }
 }
