@@ -38,6 +38,7 @@ export const API = {
   inseminacoesOpcoesCadastro: 'api/v1/inseminacoes/opcoes_cadastro/',
   diagnosticosGestacao: 'api/v1/diagnosticos-gestacao/',
   partos: 'api/v1/partos/',
+  lotesDisponivel: 'api/v1/lotes/disponivel/',
 
   propriedadeById: byId('api/v1/propriedades/'),
   areaById: byId('api/v1/areas/'),
@@ -47,4 +48,5 @@ export const API = {
   inseminacaoById: byId('api/v1/inseminacoes/'),
   diagnosticoGestacaoById: byId('api/v1/diagnosticos-gestacao/'),
   partoById: byId('api/v1/partos/'),
+  estacaoMontaById: byId('api/v1/estacoes-monta/'),
 } as const;
