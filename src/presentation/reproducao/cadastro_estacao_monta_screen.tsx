@@ -301,6 +301,7 @@ export function CadastroEstacaoMontaScreen() {
             fullWidth
             disabled={salvando}
             aria-busy={salvando || undefined}
+            aria-label={salvando ? 'Salvando' : undefined}
             onClick={cadastrarEstacao}
             sx={{
               height: 50,
@@ -310,7 +311,7 @@ export function CadastroEstacaoMontaScreen() {
               '&.Mui-disabled': { backgroundColor: BLUE, color: '#FFFFFF', opacity: 0.7 },
             }}
           >
-            {salvando ? <CircularProgress size={20} sx={{ color: '#FFFFFF' }} aria-label="Salvando" /> : 'Cadastrar Estação'}
+            {salvando ? <CircularProgress size={20} sx={{ color: '#FFFFFF' }} /> : 'Cadastrar Estação'}
           </Button>
         </Box>
       </Form>

@@ -1,7 +1,7 @@
 // Shared set-up of the breeding-season page tests: a real reproduction holder
 // over a service whose replies each test controls, the hosts the app puts
 // around a page, and records to fill the replies with.
-import { render } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { vi } from 'vitest';
@@ -22,9 +22,9 @@ import {
 import { ResultadoDiagnostico, ResultadoParto, TipoInseminacao } from '@/domain/models/reproducao_enums';
 import { PropriedadeServiceNew } from '@/domain/services/propriedade_service';
 import type { ReproducaoService } from '@/domain/services/reproducao_service';
-import { BlocProvider, flushMicrotasks } from '@/platform/bloc';
-import type { JsonObject } from '@/platform/json';
-import { createRouter, RouterView, type AppRouter } from '@/platform/router';
+import { BlocProvider, flushMicrotasks, useBloc } from '@/platform/bloc';
+import { decodeJson, type JsonObject } from '@/platform/json';
+import { createRouter, RouterView, useRouter, type AppRouter } from '@/platform/router';
 import { PropriedadeBlocNew } from '../bloc/propriedade/propriedade_bloc';
 import { ReproducaoBloc } from '../bloc/reproducao/reproducao_bloc';
 import type { ReproducaoEvent } from '../bloc/reproducao/reproducao_event';
@@ -34,7 +34,9 @@ import { SnackBarHost } from '../widgets/snack_bar';
 export const estacao = (fields: Partial<EstacaoMontaFields> = {}) =>
   new EstacaoMontaEntity({ id: 'e1', nome: 'Verão 2025', dataInicio: new Date(2025, 0, 10), dataFim: new Date(2025, 2, 11), ...fields });
 
-export const lote = (id: string, nome: string, extra: JsonObject = {}): LoteMap => ({ id, nome, total_animais: 10, total_femeas: 6, ...extra });
+/** A lot map as the service writes it (numbers keep their written form). */
+export const lote = (id: string, nome: string, extra: Record<string, unknown> = {}): LoteMap =>
+  decodeJson(JSON.stringify({ id, nome, total_animais: 10, total_femeas: 6, ...extra })) as LoteMap;
 
 export const animal = (id: string, identificacao: string, sexo: 'M' | 'F' = 'F') =>
   AnimalEntity.fromInseminacaoJson({ id, identificacao_unica: identificacao, sexo });
@@ -74,7 +76,7 @@ export class FakeReproducao {
   diagnosticos: DiagnosticoGestacaoEntity[] = [];
   partos: PartoEntity[] = [];
   opcoes = new OpcoesCadastroInseminacao([], [], [], [], [TipoInseminacao.natural, TipoInseminacao.ia, TipoInseminacao.iatf]);
-  private readonly next = new Map<Method, Array<() => Promise<unknown>>>();
+  private readonly next = new Map<Method, Array<(...args: unknown[]) => Promise<unknown>>>();
 
   /** The next call of the method fails with the message. */
   failNext(method: Method, message: string): void {
@@ -87,14 +89,19 @@ export class FakeReproducao {
   holdNext(method: Method): () => void {
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
-    this.queue(method, async () => {
+    this.queue(method, async (...args: unknown[]) => {
       await gate;
-      return (this.answers[method] as () => Promise<unknown>)();
+      return (this.answers[method] as (...a: unknown[]) => Promise<unknown>)(...args);
     });
     return release;
   }
 
-  private queue(method: Method, answer: () => Promise<unknown>) {
+  /** From now on the method answers with `answer`. */
+  answer(method: Method, answer: (...args: any[]) => Promise<unknown>): void {
+    this.answers[method] = answer;
+  }
+
+  private queue(method: Method, answer: (...args: unknown[]) => Promise<unknown>) {
     const list = this.next.get(method) ?? [];
     list.push(answer);
     this.next.set(method, list);
@@ -125,7 +132,7 @@ export class FakeReproducao {
         return (...args: unknown[]) => {
           this.calls(method, args);
           const queued = this.next.get(method)?.shift();
-          if (queued) return queued();
+          if (queued) return queued(...args);
           const answer = this.answers[method];
           if (!answer) return Promise.reject(new Error(`no answer for ${String(method)}`));
           return answer(...args);
@@ -207,4 +214,34 @@ export const settle = async () => {
 /** The events of one class the holder was given. */
 export function eventsOf<E extends ReproducaoEvent>(events: readonly ReproducaoEvent[], type: new (...args: any[]) => E): E[] {
   return events.filter((e): e is E => e instanceof type);
+}
+
+/**
+ * Renders a launcher under the shared holder that pushes `page` (under the
+ * same holder) and collects what each pushed page closes with.
+ */
+export async function renderPushed(fake: FakeReproducao, page: () => ReactNode): Promise<SeasonPage & { results: unknown[]; reopen: () => Promise<void> }> {
+  const results: unknown[] = [];
+  let push: () => void = () => {};
+  function Launcher() {
+    const router = useRouter();
+    const bloc = useBloc(ReproducaoBloc);
+    push = () =>
+      void router
+        .pushPage(
+          <BlocProvider type={ReproducaoBloc} value={bloc}>
+            {page()}
+          </BlocProvider>,
+        )
+        .then((v) => results.push(v));
+    return <p>origem</p>;
+  }
+  const rendered = renderWithHolder(fake, <Launcher />);
+  await screen.findByText('origem');
+  const reopen = async () => {
+    act(() => push());
+    await settle();
+  };
+  await reopen();
+  return { ...rendered, results, reopen };
 }
