@@ -58,6 +58,11 @@ test.describe('breeding seasons', () => {
     await page.getByRole('button', { name: 'Nova estação de monta' }).click();
     await expect(heading(page, 'Nova Estação de Monta')).toBeVisible();
     await page.getByRole('textbox', { name: 'Nome da Estação' }).fill('Estação Verão');
+    // The observations field shows its three lines.
+    const lines = await page
+      .getByRole('textbox', { name: 'Observações', exact: true })
+      .evaluate((e) => e.getBoundingClientRect().height / parseFloat(getComputedStyle(e).lineHeight));
+    expect(lines).toBeGreaterThanOrEqual(2.9);
     await page.getByRole('combobox', { name: 'Propriedade' }).click();
     await page.getByRole('option', { name: 'Fazenda Boa Vista' }).click();
     const listsBefore = (await seasonLists(control)).length;

@@ -308,6 +308,7 @@ export function CadastroEstacaoMontaScreen() {
               borderRadius: 2,
               backgroundColor: BLUE,
               color: '#FFFFFF',
+              '&:hover': { backgroundColor: BLUE },
               '&.Mui-disabled': { backgroundColor: BLUE, color: '#FFFFFF', opacity: 0.7 },
             }}
           >

@@ -220,7 +220,7 @@ export function ConfigurarPadroesEstacaoScreen({
               variant="contained"
               fullWidth
               onClick={salvarConfiguracoes}
-              sx={{ py: 1.5, borderRadius: 2, fontWeight: 700, fontSize: 16, backgroundColor: DARK_GREEN, color: '#FFFFFF', textTransform: 'none' }}
+              sx={{ py: 1.5, borderRadius: 2, fontWeight: 700, fontSize: 16, backgroundColor: DARK_GREEN, color: '#FFFFFF', textTransform: 'none', '&:hover': { backgroundColor: DARK_GREEN } }}
             >
               Salvar Configurações Padrão
             </Button>

@@ -146,7 +146,7 @@ function CartaoPadroes({ padroes, onConfigurar }: { padroes: PadroesInseminacao;
         fullWidth
         startIcon={<Edit />}
         onClick={onConfigurar}
-        sx={{ mt: 1, backgroundColor: configurado ? GREEN : BLUE, color: '#FFFFFF', textTransform: 'none' }}
+        sx={{ mt: 1, backgroundColor: configurado ? GREEN : BLUE, color: '#FFFFFF', textTransform: 'none', '&:hover': { backgroundColor: configurado ? GREEN : BLUE } }}
       >
         {configurado ? 'Editar Configurações Padrão' : 'Configurar Padrões para Inseminação'}
       </Button>

@@ -227,7 +227,7 @@ export function EstacaoMontaScreen() {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', position: 'relative' }}>
       {body()}
-      <AddFab label="Nova estação de monta" color={BLUE} onClick={() => void novaEstacao()} />
+      <AddFab label="Nova estação de monta" color={BLUE} hoverColor="#1976D2" onClick={() => void novaEstacao()} />
     </Box>
   );
 }
