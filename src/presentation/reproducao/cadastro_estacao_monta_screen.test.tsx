@@ -61,6 +61,15 @@ describe('CadastroEstacaoMontaScreen', () => {
     expect(propriedades.getPropriedades).toHaveBeenCalledTimes(2);
   });
 
+  it('the back arrow closes it without a reload of the list', async () => {
+    const page = await openForm();
+    await page.user.click(screen.getAllByRole('button', { name: 'Voltar' }).at(-1)!);
+    await screen.findByText('Nenhuma estação de monta encontrada');
+    await settle();
+    expect(eventsOf(page.events, LoadEstacoesMotaEvent)).toHaveLength(1);
+    expect(eventsOf(page.events, CreateEstacaoMontaEvent)).toEqual([]);
+  });
+
   it('refuses a blank name and a missing property and sends nothing', async () => {
     const page = await openForm();
     await page.user.type(field('Nome da Estação'), '   ');
