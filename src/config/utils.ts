@@ -1,3 +1,5 @@
+import { fixedDecimal } from '@/platform/decimal';
+
 let defaultDateLocale = 'pt_BR';
 
 /** The canonical language_COUNTRY form of a locale tag ("pt-br" → "pt_BR"). */
@@ -138,4 +140,13 @@ export function formatDateToUser(date: string): string {
 /** A local calendar date as "YYYY-MM-DD", from its local fields (never through UTC). */
 export function toIsoDate(date: Date): string {
   return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+/**
+ * An amount of money as screens show it: "R$ " and the amount with exactly two
+ * decimals, a decimal point and no thousands separator ("R$ 1234.50"). The
+ * amount is a decimal text; one that is not a number is shown as it is.
+ */
+export function formatMoney(amount: string): string {
+  return `R$ ${fixedDecimal(amount, 2) ?? amount}`;
 }
