@@ -16,6 +16,7 @@ import { controlRoutes } from './routes/control';
 import { lotesRoutes } from './routes/lotes';
 import { mapsRoutes } from './routes/maps';
 import { propriedadesRoutes } from './routes/propriedades';
+import { reproducaoRoutes } from './routes/reproducao';
 import { tilesRoutes } from './routes/tiles';
 import { usuariosRoutes } from './routes/usuarios';
 import { Store } from './store';
@@ -27,6 +28,8 @@ const FEATURES: Feature[] = [
   propriedadesRoutes,
   areasRoutes,
   tilesRoutes,
+  // Before the lots: "lotes/disponivel/" is a fixed path beside the lots' by-id route.
+  reproducaoRoutes,
   lotesRoutes,
   mapsRoutes,
   animaisRoutes,

@@ -41,6 +41,11 @@ import { AreaBloc } from '@/presentation/bloc/area/area_bloc';
 import { LoteRemoteRepository, LoteRemoteRepositoryImpl } from '@/domain/repositories/remote/lote/lote_remote_repository';
 import { LoteService } from '@/domain/services/lote_service';
 import { LoteBloc } from '@/presentation/bloc/lote/lote_bloc';
+import {
+  ReproducaoRepository,
+  ReproducaoRepositoryImpl,
+} from '@/domain/repositories/remote/reproducao/reproducao_repository';
+import { ReproducaoService } from '@/domain/services/reproducao_service';
 import type { HttpClient } from '@/platform/http';
 import { ServiceLocator } from '@/platform/locator';
 import { HttpService, HttpServiceImpl, type SessionAccess } from './services/http_service';
@@ -85,6 +90,8 @@ export function configureDependencies(options: DependencyOptions = {}): void {
   getIt.registerSingleton(LoteService, new LoteService(loteRepository));
   const propriedadeRepository = getIt.registerSingleton(PropriedadeRemoteRepository, new PropriedadeRepositoryImpl(http));
   getIt.registerSingleton(PropriedadeServiceNew, new PropriedadeServiceNew(propriedadeRepository));
+  const reproducaoRepository = getIt.registerSingleton(ReproducaoRepository, new ReproducaoRepositoryImpl(http));
+  getIt.registerSingleton(ReproducaoService, new ReproducaoService(reproducaoRepository));
   const areaRepository = getIt.registerSingleton(AreaRemoteRepository, new AreaRemoteRepositoryImpl(http));
   getIt.registerSingleton(AreaService, new AreaService(areaRepository));
   getIt.registerFactory(AnimalBloc, () => new AnimalBloc(getIt.get(AnimalService)));

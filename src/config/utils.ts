@@ -143,6 +143,16 @@ export function toIsoDate(date: Date): string {
 }
 
 /**
+ * The moment an ISO-8601 date or date-time text names: a date alone, or a
+ * time without a zone, is local time (so "2025-03-09" is local midnight); a
+ * text with "Z" or an offset is that moment. Null when the text is no valid date.
+ */
+export function parseIsoDateTime(text: string): Date | null {
+  const t = readIsoDateTime(text);
+  return t && isValidIsoDateTime(t) ? isoMoment(t) : null;
+}
+
+/**
  * An amount of money as screens show it: "R$ " and the amount with exactly two
  * decimals, a decimal point and no thousands separator ("R$ 1234.50"). The
  * amount is a decimal text; one that is not a number is shown as it is.
