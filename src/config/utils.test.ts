@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { canonicalLocale, formatDateToUser, formatMoney, toIsoDate } from './utils';
+import { canonicalLocale, formatDateToUser, toIsoDate } from './utils';
 
 describe('formatDateToUser', () => {
   it.each([
@@ -54,17 +54,5 @@ describe('dates and locales', () => {
   });
   it.each(['', '-BR', '12'])('refuses %j, so start-up keeps the previous default', (tag) => {
     expect(() => canonicalLocale(tag)).toThrow();
-  });
-});
-
-describe('formatMoney', () => {
-  it.each([
-    ['1234.5', 'R$ 1234.50'],
-    ['1500.0', 'R$ 1500.00'],
-    ['18500.00', 'R$ 18500.00'],
-    ['0.0', 'R$ 0.00'],
-    ['1000000.25', 'R$ 1000000.25'],
-  ])('shows %j as %j, with a point and no thousands separator', (amount, shown) => {
-    expect(formatMoney(amount)).toBe(shown);
   });
 });

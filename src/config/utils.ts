@@ -1,5 +1,3 @@
-import { fixedDecimal } from '@/platform/decimal';
-
 let defaultDateLocale = 'pt_BR';
 
 /** The canonical language_COUNTRY form of a locale tag ("pt-br" → "pt_BR"). */
@@ -150,13 +148,4 @@ export function toIsoDate(date: Date): string {
 export function parseIsoDateTime(text: string): Date | null {
   const t = readIsoDateTime(text);
   return t && isValidIsoDateTime(t) ? isoMoment(t) : null;
-}
-
-/**
- * An amount of money as screens show it: "R$ " and the amount with exactly two
- * decimals, a decimal point and no thousands separator ("R$ 1234.50"). The
- * amount is a decimal text; one that is not a number is shown as it is.
- */
-export function formatMoney(amount: string): string {
-  return `R$ ${fixedDecimal(amount, 2) ?? amount}`;
 }

@@ -55,24 +55,3 @@ export function decimalJson(text: string | undefined): LosslessNumber | null {
   const written = text === undefined ? null : decimalText(text);
   return written === null ? null : new LosslessNumber(written);
 }
-
-const PLAIN_DECIMAL = /^([+-]?)(\d*)(?:\.(\d*))?$/;
-
-/**
- * A decimal text with exactly `places` digits after the point, rounded half
- * away from zero on its written digits (so "1.005" gives "1.01", which a
- * binary float would not); null when the text is not a decimal number.
- */
-export function fixedDecimal(text: string, places: number): string | null {
-  const trimmed = text.trim();
-  if (parseStrictDecimal(trimmed) === null) return null;
-  const m = PLAIN_DECIMAL.exec(trimmed);
-  // Only a number written with an exponent gets here through a float.
-  if (!m) return Number(trimmed).toFixed(places);
-  const [, sign, whole, fraction = ''] = m;
-  let digits = BigInt(`${whole || '0'}${fraction.slice(0, places).padEnd(places, '0')}`);
-  if (fraction.length > places && fraction[places] >= '5') digits += 1n;
-  const all = digits.toString().padStart(places + 1, '0');
-  const shown = places > 0 ? `${all.slice(0, -places)}.${all.slice(-places)}` : all;
-  return sign === '-' && digits !== 0n ? `-${shown}` : shown;
-}
