@@ -140,4 +140,28 @@ test.describe('breeding seasons', () => {
     expect((await associations(control)).map(([, b]) => b)).toEqual([{ lote_ids: [LOTE_BEZERROS, LOTE_VACAS, LOTE_NOVILHAS] }]);
     await expect(card(page, 'Novilhas de Reposição')).toBeVisible();
   });
+
+  test('the defaults page: "Monta Natural" disables the protocol, and saving rewrites the card', async ({ page }) => {
+    await openSeasons(page);
+    await openDetail(page, 'Estação de Monta Principal');
+    const padrao = (label: string) => page.getByRole('group', { name: label, exact: true });
+    await expect(padrao('Tipo de Inseminação')).toHaveText('Tipo de Inseminação:IATF');
+    await page.getByRole('button', { name: 'Editar Configurações Padrão' }).click();
+    await expect(heading(page, 'Configurar Padrões')).toBeVisible();
+
+    await page.getByRole('combobox', { name: 'Selecione o protocolo padrão' }).click();
+    await page.getByRole('option', { name: 'J-Synch 9 dias' }).click();
+    await page.getByRole('combobox', { name: 'Selecione o tipo padrão' }).click();
+    await page.getByRole('option', { name: 'Monta Natural' }).click();
+    const protocolo = page.getByRole('combobox', { name: 'Disponível apenas para IATF' });
+    await expect(protocolo).toHaveAttribute('aria-disabled', 'true');
+    await expect(protocolo).toHaveText('Nenhum padrão');
+    await page.getByRole('textbox', { name: 'Identificação do sêmen padrão' }).fill('Sêmen Angus - Lote 7');
+    await page.getByRole('button', { name: 'Salvar Configurações Padrão' }).click();
+
+    await expect(page.getByText('Configurações padrão salvas com sucesso!')).toBeVisible();
+    await expect(padrao('Tipo de Inseminação')).toHaveText('Tipo de Inseminação:Monta Natural');
+    await expect(padrao('Protocolo IATF')).toHaveText('Protocolo IATF:Não configurado');
+    await expect(padrao('Sêmen Utilizado')).toHaveText('Sêmen Utilizado:Sêmen Angus - Lote 7');
+  });
 });
