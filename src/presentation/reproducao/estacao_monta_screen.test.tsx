@@ -124,7 +124,7 @@ describe('EstacaoMontaScreen', () => {
     expect(filtros(page)).toEqual([true, true]);
   });
 
-  it('reloads whenever the season detail closes', async () => {
+  it('reloads whenever the season detail closes, keeping its list until the answer', async () => {
     fake.estacoes = [estacao({ nome: 'Verão 2025' })];
     fake.detalhe = { estacao: { id: 'e1', nome: 'Verão 2025', data_inicio: '2025-01-10', data_fim: '2025-03-11' }, lotes: [] };
     fake.dashboard = { total_femeas: '3' };
@@ -132,7 +132,14 @@ describe('EstacaoMontaScreen', () => {
     await page.user.click(within(await card('Verão 2025')).getByRole('button'));
     await screen.findByRole('tab', { name: 'Dashboard' });
     expect(screen.getByRole('heading', { level: 1, name: 'Verão 2025' })).toBeInTheDocument();
+    const release = fake.holdNext('getEstacoesMonta');
     page.router.pop();
     await waitFor(() => expect(filtros(page)).toEqual([true, true]));
+    // The reload for the same filter keeps the list in place until its answer.
+    expect(await card('Verão 2025')).toBeVisible();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    release();
+    await settle();
+    expect(screen.getByRole('article', { name: 'Verão 2025' })).toBeInTheDocument();
   });
 });

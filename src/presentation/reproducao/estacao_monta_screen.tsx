@@ -111,7 +111,8 @@ export function EstacaoMontaScreen() {
   // The request whose answer the tab shows; an answer to an earlier filter is dropped.
   const atual = useRef<LoadEstacoesMotaEvent | null>(null);
   const [aguardando, setAguardando] = useState(false);
-  const [estacoes, setEstacoes] = useState<readonly EstacaoMontaEntity[] | null>(null);
+  // The last list the tab asked for, and the filter it answers.
+  const [lista, setLista] = useState<{ estacoes: readonly EstacaoMontaEntity[]; apenasAtivas: boolean } | null>(null);
   const [erro, setErro] = useState<string | null>(null);
 
   const loadEstacoes = () => {
@@ -131,7 +132,7 @@ export function EstacaoMontaScreen() {
     const pedido = atual.current;
     if (!mine || pedido === null) return;
     if (state instanceof EstacoesMotaLoaded && state.answers(pedido)) {
-      setEstacoes(state.estacoes);
+      setLista({ estacoes: state.estacoes, apenasAtivas: pedido.ativa === true });
       setErro(null);
       setAguardando(false);
     } else if (state instanceof ReproducaoError && pedidoOf(state)?.equals(pedido)) {
@@ -193,8 +194,9 @@ export function EstacaoMontaScreen() {
         />
       );
     }
-    if (aguardando) return <LoadingView />;
-    if (estacoes === null) return <CarregandoTexto />;
+    // A reload for the same filter keeps the list (and its place) until the answer.
+    const estacoes = lista !== null && lista.apenasAtivas === apenasAtivas ? lista.estacoes : null;
+    if (estacoes === null) return aguardando ? <LoadingView /> : <CarregandoTexto />;
     if (estacoes.length === 0) {
       return (
         <EmptyView
