@@ -39,6 +39,20 @@ async function swipe(page: Page, direction: 'left' | 'right'): Promise<void> {
   await page.mouse.up();
 }
 
+/** A one-finger horizontal swipe across the tab view, as a phone's touch screen sends it. */
+async function touchSwipe(page: Page, direction: 'left' | 'right'): Promise<void> {
+  const box = (await tabView(page).boundingBox())!;
+  const y = box.y + box.height / 2;
+  const [from, to] = direction === 'left' ? [box.x + box.width * 0.85, box.x + box.width * 0.15] : [box.x + box.width * 0.15, box.x + box.width * 0.85];
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + ((to - from) * i) / 10, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 async function summaryRequests(control: Control): Promise<number> {
   return (await control.requests()).filter((r) => r.path === RESUMO).length;
 }
@@ -78,6 +92,25 @@ test.describe('the reproduction hub', () => {
     await tab(page, 'Inseminações').click();
     await swipe(page, 'right');
     await expect(tab(page, 'Inseminações')).toHaveAttribute('aria-selected', 'true');
+  });
+
+  test.describe('on a touch screen', () => {
+    test.use({ hasTouch: true, isMobile: true });
+
+    test('a finger swipe switches the tabs', async ({ page }) => {
+      await openHub(page);
+      await tab(page, 'IATF').click();
+      await expect(protocolCard(page, 'Ovsynch')).toBeVisible();
+      await touchSwipe(page, 'left');
+      await expect(tab(page, 'Relatórios')).toHaveAttribute('aria-selected', 'true');
+      await expect(region(page, 'Relatórios Disponíveis')).toBeVisible();
+      await touchSwipe(page, 'right');
+      await expect(tab(page, 'IATF')).toHaveAttribute('aria-selected', 'true');
+      await expect(protocolCard(page, 'Ovsynch')).toBeVisible();
+      // A swipe over a card turns the page and opens nothing; the browser does not take it for Back.
+      await expect(dialog(page)).toHaveCount(0);
+      await expect(page).toHaveURL(/\/manejo-reprodutivo$/);
+    });
   });
 
   test('a summary answered 500 leaves the card out; Reports shows the error, and its retry brings the figures to both', async ({ page, control }) => {

@@ -255,6 +255,19 @@ describe('the tabs', () => {
     expect(screen.getAllByRole('tabpanel')).toHaveLength(1);
   });
 
+  it.each([
+    ['keeps the moves of a horizontal drag from the browser, which would pan or leave the page', [300, 200], [100, 200], false],
+    ['leaves the moves of a vertical drag to the browser, which scrolls the page', [200, 400], [200, 100], true],
+  ] as const)('%s', async (_name, from, to, delivered) => {
+    await openWithHolder();
+    const view = screen.getByTestId('tab-view');
+    const at = ([clientX, clientY]: readonly [number, number]) => ({ touches: [{ clientX, clientY }] });
+    fireEvent.touchStart(view, at(from));
+    expect(fireEvent.touchMove(view, at([(from[0] + to[0]) / 2, (from[1] + to[1]) / 2]))).toBe(delivered);
+    expect(fireEvent.touchMove(view, at(to))).toBe(delivered);
+    fireEvent.touchEnd(view, { changedTouches: [{ clientX: to[0], clientY: to[1] }] });
+  });
+
   it('a mouse drag shows the next tab and the click that ends it reaches nothing underneath', async () => {
     await openWithHolder();
     const view = screen.getByTestId('tab-view');
