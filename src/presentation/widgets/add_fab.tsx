@@ -2,7 +2,7 @@ import Add from '@mui/icons-material/Add';
 import { Fab } from '@mui/material';
 import { green } from '@/config/theme/campolar_theme';
 
-/** The round green add button at the bottom end of a list page. */
+/** The round add button at the bottom end of a list page, green unless told. */
 export function AddFab({
   label,
   onClick,
