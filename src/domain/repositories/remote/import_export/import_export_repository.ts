@@ -1,0 +1,163 @@
+import { API } from '@/config/api';
+import { CampolarException } from '@/config/exceptions';
+import type { HttpService } from '@/config/services/http_service';
+import { settings } from '@/config/settings';
+import { ExportOptionsEntity, ImportResultEntity, ImportStatus } from '@/domain/models/import_export';
+import { saveDocument } from '@/platform/files';
+import { HttpClient, type HttpResponse } from '@/platform/http';
+import { asObject, JsonTypeError, read, type JsonObject } from '@/platform/json';
+import { debugLog } from '@/platform/log';
+import { checkImportHeader } from './import_header';
+
+export const TEMPLATE_FILE_NAME = 'template_importacao_animais.xlsx';
+
+export abstract class ImportExportRepository {
+  /** Downloads the import template into the app's documents; answers the saved file's path. */
+  abstract gerarTemplateImportacao(): Promise<string>;
+  /** Whether the file's header row names every required column; never fails. */
+  abstract validarArquivoImportacao(file: File): Promise<boolean>;
+  abstract importarAnimaisExcel(file: File): Promise<ImportResultEntity>;
+  /** Saves the herd's export in the app's documents; answers the saved file's path. */
+  abstract exportarAnimaisViaAPI(options: ExportOptionsEntity): Promise<string>;
+}
+
+export interface ImportExportRepositoryOptions {
+  /** The stored access token, read anew for every export. */
+  token: () => Promise<string>;
+  /** The service's base URL; the export joins its path to it. */
+  baseUrl?: string;
+  now?: () => number;
+}
+
+/** A reply status the operation itself refuses, although the client let it through. */
+class RefusedStatus extends Error {
+  constructor(status: number) {
+    super(`Unexpected status ${status}`);
+    this.name = 'RefusedStatus';
+  }
+}
+
+function bytesOf(response: HttpResponse): Uint8Array {
+  if (!(response.data instanceof Uint8Array)) throw new TypeError('The reply is not a file');
+  return response.data;
+}
+
+function fileNameOf(file: File): string {
+  const name = file.name;
+  return name.slice(name.lastIndexOf('/') + 1);
+}
+
+function importStatusOf(text: unknown): ImportStatus {
+  if (text === 'sucesso') return ImportStatus.sucesso;
+  if (text === 'parcial') return ImportStatus.processando;
+  return ImportStatus.erro;
+}
+
+/** A list of texts; absent or null gives the empty list, any other item fails the read. */
+function textList(map: JsonObject, key: string): string[] {
+  return read.list(map, key, (item, i) => {
+    if (typeof item !== 'string') throw new JsonTypeError(`${key}[${i}]`, 'String', item);
+    return item;
+  });
+}
+
+function importResultOf(data: unknown): ImportResultEntity {
+  const map = asObject(data, 'resultado da importação');
+  return new ImportResultEntity({
+    status: importStatusOf(map.status),
+    totalRegistros: read.int(map, 'total_registros'),
+    sucessos: read.int(map, 'sucessos'),
+    erros: read.int(map, 'erros'),
+    duplicados: read.int(map, 'duplicados'),
+    mensagensErro: textList(map, 'mensagens_erro'),
+  });
+}
+
+/**
+ * The spreadsheet exchange of the herd. The template and the import go through
+ * the shared HTTP service; the export has a client of its own and the stored
+ * token. Every failure becomes a CampolarException; the header check never fails.
+ */
+export class ImportExportRepositoryImpl extends ImportExportRepository {
+  private readonly token: () => Promise<string>;
+  private readonly baseUrl: string;
+  private readonly now: () => number;
+
+  constructor(
+    private readonly http: HttpService,
+    options: ImportExportRepositoryOptions,
+  ) {
+    super();
+    this.token = options.token;
+    this.baseUrl = options.baseUrl ?? settings.apiBaseUrl;
+    this.now = options.now ?? Date.now;
+  }
+
+  async gerarTemplateImportacao(): Promise<string> {
+    try {
+      const response = await this.http.get(API.animaisTemplateImportacao, { responseType: 'bytes' });
+      // Checked before anything is written.
+      if (response.status !== 200) throw new RefusedStatus(response.status);
+      return await saveDocument(TEMPLATE_FILE_NAME, bytesOf(response));
+    } catch (error) {
+      throw await CampolarException.fromHttpError(error);
+    }
+  }
+
+  validarArquivoImportacao(file: File): Promise<boolean> {
+    return checkImportHeader(file);
+  }
+
+  async importarAnimaisExcel(file: File): Promise<ImportResultEntity> {
+    try {
+      const form = new FormData();
+      form.append('arquivo', file, fileNameOf(file));
+      // No Content-Type of our own: the client writes the multipart type with its boundary.
+      const response = await this.http.post(API.animaisImportarPlanilha, form, true);
+      if (response.status !== 200 && response.status !== 201) throw new RefusedStatus(response.status);
+      return importResultOf(response.data);
+    } catch (error) {
+      throw await CampolarException.fromHttpError(error);
+    }
+  }
+
+  async exportarAnimaisViaAPI(options: ExportOptionsEntity): Promise<string> {
+    try {
+      const body = exportBody(options);
+      const token = await this.token();
+      if (token === '') throw new Error('No stored access token');
+      const response = await this.sendExport(body, token);
+      if (response.status !== 200) throw new RefusedStatus(response.status);
+      const path = await saveDocument(`animais_export_${Math.trunc(this.now())}.xlsx`, bytesOf(response));
+      debugLog('=== EXPORT DEBUG: Arquivo salvo em: ', path);
+      return path;
+    } catch (error) {
+      throw await CampolarException.fromHttpError(error);
+    }
+  }
+
+  /** One request on a client made for it alone: no default headers. */
+  private sendExport(body: JsonObject, token: string): Promise<HttpResponse> {
+    const client = new HttpClient({ baseUrl: this.baseUrl, timeoutMs: settings.httpTimeoutMs });
+    return client.request({
+      method: 'POST',
+      path: API.animaisExportarExcel,
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+      body,
+      responseType: 'bytes',
+    });
+  }
+}
+
+/** The export request: the chosen property, statistics, genealogy and date format. */
+export function exportBody(options: ExportOptionsEntity): JsonObject {
+  const parents = options.selectedFields.includes('pai') || options.selectedFields.includes('mae');
+  return {
+    propriedade_id: options.propriedadeId ?? null,
+    incluir_genealogia: options.incluirGenealogia || parents,
+    incluir_estatisticas: options.incluirEstatisticas,
+    formato_data: options.formatoData,
+    especie_id: options.especieId ?? null,
+    status: 'ativo',
+  };
+}
