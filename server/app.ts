@@ -9,6 +9,7 @@ import { FaultRules } from './lib/faults';
 import { RequestLog } from './lib/requestLog';
 import { serveApp } from './lib/static';
 import type { StandInEnv } from './lib/types';
+import { animaisRoutes } from './routes/animais';
 import { areasRoutes } from './routes/areas';
 import { authRoutes } from './routes/auth';
 import { controlRoutes } from './routes/control';
@@ -28,6 +29,7 @@ const FEATURES: Feature[] = [
   tilesRoutes,
   lotesRoutes,
   mapsRoutes,
+  animaisRoutes,
 ];
 
 export interface StandInOptions {

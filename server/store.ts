@@ -1,6 +1,7 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import { LosslessNumber } from 'lossless-json';
 import { hashPassword, verifyPassword } from './lib/passwords';
+import { seedAnimais } from './routes/animais';
 import { seedAreas } from './routes/areas';
 import { seedLotes } from './routes/lotes';
 import { seedPropriedades } from './routes/propriedades';
@@ -204,6 +205,7 @@ export class Store {
     seedPropriedades(this, DEMO.username);
     seedAreas(this, DEMO.username);
     seedLotes(this, DEMO.username);
+    seedAnimais(this, DEMO.username);
   }
 
   /** The seed, the default token lifetime, and no token issued. */

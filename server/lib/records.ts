@@ -4,7 +4,7 @@ import { notFound } from './errors';
 import type { FieldErrors } from './errors';
 import { readLosslessObject, sendJson, type LJsonObject } from './json';
 import { paginate } from './pages';
-import type { Json, JsonObject, StandInEnv } from './types';
+import type { JsonObject, StandInEnv } from './types';
 
 export type Checked = { ok: true; fields: JsonObject } | { ok: false; errors: FieldErrors };
 
@@ -19,6 +19,10 @@ export interface RecordEndpoints {
   validate: (body: LJsonObject, c: Context<StandInEnv>) => Checked;
   /** Keeps a row in the list (query filters). */
   filter?: (row: JsonObject, c: Context<StandInEnv>) => boolean;
+  /** The list's order; the store's own (creation) order when absent. */
+  order?: (a: JsonObject, b: JsonObject) => number;
+  /** A list asked for without "limit" answers every match in one page instead of the default page size. */
+  everyMatchWithoutLimit?: boolean;
   /** Extra fields and base values a create sets. */
   onCreate?: (fields: JsonObject) => { fields: JsonObject; created_at?: string };
   /** Whether the collection answers DELETE. */
@@ -46,9 +50,12 @@ export function recordEndpoints(
   app.get(endpoints.path, bearer, (c) => {
     const list = rows()
       .list(owner(c))
-      .filter((row) => !endpoints.filter || endpoints.filter(row, c))
-      .map((row) => endpoints.present(row, c));
-    return sendJson(c, paginate(c, list as unknown as Json[]), 200);
+      .filter((row) => !endpoints.filter || endpoints.filter(row, c));
+    if (endpoints.order) list.sort(endpoints.order);
+    const everything = endpoints.everyMatchWithoutLimit && c.req.query('limit') === undefined;
+    // Only the rows of the page are presented: a collection can hold thousands.
+    const page = paginate(c, list, everything ? Math.max(list.length, 1) : undefined);
+    return sendJson(c, { ...page, results: page.results.map((row) => endpoints.present(row, c)) }, 200);
   });
 
   app.post(endpoints.path, bearer, async (c) => {

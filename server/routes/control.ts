@@ -7,6 +7,7 @@ import { FaultRuleError, type FaultRules } from '../lib/faults';
 import type { RequestLog } from '../lib/requestLog';
 import type { StandInEnv } from '../lib/types';
 import { SeedError, type Store } from '../store';
+import { animaisControlRoutes } from './animais';
 
 export interface ControlContext {
   store: Store;
@@ -74,4 +75,6 @@ export function controlRoutes(app: Hono<StandInEnv>, { store, faults, requests }
     requests.clear();
     return c.json(ok, 200);
   });
+
+  animaisControlRoutes(app, store);
 }

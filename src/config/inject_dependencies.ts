@@ -22,6 +22,13 @@ import {
   PropriedadeRepositoryImpl,
 } from '@/domain/repositories/remote/propriedade/propriedade_remote_repository';
 import { UserRemoteRepository, UserRemoteRepositoryImpl } from '@/domain/repositories/remote/user/user_remote_repository';
+import { AnimalLocalRepository, AnimalLocalRepositoryImpl } from '@/domain/repositories/local/animal/animal_local_repository';
+import {
+  AnimalRemoteRepository,
+  AnimalRemoteRepositoryImpl,
+} from '@/domain/repositories/remote/animal/animal_remote_repository';
+import { AnimalService } from '@/domain/services/animal_service';
+import { AnimalBloc } from '@/presentation/bloc/animal/animal_bloc';
 import { AuthService } from '@/domain/services/auth_service';
 import { DashboardService } from '@/domain/services/dashboard_service';
 import { PropriedadeServiceNew } from '@/domain/services/propriedade_service';
@@ -65,6 +72,9 @@ export function configureDependencies(options: DependencyOptions = {}): void {
   const userRemote = getIt.registerSingleton(UserRemoteRepository, new UserRemoteRepositoryImpl(http));
   const users = getIt.registerSingleton(UserService, new UserService(userRemote, userLocal, authLocal));
   getIt.registerSingleton(AuthService, new AuthService(authLocal, authRemote, users));
+  getIt.registerSingleton(AnimalLocalRepository, new AnimalLocalRepositoryImpl());
+  const animalRepository = getIt.registerSingleton(AnimalRemoteRepository, new AnimalRemoteRepositoryImpl(http));
+  getIt.registerSingleton(AnimalService, new AnimalService(animalRepository));
   getIt.registerSingleton(DashboardLocalRepository, new DashboardLocalRepositoryImpl());
   getIt.registerSingleton(DashboardRemoteRepository, new DashboardRemoteRepositoryImpl());
   getIt.registerSingleton(DashboardService, new DashboardService());
@@ -77,6 +87,7 @@ export function configureDependencies(options: DependencyOptions = {}): void {
   getIt.registerSingleton(PropriedadeServiceNew, new PropriedadeServiceNew(propriedadeRepository));
   const areaRepository = getIt.registerSingleton(AreaRemoteRepository, new AreaRemoteRepositoryImpl(http));
   getIt.registerSingleton(AreaService, new AreaService(areaRepository));
+  getIt.registerFactory(AnimalBloc, () => new AnimalBloc(getIt.get(AnimalService)));
   getIt.registerFactory(LoteBloc, () => new LoteBloc(getIt.get(LoteService)));
   getIt.registerFactory(PropriedadeBlocNew, () => new PropriedadeBlocNew(getIt.get(PropriedadeServiceNew)));
   getIt.registerFactory(AreaBloc, () => new AreaBloc(getIt.get(AreaService)));

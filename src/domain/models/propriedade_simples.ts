@@ -21,4 +21,8 @@ export class PropriedadeSimples {
       throw error;
     }
   }
+
+  toJson(): { id: string; nome: string } {
+    return { id: this.id, nome: this.nome };
+  }
 }

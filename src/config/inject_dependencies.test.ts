@@ -1,0 +1,27 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { AnimalLocalRepository, AnimalLocalRepositoryImpl } from '@/domain/repositories/local/animal/animal_local_repository';
+import {
+  AnimalRemoteRepository,
+  AnimalRemoteRepositoryImpl,
+} from '@/domain/repositories/remote/animal/animal_remote_repository';
+import { AnimalService } from '@/domain/services/animal_service';
+import { AnimalBloc } from '@/presentation/bloc/animal/animal_bloc';
+import { AnimalInitial } from '@/presentation/bloc/animal/animal_state';
+import { configureDependencies, getIt } from './inject_dependencies';
+
+beforeEach(() => {
+  getIt.reset();
+  configureDependencies();
+});
+
+describe('the herd entries of the container', () => {
+  it('hold one repository of each kind and one service, and make a new holder at every lookup', () => {
+    expect(getIt.get(AnimalLocalRepository)).toBeInstanceOf(AnimalLocalRepositoryImpl);
+    expect(getIt.get(AnimalRemoteRepository)).toBeInstanceOf(AnimalRemoteRepositoryImpl);
+    expect(getIt.get(AnimalService)).toBe(getIt.get(AnimalService));
+    const first = getIt.get(AnimalBloc);
+    const second = getIt.get(AnimalBloc);
+    expect(first).not.toBe(second);
+    expect(first.state).toBeInstanceOf(AnimalInitial);
+  });
+});
