@@ -15,6 +15,7 @@ import { authRoutes } from './routes/auth';
 import { controlRoutes } from './routes/control';
 import { lotesRoutes } from './routes/lotes';
 import { mapsRoutes } from './routes/maps';
+import { planilhasRoutes } from './routes/planilhas';
 import { propriedadesRoutes } from './routes/propriedades';
 import { tilesRoutes } from './routes/tiles';
 import { usuariosRoutes } from './routes/usuarios';
@@ -29,6 +30,8 @@ const FEATURES: Feature[] = [
   tilesRoutes,
   lotesRoutes,
   mapsRoutes,
+  // Before the herd's by-id routes, which would take "template_importacao" for an id.
+  planilhasRoutes,
   animaisRoutes,
 ];
 

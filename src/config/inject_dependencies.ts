@@ -41,6 +41,12 @@ import { AreaBloc } from '@/presentation/bloc/area/area_bloc';
 import { LoteRemoteRepository, LoteRemoteRepositoryImpl } from '@/domain/repositories/remote/lote/lote_remote_repository';
 import { LoteService } from '@/domain/services/lote_service';
 import { LoteBloc } from '@/presentation/bloc/lote/lote_bloc';
+import {
+  ImportExportRepository,
+  ImportExportRepositoryImpl,
+} from '@/domain/repositories/remote/import_export/import_export_repository';
+import { ImportExportService } from '@/domain/services/import_export_service';
+import { ImportExportBloc } from '@/presentation/bloc/import_export/import_export_bloc';
 import type { HttpClient } from '@/platform/http';
 import { ServiceLocator } from '@/platform/locator';
 import { HttpService, HttpServiceImpl, type SessionAccess } from './services/http_service';
@@ -87,8 +93,15 @@ export function configureDependencies(options: DependencyOptions = {}): void {
   getIt.registerSingleton(PropriedadeServiceNew, new PropriedadeServiceNew(propriedadeRepository));
   const areaRepository = getIt.registerSingleton(AreaRemoteRepository, new AreaRemoteRepositoryImpl(http));
   getIt.registerSingleton(AreaService, new AreaService(areaRepository));
+  // Made with the first import or export page; the export reads the token anew each time.
+  getIt.registerLazySingleton(
+    ImportExportRepository,
+    () => new ImportExportRepositoryImpl(getIt.get(HttpService), { token: () => getIt.get(AuthService).token }),
+  );
+  getIt.registerLazySingleton(ImportExportService, () => new ImportExportService(getIt.get(ImportExportRepository)));
   getIt.registerFactory(AnimalBloc, () => new AnimalBloc(getIt.get(AnimalService)));
   getIt.registerFactory(LoteBloc, () => new LoteBloc(getIt.get(LoteService)));
   getIt.registerFactory(PropriedadeBlocNew, () => new PropriedadeBlocNew(getIt.get(PropriedadeServiceNew)));
   getIt.registerFactory(AreaBloc, () => new AreaBloc(getIt.get(AreaService)));
+  getIt.registerFactory(ImportExportBloc, () => new ImportExportBloc(getIt.get(ImportExportService)));
 }
