@@ -215,6 +215,10 @@ function importRow(store: Store, owner: number, lookups: Lookups, line: number, 
   return { kind: 'created' };
 }
 
+function isFilePart(value: unknown): value is Blob {
+  return typeof value === 'object' && value !== null && typeof (value as Blob).arrayBuffer === 'function' && typeof (value as Blob).size === 'number';
+}
+
 type ImportReply = { ok: true; result: JsonObject } | { ok: false; message: string };
 
 /** Reads the first sheet of an uploaded workbook and creates an animal of every valid row. */
@@ -439,7 +443,8 @@ export const planilhasRoutes: Feature = (app, { store, bearer }) => {
       } catch {
         return errorBody(c, 400, NO_FILE);
       }
-      if (!(arquivo instanceof File)) return errorBody(c, 400, NO_FILE);
+      // Any Blob-like part (the global File may be another realm's class in tests).
+      if (!isFilePart(arquivo)) return errorBody(c, 400, NO_FILE);
       if (arquivo.size > MAX_UPLOAD_BYTES) return errorBody(c, 413, TOO_BIG);
       const outcome = await importWorkbook(store, c.get('user').id, Buffer.from(await arquivo.arrayBuffer()));
       return outcome.ok ? c.json(outcome.result, 200) : errorBody(c, 400, outcome.message);
