@@ -1,5 +1,6 @@
 import type { RouteDef } from '@/platform/router';
 import { PlaceholderPage } from '@/presentation/widgets/placeholder_page';
+import { exportarAnimaisRoute, importarAnimaisRoute } from './import_export_routes';
 
 // The herd and reproduction pages are not built yet: each path shows its page's name.
 const placeholder = (name: string) => () => <PlaceholderPage name={name} />;
@@ -12,8 +13,8 @@ export const animalRoutes: RouteDef[] = [
       { path: '/cadastro', build: placeholder('AnimalFormScreen') },
       { path: '/detalhes/:id', build: (page) => <PlaceholderPage name={`AnimalDetailScreen ${page.params.id}`} /> },
       { path: '/editar/:id', build: (page) => <PlaceholderPage name={`AnimalEditScreen ${page.params.id}`} /> },
-      { path: '/importar', build: placeholder('ImportAnimalsScreen') },
-      { path: '/exportar', build: placeholder('ExportAnimalsScreen') },
+      importarAnimaisRoute,
+      exportarAnimaisRoute,
     ],
   },
 ];

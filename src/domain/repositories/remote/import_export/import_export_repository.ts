@@ -3,7 +3,6 @@ import { CampolarException } from '@/config/exceptions';
 import type { HttpService } from '@/config/services/http_service';
 import { settings } from '@/config/settings';
 import { ExportOptionsEntity, ImportResultEntity, ImportStatus } from '@/domain/models/import_export';
-import { saveDocument } from '@/platform/files';
 import { HttpClient, type HttpResponse } from '@/platform/http';
 import { asObject, JsonTypeError, read, type JsonObject } from '@/platform/json';
 import { debugLog } from '@/platform/log';
@@ -35,6 +34,12 @@ class RefusedStatus extends Error {
     super(`Unexpected status ${status}`);
     this.name = 'RefusedStatus';
   }
+}
+
+/** Writes to the app's documents; the file layer is loaded with the first file, not with the app. */
+async function saveDocument(fileName: string, bytes: Uint8Array): Promise<string> {
+  const files = await import('@/platform/files');
+  return files.saveDocument(fileName, bytes);
 }
 
 function bytesOf(response: HttpResponse): Uint8Array {
