@@ -249,7 +249,8 @@ test.describe('the area forms', () => {
       ['{}', 'Deve ser lista'],
       ['[[-21.5, -47.0]', 'JSON inválido'],
       ['[[1]]', 'Cada coordenada deve ter latitude e longitude'],
-      ['[[-21.5, "-47.0"]]', 'Coordenada 1: latitude e longitude devem ser números'],
+      ['[[-21.5, "-47,0"]]', 'Coordenada 1: latitude e longitude devem ser números'],
+      ['[["-21.5", "-47.0"], ["95", "-47.0"]]', 'Coordenada 2: a latitude deve estar entre -90 e 90'],
       ['[[-21.5, -47.0], [95, -47.0]]', 'Coordenada 2: a latitude deve estar entre -90 e 90'],
       ['[[-21.5, -181]]', 'Coordenada 1: a longitude deve estar entre -180 e 180'],
     ]) {
@@ -259,12 +260,13 @@ test.describe('the area forms', () => {
     }
     expect((await control.requests()).filter((r) => r.method === 'POST' && r.path === LIST)).toEqual([]);
 
-    await coordinates.fill('[[-21.5, -47.0], [-21.6, -47.1], [-21.6, -47.0]]');
+    // Numbers written as texts go as typed.
+    await coordinates.fill('[[-21.5, -47.0], ["-21.6", "-47.1"], [-21.6, -47.0]]');
     await save(page).click();
     await expect(snackBar(page, 'Área criada com sucesso')).toBeVisible();
     await expect(card(page, 'Baia 3')).toContainText('Tamanho: 0.50 ha');
     const post = (await control.requests()).find((r) => r.method === 'POST' && r.path === LIST);
-    expect(post?.body).toMatchObject({ tamanho_ha: 0.5, coordenadas_poligono: [[-21.5, -47], [-21.6, -47.1], [-21.6, -47]] });
+    expect(post?.body).toMatchObject({ tamanho_ha: 0.5, coordenadas_poligono: [[-21.5, -47], ['-21.6', '-47.1'], [-21.6, -47]] });
   });
 
   test('editing an area ends on its details page, above the list, with the stored area', async ({ page, control }) => {

@@ -1,6 +1,7 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { startStandIn } from '../server/app';
+import { demo } from './demo_account';
 
 type StandIn = Awaited<ReturnType<typeof startStandIn>>;
 
@@ -77,7 +78,7 @@ export const test = base.extend<{ control: Control }, { standIn: StandIn }>({
 
 export { expect };
 
-export const demo = { username: 'demo', email: 'demo@campolar.com.br', password: 'campolar123' };
+export { demo };
 
 /** Signs in through the login page and waits for the home page. */
 export async function signIn(page: Page, username = demo.username, password = demo.password): Promise<void> {

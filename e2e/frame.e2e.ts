@@ -136,6 +136,36 @@ test.describe('page frame and bottom bar', () => {
     await expect(page.getByTestId('frame-top-bar')).toHaveCount(0);
   });
 
+  test('sign-out while a slow re-login is under way: nothing comes back, and the next start asks for the login', async ({ page, control }) => {
+    await signIn(page);
+    await expectStoredLogin(page);
+    await control.expireTokens();
+    await control.fault({ path: '/api/auth/login/', delayMs: 4000, times: 1 });
+    await control.clearRequests();
+    const slowSignIn = page.waitForRequest((r) => r.url().endsWith('/api/auth/login/'));
+
+    // The property list meets the 401 and signs in again, slowly.
+    await item(page, 'Propriedades').click();
+    await expect.poll(async () => (await control.requests()).some((r) => r.path === '/api/auth/login/')).toBe(true);
+    await topBar(page).getByRole('button', { name: 'Sair' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+    const empty = { preferences: [], protectedEntries: 0 };
+    await expect.poll(() => storedLogin(page)).toEqual(empty);
+
+    await (await slowSignIn).response();
+    // What the reply could lead to (storing it, fetching the own user, repeating the list) would follow at once.
+    await page.waitForRequest((r) => r.url().endsWith('/api/v1/propriedades/?limit=20&offset=0'), { timeout: 1500 }).catch(() => null);
+    expect(await storedLogin(page)).toEqual(empty);
+    const paths = (await control.requests()).map((r) => r.path);
+    expect(paths.filter((p) => p === '/api/auth/login/')).toHaveLength(1);
+    // The list that met the 401 is not repeated: the sign-in it waited for failed.
+    expect(paths.slice(paths.indexOf('/api/auth/logout/') + 1)).not.toContain('/api/v1/propriedades/');
+
+    await page.reload();
+    await expect(page).toHaveURL(/\/login$/, { timeout: 10_000 });
+    expect(await storedLogin(page)).toEqual(empty);
+  });
+
   test('offline sign-out makes no request and ends the same way', async ({ page, context, control }) => {
     await signIn(page);
     await expectStoredLogin(page);

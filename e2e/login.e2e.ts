@@ -173,7 +173,8 @@ test.describe('an expired token', () => {
     const renewed = others.filter((r) => r.authorization !== expiredToken);
     expect(expired.map((r) => r.path)).toContain(path);
     expect(renewed.map((r) => r.path)).toContain(path);
-    expect(login).toHaveLength(expired.length);
+    // Requests refused together share one sign-in.
+    expect(login).toHaveLength(1);
     for (const l of login) expect(l.body).toEqual({ username: demo.email, password: demo.password });
     const firstLogin = requests.indexOf(login[0]);
     for (const r of expired) expect(requests.indexOf(r)).toBeLessThan(firstLogin);

@@ -4,6 +4,7 @@ import { expect, signIn, test } from './fixtures';
 const LIST = '/api/v1/lotes/';
 // The stand-in's seeded ids (server/routes/*.ts).
 const BOA_VISTA = '3f6b2a1e-8c4d-4e7a-9b10-5a2c7d9e0f11';
+const SANTA_LUZIA = '7a9c4e2b-1d3f-4b6a-8e5c-2f0a9b7c6d22';
 const PIQUETE_NORTE = 'a1d4c6e8-2b3f-4a5c-9d7e-0f1a2b3c4d01';
 const BAIXADA = 'a1d4c6e8-2b3f-4a5c-9d7e-0f1a2b3c4d04';
 const BEZERROS = 'b7e1f3a2-4c5d-4e6f-8a9b-1c2d3e4f5a01';
@@ -74,11 +75,39 @@ test('a lot is created on a chosen property and one of its areas, the area list 
     nome: 'Garrotes da Baixada',
     descricao: 'Garrotes para engorda',
     criterio_agrupamento: '',
-    propriedade_id: '7a9c4e2b-1d3f-4b6a-8e5c-2f0a9b7c6d22',
+    propriedade_id: SANTA_LUZIA,
     area_atual_id: BAIXADA,
     finalidade: 'engorda',
     ativo: true,
   });
+});
+
+test('a slow area reply for a property the user has left is never offered, and the lot saves with an area of the chosen property', async ({ page, control }) => {
+  await openList(page);
+  await page.getByRole('button', { name: 'Adicionar lote' }).click();
+  await page.getByLabel('Nome do Lote *').fill('Lote Ligeiro');
+  // Only the first area request (Boa Vista's) is slow.
+  await control.fault({ path: '/api/v1/areas/', method: 'GET', delayMs: 3000, times: 1 });
+  const slow = page.waitForResponse((r) => r.url().includes(`propriedade=${BOA_VISTA}`));
+  await choose(page, 'Propriedade *', 'Fazenda Boa Vista');
+  await choose(page, 'Propriedade *', 'Sítio Santa Luzia');
+  expect(await optionsOf(page, 'Área Atual (opcional)')).toEqual(['Piquete da Baixada (piquete)']);
+
+  // Let the slow reply reach the page and be handled.
+  await (await slow).finished();
+  await page.waitForFunction(
+    (part) => performance.getEntriesByType('resource').some((e) => e.name.includes(part) && (e as PerformanceResourceTiming).responseEnd > 0),
+    `propriedade=${BOA_VISTA}`,
+  );
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  expect(await optionsOf(page, 'Área Atual (opcional)')).toEqual(['Piquete da Baixada (piquete)']);
+  await choose(page, 'Área Atual (opcional)', 'Piquete da Baixada (piquete)');
+
+  await control.clearRequests();
+  await page.getByRole('button', { name: 'Salvar' }).click();
+  await expect(snackBar(page, 'Lote cadastrado com sucesso!')).toBeVisible();
+  const post = (await control.requests()).find((r) => r.method === 'POST' && r.path === LIST);
+  expect(post?.body).toMatchObject({ nome: 'Lote Ligeiro', propriedade_id: SANTA_LUZIA, area_atual_id: BAIXADA });
 });
 
 test('editing a lot fetches it again and chooses its property and area once their lists arrive', async ({ page, control }) => {

@@ -108,6 +108,26 @@ test('a property is deleted after its confirmation, with the green snack bar', a
   await expect(page.getByRole('article')).toHaveCount(2);
 });
 
+test('a delete under way is not offered again for that card: one DELETE and one success', async ({ page, control }) => {
+  await openList(page);
+  await control.fault({ path: LIST, method: 'DELETE', delayMs: 3000, times: 1 });
+  await control.clearRequests();
+  await cardAction(page, 'Fazenda Recanto do Cerrado', 'Excluir');
+  await page.getByRole('dialog').getByRole('button', { name: 'Excluir' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+
+  await card(page, 'Fazenda Recanto do Cerrado').getByRole('button', { name: 'Ações' }).click();
+  await expect(page.getByRole('menuitem', { name: 'Excluir' })).toHaveAttribute('aria-disabled', 'true');
+  await page.keyboard.press('Escape');
+  await card(page, 'Sítio Santa Luzia').getByRole('button', { name: 'Ações' }).click();
+  await expect(page.getByRole('menuitem', { name: 'Excluir' })).not.toHaveAttribute('aria-disabled', 'true');
+  await page.keyboard.press('Escape');
+
+  await expect(snackBar(page, 'Propriedade excluída com sucesso!')).toBeVisible();
+  await expect(card(page, 'Fazenda Recanto do Cerrado')).toHaveCount(0);
+  expect((await control.requests()).filter((r) => r.method === 'DELETE')).toHaveLength(1);
+});
+
 test('a decimal comma in the area is refused and every other input is kept', async ({ page, control }) => {
   await openList(page);
   await page.getByRole('button', { name: 'Adicionar propriedade' }).click();

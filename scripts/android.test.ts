@@ -85,6 +85,35 @@ describe('AndroidManifest', () => {
     expect(app.getAttributeNS(ANDROID_NS, 'usesCleartextTraffic')).toBe('false');
   });
 
+  it('copies nothing of the device data to a backup or to a new device', () => {
+    const app = manifest.getElementsByTagName('application')[0];
+    expect(app.getAttributeNS(ANDROID_NS, 'allowBackup')).toBe('false');
+    // Every place an app keeps files, the device-protected ones included.
+    const everything = ['database', 'device_database', 'device_file', 'device_root', 'device_sharedpref', 'external', 'file', 'root', 'sharedpref'];
+    const rulesOf = (attribute: string) => {
+      const resource = app.getAttributeNS(ANDROID_NS, attribute) ?? '';
+      expect(resource).toMatch(/^@xml\/\w+$/);
+      return parseXml(read(`android/app/src/main/res/xml/${resource.slice('@xml/'.length)}.xml`));
+    };
+    const excludedEverywhere = (section: Element) => {
+      expect(section.getElementsByTagName('include')).toHaveLength(0);
+      const excluded = Array.from(section.getElementsByTagName('exclude')).filter((el) => el.getAttribute('path') === '.');
+      return [...new Set(excluded.map((el) => el.getAttribute('domain')))].sort();
+    };
+    // Android 12 and later: cloud backup and device-to-device transfer.
+    const extraction = rulesOf('dataExtractionRules').documentElement;
+    expect(extraction.tagName).toBe('data-extraction-rules');
+    for (const name of ['cloud-backup', 'device-transfer']) {
+      const sections = extraction.getElementsByTagName(name);
+      expect(sections).toHaveLength(1);
+      expect(excludedEverywhere(sections[0])).toEqual(everything);
+    }
+    // Android 11 and earlier.
+    const full = rulesOf('fullBackupContent').documentElement;
+    expect(full.tagName).toBe('full-backup-content');
+    expect(excludedEverywhere(full)).toEqual(everything);
+  });
+
   it('lets the share sheet reach files saved in the app files folder', () => {
     const paths = parseXml(read('android/app/src/main/res/xml/file_paths.xml'));
     const files = Array.from(paths.getElementsByTagName('files-path'));

@@ -1,6 +1,7 @@
 // npm run bench: a production build, then the first-route figures (JavaScript
-// size and a Lighthouse mobile run), then the polygon editor's tap-to-frame
-// time. Not part of npm test.
+// size and a Lighthouse mobile run), the polygon editor's tap-to-frame time,
+// the lists with 5,000 records and the main-thread cost of a 5,000-animal
+// reply. Not part of npm test.
 import { ensureChromium, ensureDependencies, run } from './env.mjs';
 
 ensureDependencies();
@@ -16,4 +17,11 @@ const firstRoute = run('npx', ['tsx', 'bench/first_route.ts', outDir], { env });
 
 console.log('=== polygon editor ===');
 const editor = run(process.execPath, ['bench/polygon_editor.mjs'], { env });
-process.exit(firstRoute || editor);
+
+// The polygon editor's run has just built the test build the others use.
+console.log('=== lists at farm scale ===');
+const lists = run(process.execPath, ['bench/lists.mjs', '--no-build'], { env });
+
+console.log('=== large reply ===');
+const largeReply = run(process.execPath, ['bench/large_reply.mjs', '--no-build'], { env });
+process.exit(firstRoute || editor || lists || largeReply);

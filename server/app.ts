@@ -17,6 +17,7 @@ import { lotesRoutes } from './routes/lotes';
 import { mapsRoutes } from './routes/maps';
 import { planilhasRoutes } from './routes/planilhas';
 import { propriedadesRoutes } from './routes/propriedades';
+import { reproducaoRoutes } from './routes/reproducao';
 import { tilesRoutes } from './routes/tiles';
 import { usuariosRoutes } from './routes/usuarios';
 import { Store } from './store';
@@ -28,6 +29,8 @@ const FEATURES: Feature[] = [
   propriedadesRoutes,
   areasRoutes,
   tilesRoutes,
+  // Before the lots: "lotes/disponivel/" is a fixed path beside the lots' by-id route.
+  reproducaoRoutes,
   lotesRoutes,
   mapsRoutes,
   // Before the herd's by-id routes, which would take "template_importacao" for an id.

@@ -5,6 +5,7 @@ import { seedAnimais } from './routes/animais';
 import { seedAreas } from './routes/areas';
 import { seedLotes } from './routes/lotes';
 import { seedPropriedades } from './routes/propriedades';
+import { seedReproducao } from './routes/reproducao_seed';
 import { isJsonObject, type Json, type JsonObject } from './lib/types';
 
 export const DEFAULT_TOKEN_TTL_MS = 60 * 60 * 1000;
@@ -206,6 +207,7 @@ export class Store {
     seedAreas(this, DEMO.username);
     seedLotes(this, DEMO.username);
     seedAnimais(this, DEMO.username);
+    seedReproducao(this, DEMO.username);
   }
 
   /** The seed, the default token lifetime, and no token issued. */

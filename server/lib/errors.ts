@@ -39,3 +39,18 @@ export function addError(errors: FieldErrors, key: string, message: string): voi
 export function hasErrors(errors: FieldErrors): boolean {
   return Object.keys(errors).length > 0;
 }
+
+export const NOT_A_TEXT = 'Não é um texto válido.';
+export const NOT_A_BOOLEAN = 'Deve ser um valor booleano válido.';
+export const NOT_A_NUMBER = 'Um número válido é necessário.';
+export const NOT_A_DATE = 'Formato inválido para data. Use um dos formatos a seguir: YYYY-MM-DD.';
+
+/** A value outside a field's choices, quoted as the service quotes it. */
+export function notAChoice(value: unknown): string {
+  return `"${typeof value === 'string' ? value : JSON.stringify(value)}" não é um escolha válido.`;
+}
+
+/** A reference to a record that does not exist for the signed-in user. */
+export function noSuchRecord(id: string): string {
+  return `Pk inválido "${id}" - objeto não existe.`;
+}

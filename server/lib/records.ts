@@ -17,6 +17,8 @@ export interface RecordEndpoints {
   present: (row: JsonObject, c: Context<StandInEnv>) => LJsonObject;
   /** The body's fields, checked, or the field errors a 400 answers with. */
   validate: (body: LJsonObject, c: Context<StandInEnv>) => Checked;
+  /** Checks the list's query parameters; field errors are answered with 400. */
+  checkQuery?: (c: Context<StandInEnv>) => FieldErrors | null;
   /** Keeps a row in the list (query filters). */
   filter?: (row: JsonObject, c: Context<StandInEnv>) => boolean;
   /** The list's order; the store's own (creation) order when absent. */
@@ -27,6 +29,8 @@ export interface RecordEndpoints {
   onCreate?: (fields: JsonObject) => { fields: JsonObject; created_at?: string };
   /** Whether the collection answers DELETE. */
   deletable?: boolean;
+  /** Runs after a record is deleted (records that depend on it go with it). */
+  onDelete?: (owner: number, id: string) => void;
 }
 
 /** List (paged), create, get, update (PUT) and optionally delete, each for the signed-in owner only. */
@@ -48,13 +52,15 @@ export function recordEndpoints(
   };
 
   app.get(endpoints.path, bearer, (c) => {
-    const list = rows()
+    const queryErrors = endpoints.checkQuery?.(c);
+    if (queryErrors) return c.json(queryErrors, 400);
+    const kept = rows()
       .list(owner(c))
       .filter((row) => !endpoints.filter || endpoints.filter(row, c));
-    if (endpoints.order) list.sort(endpoints.order);
+    if (endpoints.order) kept.sort(endpoints.order);
     const everything = endpoints.everyMatchWithoutLimit && c.req.query('limit') === undefined;
     // Only the rows of the page are presented: a collection can hold thousands.
-    const page = paginate(c, list, everything ? Math.max(list.length, 1) : undefined);
+    const page = paginate(c, kept, everything ? Math.max(kept.length, 1) : undefined);
     return sendJson(c, { ...page, results: page.results.map((row) => endpoints.present(row, c)) }, 200);
   });
 
@@ -81,6 +87,11 @@ export function recordEndpoints(
   });
 
   if (endpoints.deletable) {
-    app.delete(byId, bearer, (c) => (rows().remove(owner(c), c.req.param('id') ?? '') ? c.body(null, 204) : notFound(c)));
+    app.delete(byId, bearer, (c) => {
+      const id = c.req.param('id') ?? '';
+      if (!rows().remove(owner(c), id)) return notFound(c);
+      endpoints.onDelete?.(owner(c), id);
+      return c.body(null, 204);
+    });
   }
 }

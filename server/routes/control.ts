@@ -6,8 +6,9 @@ import { detail } from '../lib/errors';
 import { FaultRuleError, type FaultRules } from '../lib/faults';
 import type { RequestLog } from '../lib/requestLog';
 import type { StandInEnv } from '../lib/types';
-import { SeedError, type Store } from '../store';
+import { DEMO, SeedError, type Store } from '../store';
 import { animaisControlRoutes } from './animais';
+import { BENCH_INSEMINACOES, BENCH_LIMIT, seedBenchSeason } from './reproducao_seed';
 
 export interface ControlContext {
   store: Store;
@@ -37,6 +38,22 @@ export function controlRoutes(app: Hono<StandInEnv>, { store, faults, requests }
     } catch (error) {
       if (error instanceof SeedError) return detail(c, 400, error.message);
       throw error;
+    }
+  });
+
+  // A breeding season of the demo account with N inseminations (5,000 unless given) and their diagnoses.
+  app.post('/__control/reproducao/bench', async (c) => {
+    const read = await readLosslessObject(c);
+    if (!read.ok) return read.response;
+    const raw = read.value.inseminacoes;
+    const count = raw === undefined || raw === null ? BENCH_INSEMINACOES : Number(String(raw));
+    if (!Number.isInteger(count) || count < 0 || count > BENCH_LIMIT) {
+      return detail(c, 400, `"inseminacoes" must be a whole number from 0 to ${BENCH_LIMIT}`);
+    }
+    try {
+      return sendJson(c, seedBenchSeason(store, DEMO.username, count), 200);
+    } catch (error) {
+      return detail(c, 400, error instanceof Error ? error.message : String(error));
     }
   });
 

@@ -106,7 +106,7 @@ function presentCurrentArea(store: Store, owner: number, id: string): LJsonObjec
 }
 
 /** Whether an animal record is kept in the lot, whatever its linking key. */
-function inLot(animal: JsonObject, id: string): boolean {
+export function inLot(animal: JsonObject, id: string): boolean {
   const link = animal.lote_atual_id ?? animal.lote_atual;
   if (typeof link === 'string') return link === id;
   return isLJsonObject(link) && link.id === id;
@@ -119,7 +119,7 @@ const figure = (v: Json | undefined): LJson => (v === undefined || v === null ? 
  * the current area embedded, and the figures. A seeded lot carries its
  * figures; otherwise the count is that of the animals kept in it.
  */
-function present(store: Store, owner: number, row: JsonObject): LJsonObject {
+export function presentLote(store: Store, owner: number, row: JsonObject): LJsonObject {
   const id = String(row.id);
   const propriedadeId = String(row.propriedade_id ?? '');
   const propriedade = store.collection(PROPRIEDADES).get(owner, propriedadeId);
@@ -154,7 +154,7 @@ export const lotesRoutes: Feature = (app, { store, bearer }) => {
   recordEndpoints(app, store, bearer, {
     path: '/api/v1/lotes/',
     collection: LOTES,
-    present: (row, c) => present(store, c.get('user').id, row),
+    present: (row, c) => presentLote(store, c.get('user').id, row),
     validate: (body, c) => validate(store, c.get('user').id, body),
   });
 };

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { joinUrl } from '@/platform/http';
 import { API } from './api';
+import { CampolarException } from './exceptions';
 
 const entries: Array<[string, unknown]> = Object.entries(API);
 const paths = entries.map(([, v]) => v).filter((v): v is string => typeof v === 'string');
@@ -21,6 +22,27 @@ describe('endpoint table', () => {
     expect(path.startsWith('api/v1/animais/')).toBe(true);
     expect(path.slice('api/v1/animais/'.length, -1)).not.toMatch(/[/?#]/);
     expect(decodeURIComponent(path.slice('api/v1/animais/'.length, -1))).toBe(id);
+  });
+
+  it.each(['', '.', '..'])('refuses the id %j in every builder with "An error occurred"', (id) => {
+    expect(builders.length).toBeGreaterThanOrEqual(8);
+    for (const [name, build] of builders) {
+      let thrown: unknown;
+      try {
+        build(id);
+      } catch (error) {
+        thrown = error;
+      }
+      expect(thrown, name).toBeInstanceOf(CampolarException);
+      expect((thrown as Error).message).toBe('An error occurred');
+    }
+  });
+
+  it.each(['...', '. ', '.a', 'a.', '%2e%2e'])('takes the id %j as one segment of its own', (id) => {
+    const path = API.partoById(id);
+    expect(path).toBe(`api/v1/partos/${encodeURIComponent(id)}/`);
+    // The URL parser keeps it: it does not step up or collapse into the collection.
+    expect(new URL(path, 'https://h/').pathname).toBe(`/${path}`);
   });
 
   it.each(['https://api.example.com/', 'https://api.example.com', 'http://127.0.0.1:8787/base/'])(

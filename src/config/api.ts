@@ -1,6 +1,20 @@
+import { CampolarException, GENERIC_ERROR_MESSAGE } from './exceptions';
+
+/**
+ * True when the id can name one record in a path: "" would name the collection
+ * itself, and "." and ".." are path steps that encoding leaves as they are.
+ */
+export function isRecordPathId(id: string | undefined): id is string {
+  return id !== undefined && id !== '' && id !== '.' && id !== '..';
+}
+
 // Every path is relative to the service's base URL and ends with "/".
-// Ids are encoded as one path segment, so an id can never reach another endpoint.
-const byId = (collection: string) => (id: string) => `${collection}${encodeURIComponent(id)}/`;
+// Ids are encoded as one path segment, so an id can never reach another endpoint;
+// an id that cannot be one is refused before any request is made.
+const byId = (collection: string) => (id: string) => {
+  if (!isRecordPathId(id)) throw new CampolarException(GENERIC_ERROR_MESSAGE);
+  return `${collection}${encodeURIComponent(id)}/`;
+};
 
 export const API = {
   login: 'api/auth/login/',
@@ -24,6 +38,7 @@ export const API = {
   inseminacoesOpcoesCadastro: 'api/v1/inseminacoes/opcoes_cadastro/',
   diagnosticosGestacao: 'api/v1/diagnosticos-gestacao/',
   partos: 'api/v1/partos/',
+  lotesDisponivel: 'api/v1/lotes/disponivel/',
 
   propriedadeById: byId('api/v1/propriedades/'),
   areaById: byId('api/v1/areas/'),
@@ -33,4 +48,5 @@ export const API = {
   inseminacaoById: byId('api/v1/inseminacoes/'),
   diagnosticoGestacaoById: byId('api/v1/diagnosticos-gestacao/'),
   partoById: byId('api/v1/partos/'),
+  estacaoMontaById: byId('api/v1/estacoes-monta/'),
 } as const;

@@ -2,7 +2,8 @@ import { TransportError, TransportErrorKind, type HttpResponse } from '@/platfor
 import { decodeJson, isJsonObject, textForm, type JsonObject } from '@/platform/json';
 import { debugLog } from '@/platform/log';
 
-const GENERIC_MESSAGE = 'An error occurred';
+/** The text of every failure that has no message of its own. */
+export const GENERIC_ERROR_MESSAGE = 'An error occurred';
 const UNREADABLE_REPLY_MESSAGE = 'Erro ao processar resposta da API';
 const INVALID_DATA_MESSAGE = 'Dados fornecidos são inválidos.';
 const UNIQUE_ID_CONFLICT = 'propriedade_id, identificacao_unica devem criar um set único';
@@ -96,9 +97,9 @@ export class CampolarException extends Error {
     try {
       message = CampolarException.messageOf(error);
     } catch {
-      message = GENERIC_MESSAGE;
+      message = GENERIC_ERROR_MESSAGE;
     }
-    return new CampolarException(typeof message === 'string' ? message : GENERIC_MESSAGE);
+    return new CampolarException(typeof message === 'string' ? message : GENERIC_ERROR_MESSAGE);
   }
 
   private static messageOf(error: unknown): string {
@@ -106,16 +107,16 @@ export class CampolarException extends Error {
     try {
       isTransport = error instanceof TransportError;
     } catch {
-      return GENERIC_MESSAGE;
+      return GENERIC_ERROR_MESSAGE;
     }
     // Anything else, a CampolarException passed back in included, keeps none of its own text.
-    if (!isTransport) return GENERIC_MESSAGE;
+    if (!isTransport) return GENERIC_ERROR_MESSAGE;
     const transport = error as TransportError;
     let message: string;
     try {
       message = CampolarException.transportMessage(transport);
     } catch {
-      message = GENERIC_MESSAGE;
+      message = GENERIC_ERROR_MESSAGE;
     }
     CampolarException.logDiagnostics(transport, message);
     return message;

@@ -47,6 +47,11 @@ import {
 } from '@/domain/repositories/remote/import_export/import_export_repository';
 import { ImportExportService } from '@/domain/services/import_export_service';
 import { ImportExportBloc } from '@/presentation/bloc/import_export/import_export_bloc';
+import {
+  ReproducaoRepository,
+  ReproducaoRepositoryImpl,
+} from '@/domain/repositories/remote/reproducao/reproducao_repository';
+import { ReproducaoService } from '@/domain/services/reproducao_service';
 import type { HttpClient } from '@/platform/http';
 import { ServiceLocator } from '@/platform/locator';
 import { HttpService, HttpServiceImpl, type SessionAccess } from './services/http_service';
@@ -91,6 +96,8 @@ export function configureDependencies(options: DependencyOptions = {}): void {
   getIt.registerSingleton(LoteService, new LoteService(loteRepository));
   const propriedadeRepository = getIt.registerSingleton(PropriedadeRemoteRepository, new PropriedadeRepositoryImpl(http));
   getIt.registerSingleton(PropriedadeServiceNew, new PropriedadeServiceNew(propriedadeRepository));
+  const reproducaoRepository = getIt.registerSingleton(ReproducaoRepository, new ReproducaoRepositoryImpl(http));
+  getIt.registerSingleton(ReproducaoService, new ReproducaoService(reproducaoRepository));
   const areaRepository = getIt.registerSingleton(AreaRemoteRepository, new AreaRemoteRepositoryImpl(http));
   getIt.registerSingleton(AreaService, new AreaService(areaRepository));
   // Made with the first import or export page; the export reads the token anew each time.

@@ -139,3 +139,13 @@ export function formatDateToUser(date: string): string {
 export function toIsoDate(date: Date): string {
   return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
+
+/**
+ * The moment an ISO-8601 date or date-time text names: a date alone, or a
+ * time without a zone, is local time (so "2025-03-09" is local midnight); a
+ * text with "Z" or an offset is that moment. Null when the text is no valid date.
+ */
+export function parseIsoDateTime(text: string): Date | null {
+  const t = readIsoDateTime(text);
+  return t && isValidIsoDateTime(t) ? isoMoment(t) : null;
+}

@@ -1,5 +1,7 @@
 import type { AxiosError as AxiosErrorType, AxiosInstance, AxiosResponse } from 'axios';
-import { decodeJson, encodeJson, type Json, type JsonInput } from './json';
+import { encodeJson, type Json, type JsonInput } from './json';
+import { decodeJsonReply } from './json_reply';
+import { charsetOf, decodeText } from './text';
 import { debugLog } from './log';
 
 /** How a request failed, in the order the error messages list them. */
@@ -71,18 +73,23 @@ function isJsonType(contentType: unknown): boolean {
   return typeof contentType === 'string' && /[/+]json\b/i.test(contentType);
 }
 
-function decodeBody(response: AxiosResponse, responseType: ResponseType): Json | Uint8Array | string | null {
-  const raw = response.data as unknown;
-  if (responseType === 'bytes') {
-    if (raw instanceof ArrayBuffer) return new Uint8Array(raw);
-    if (raw instanceof Uint8Array) return raw;
-    return new TextEncoder().encode(String(raw ?? ''));
-  }
-  const text = typeof raw === 'string' ? raw : raw == null ? '' : String(raw);
-  if (text === '') return null;
+function bytesOf(raw: unknown): Uint8Array {
+  // Not instanceof alone: the buffer may come from another realm (a test's DOM).
+  if (raw instanceof ArrayBuffer || Object.prototype.toString.call(raw) === '[object ArrayBuffer]') return new Uint8Array(raw as ArrayBuffer);
+  if (raw instanceof Uint8Array) return raw;
+  return new TextEncoder().encode(raw == null ? '' : String(raw));
+}
+
+// Every reply is taken as bytes: a large JSON reply then goes to the decode
+// worker as it came, and its text is never made on the UI thread.
+async function decodeBody(response: AxiosResponse, responseType: ResponseType): Promise<Json | Uint8Array | string | null> {
+  const bytes = bytesOf(response.data);
+  if (responseType === 'bytes') return bytes;
+  if (bytes.byteLength === 0) return null;
+  const contentType = response.headers?.['content-type'];
   // Like the service's usual clients, only a JSON reply is decoded; anything else stays text.
-  if (!isJsonType(response.headers?.['content-type'])) return text;
-  return decodeJson(text);
+  if (!isJsonType(contentType)) return decodeText(bytes, charsetOf(contentType));
+  return decodeJsonReply({ bytes, charset: charsetOf(contentType) });
 }
 
 /**
@@ -135,18 +142,18 @@ export class HttpClient {
         params: query,
         headers,
         data: req.body === undefined ? undefined : isForm ? req.body : encodeJson(req.body as JsonInput),
-        responseType: responseType === 'bytes' ? 'arraybuffer' : 'text',
+        responseType: 'arraybuffer',
         transformResponse: [(d: unknown) => d],
         transformRequest: [(d: unknown) => d],
       });
     } catch (error) {
-      const failure = this.toTransportError(AxiosError, error, fullUrl, req.method, responseType);
+      const failure = await this.toTransportError(AxiosError, error, fullUrl, req.method, responseType);
       debugLog('⛔ ', req.method, ' ', fullUrl, ' ', failure.response ? String(failure.response.status) : failure.kind);
       throw failure;
     }
     debugLog('⬅️ ', String(response.status), ' ', req.method, ' ', fullUrl);
     try {
-      return { status: response.status, data: decodeBody(response, responseType) };
+      return { status: response.status, data: await decodeBody(response, responseType) };
     } catch (error) {
       throw new TransportError(
         TransportErrorKind.unknown,
@@ -158,13 +165,13 @@ export class HttpClient {
     }
   }
 
-  private toTransportError(
+  private async toTransportError(
     AxiosError: AxiosModule['AxiosError'],
     caught: unknown,
     url: string,
     method: HttpMethod,
     responseType: ResponseType,
-  ): TransportError {
+  ): Promise<TransportError> {
     if (!(caught instanceof AxiosError)) {
       return new TransportError(TransportErrorKind.unknown, url, method, undefined, String(caught));
     }
@@ -178,15 +185,10 @@ export class HttpClient {
     if (error.response) {
       let data: Json | Uint8Array | string | null;
       try {
-        // An error reply to a byte request is still the service's error body: read it as text.
-        const raw = error.response.data as unknown;
-        const asText =
-          responseType === 'bytes' && raw instanceof ArrayBuffer
-            ? { ...error.response, data: new TextDecoder().decode(raw) }
-            : error.response;
-        data = decodeBody(asText, 'json');
+        // An error reply, also to a byte request, is the service's error body: read it as JSON.
+        data = await decodeBody(error.response, 'json');
       } catch {
-        data = typeof error.response.data === 'string' ? error.response.data : null;
+        data = responseType === 'bytes' ? null : decodeText(bytesOf(error.response.data), charsetOf(error.response.headers?.['content-type']));
       }
       return new TransportError(
         TransportErrorKind.badResponse,

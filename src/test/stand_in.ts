@@ -3,7 +3,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { startStandIn, type RunningStandIn } from '../../server/app';
 import { configureDependencies, getIt } from '@/config/inject_dependencies';
-import { HttpClient } from '@/platform/http';
+import { HttpClient, type HttpClientOptions } from '@/platform/http';
 import { setReachabilityProbe } from '@/platform/reachability';
 import { resetPreferencesForTests, setProtectedStore, WebProtectedStore } from '@/platform/storage';
 
@@ -16,7 +16,13 @@ export interface StandInHarness {
 
 let dbCounter = 0;
 
-export function withStandIn(options: { timeoutMs?: number } = {}): StandInHarness {
+export interface StandInOptions {
+  timeoutMs?: number;
+  /** Makes the app's HTTP client (a test's own subclass, for instance). */
+  client?: (options: HttpClientOptions) => HttpClient;
+}
+
+export function withStandIn(options: StandInOptions = {}): StandInHarness {
   let server: RunningStandIn;
   const online = { value: true };
   const control = async (method: string, path: string, body?: unknown) => {
@@ -43,13 +49,12 @@ export function withStandIn(options: { timeoutMs?: number } = {}): StandInHarnes
     resetPreferencesForTests();
     setProtectedStore(new WebProtectedStore({ dbName: `campolar-secure-test-${++dbCounter}` }));
     getIt.reset();
-    configureDependencies({
-      httpClient: new HttpClient({
-        baseUrl: server.url,
-        timeoutMs: options.timeoutMs ?? 30_000,
-        defaultHeaders: { 'Content-Type': 'application/json' },
-      }),
-    });
+    const clientOptions: HttpClientOptions = {
+      baseUrl: server.url,
+      timeoutMs: options.timeoutMs ?? 30_000,
+      defaultHeaders: { 'Content-Type': 'application/json' },
+    };
+    configureDependencies({ httpClient: options.client?.(clientOptions) ?? new HttpClient(clientOptions) });
   });
   afterEach(() => {
     setReachabilityProbe(null);

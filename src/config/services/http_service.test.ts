@@ -1,13 +1,19 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { API } from '@/config/api';
 import { CampolarException } from '@/config/exceptions';
 import { getIt } from '@/config/inject_dependencies';
 import { AuthService } from '@/domain/services/auth_service';
 import { UserService } from '@/domain/services/user_service';
+import { HeldReplies } from '@/test/held_replies';
+import { InProcessWorker } from '@/test/in_process_worker';
+import { setDecodeWorkerFactory } from '@/platform/json_reply';
+import { read, textForm, type JsonObject } from '@/platform/json';
 import { withStandIn } from '@/test/stand_in';
+import { BAD_HEADER } from '../../../server/lib/auth';
 import { HttpService } from './http_service';
 
-const stand = withStandIn({ timeoutMs: 300 });
+let held: HeldReplies;
+const stand = withStandIn({ timeoutMs: 300, client: (options) => (held = new HeldReplies(options)) });
 const DEMO = { username: 'demo', email: 'demo@campolar.com.br', password: 'campolar123' };
 
 async function messageOf(call: () => Promise<unknown>): Promise<string> {
@@ -20,6 +26,8 @@ async function messageOf(call: () => Promise<unknown>): Promise<string> {
 }
 
 const http = () => getIt.get(HttpService);
+
+afterEach(() => setDecodeWorkerFactory(null));
 
 describe('HTTP service against the stand-in', () => {
   it('adds the stored access token as the bearer, and an empty bearer before any sign-in', async () => {
@@ -64,6 +72,52 @@ describe('HTTP service against the stand-in', () => {
     expect(lists[1].authorization).not.toBe(lists[0].authorization);
   });
 
+  it('lets requests that meet a 401 during a sign-in share it, each repeating once', async () => {
+    await getIt.get(AuthService).login(DEMO.username, DEMO.password);
+    await stand.control('POST', 'expire-tokens');
+    await stand.control('DELETE', 'requests');
+    const signIn = held.hold(API.login);
+
+    const calls = [API.usuarios, API.usuariosMe, API.propriedades].map((path) => http().get(path));
+    await signIn.arrived;
+    // every first attempt has had its 401 before the sign-in answers
+    await expect.poll(async () => (await stand.requests()).length).toBeGreaterThanOrEqual(4);
+    signIn.release();
+
+    expect((await Promise.all(calls)).map((r) => r.status)).toEqual([200, 200, 200]);
+    const log = await stand.requests();
+    expect(log.filter((r) => r.path === '/api/auth/login/')).toHaveLength(1);
+    for (const path of ['/api/v1/usuarios/', '/api/v1/propriedades/']) {
+      expect(log.filter((r) => r.path === path)).toHaveLength(2);
+    }
+    // the own-user path: the first attempt, the sign-in's three fetches and the repeat
+    expect(log.filter((r) => r.path === '/api/v1/usuarios/me/')).toHaveLength(5);
+  });
+
+  it('repeats a request whose 401 comes back after a sign-in has ended, without another sign-in', async () => {
+    await getIt.get(AuthService).login(DEMO.username, DEMO.password);
+    await stand.control('POST', 'expire-tokens');
+    await stand.control('DELETE', 'requests');
+    const late = held.hold(API.propriedades);
+
+    const slow = http().get(API.propriedades);
+    await late.arrived;
+    expect((await http().get(API.usuarios)).status).toBe(200);
+    late.release();
+
+    expect((await slow).status).toBe(200);
+    const log = await stand.requests();
+    expect(log.filter((r) => r.path === '/api/auth/login/')).toHaveLength(1);
+    expect(log.filter((r) => r.path === '/api/v1/propriedades/')).toHaveLength(2);
+  });
+
+  it('gives every waiting request its own 401 when no password is kept', async () => {
+    await stand.control('POST', 'faults', { path: '/api/v1/usuarios/', status: 401, body: { detail: 'lista' } });
+    await stand.control('POST', 'faults', { path: '/api/v1/propriedades/', status: 401, body: { detail: 'propriedades' } });
+    const messages = await Promise.all([messageOf(() => http().get(API.usuarios)), messageOf(() => http().get(API.propriedades))]);
+    expect(messages).toEqual(['lista', 'propriedades']);
+  });
+
   it('passes the second 401 on without a further sign-in or repeat', async () => {
     await getIt.get(AuthService).login(DEMO.username, DEMO.password);
     await stand.control('POST', 'faults', { path: '^/api/v1/usuarios/$', status: 401, body: { detail: 'Sessão expirada' } });
@@ -75,8 +129,12 @@ describe('HTTP service against the stand-in', () => {
     expect(log.filter((r) => r.path === '/api/auth/login/')).toHaveLength(1);
   });
 
-  it('passes a 401 on unchanged when no password is kept, without signing in', async () => {
-    expect(await messageOf(() => http().get(API.usuarios))).toMatch(/./);
+  it.each([
+    ["the service's own 401", null, BAD_HEADER],
+    ['a 401 without a body', { path: '/api/v1/usuarios/', status: 401 }, 'Não autorizado - verifique suas credenciais'],
+  ])('passes %s on unchanged when no password is kept, without signing in', async (_name, fault, expected) => {
+    if (fault) await stand.control('POST', 'faults', fault);
+    expect(await messageOf(() => http().get(API.usuarios))).toBe(expected);
     const log = await stand.requests();
     expect(log.map((r) => r.path)).toEqual(['/api/v1/usuarios/']);
   });
@@ -116,6 +174,25 @@ describe('HTTP service against the stand-in', () => {
     await stand.control('POST', 'faults', fault);
     const message = await messageOf(() => http().get(API.usuariosMe, { withRelogin: false }));
     expect(message).toMatch(expected);
+  });
+
+  it('decodes a large reply off the UI thread, numbers kept as written', async () => {
+    const worker = new InProcessWorker();
+    setDecodeWorkerFactory(() => worker);
+    const animals = Array.from(
+      { length: 2000 },
+      (_, i) => `{"id": "a${i}", "identificacao_unica": "BR${i}", "peso": 350.5, "valor_compra": 1500.50, "total": 500.0, "dias": 283}`,
+    );
+    const body = `{"count": 2000, "next": null, "previous": null, "results": [${animals.join(', ')}]}`;
+    await stand.control('POST', 'faults', { path: '/api/v1/animais/', status: 200, body, contentType: 'application/json' });
+
+    const reply = await http().get(API.animais);
+
+    expect(worker.requests).toHaveLength(1);
+    const results = read.objects(reply.data as JsonObject, 'results', (m) => m);
+    expect(results).toHaveLength(2000);
+    expect([textForm(results[1999].total), (results[0].valor_compra as { value: string }).value, read.int(results[7], 'dias')]).toEqual(['500.0', '1500.50', 283]);
+    expect(() => read.int(results[0], 'total')).toThrow();
   });
 
   it('returns a byte reply as bytes', async () => {

@@ -69,6 +69,8 @@ export function isUnauthorized(error: unknown): error is TransportError {
 
 export class HttpServiceImpl extends HttpService {
   private readonly client: HttpClient;
+  /** The re-login under way, shared by every request that met a 401 meanwhile. */
+  private signingIn: Promise<boolean> | null = null;
 
   constructor(
     private readonly session: () => SessionAccess,
@@ -111,35 +113,55 @@ export class HttpServiceImpl extends HttpService {
   }
 
   private async send(call: Call, withRelogin: boolean): Promise<HttpResponse> {
+    let sentToken: string | undefined;
     try {
-      const headers = await this.getAuth(call.headers, call.isAuth);
+      const auth = await this.getAuth(call.headers, call.isAuth);
+      sentToken = auth.token;
       const request: HttpRequest = {
         method: call.method,
         path: call.path,
         query: call.query,
-        headers,
+        headers: auth.headers,
         body: call.body,
         responseType: call.responseType,
       };
       return await this.client.request(request);
     } catch (error) {
       if (!withRelogin || !isUnauthorized(error)) throw error;
-      await this.relogin(error);
+      await this.relogin(error, sentToken);
       // The repeat reads the token again, so it carries the new one.
       return this.send(call, false);
     }
   }
 
-  private async getAuth(headers: Headers | undefined, isAuth: boolean): Promise<Headers> {
+  private async getAuth(headers: Headers | undefined, isAuth: boolean): Promise<{ headers: Headers; token?: string }> {
     const result: Headers = { ...(headers ?? {}) };
-    if (isAuth) result.Authorization = `Bearer ${await this.session().token()}`;
-    return result;
+    if (!isAuth) return { headers: result };
+    const token = await this.session().token();
+    result.Authorization = `Bearer ${token}`;
+    return { headers: result, token };
   }
 
-  private async relogin(error: TransportError): Promise<void> {
+  /**
+   * Signs in again after a 401. There is one sign-in at a time: a request that
+   * meets a 401 while one runs waits for it, and one sent before a sign-in that
+   * has ended since only repeats, with the new token.
+   */
+  private async relogin(error: TransportError, sentToken: string | undefined): Promise<void> {
+    if (this.signingIn === null && sentToken !== undefined && (await this.session().token()) !== sentToken) return;
+    this.signingIn ??= this.signInAgain().finally(() => {
+      this.signingIn = null;
+    });
+    // Without a kept password each request gets its own 401 back.
+    if (!(await this.signingIn)) throw error;
+  }
+
+  /** Signs in with the stored e-mail and the kept password; false when none is kept. */
+  private async signInAgain(): Promise<boolean> {
     const session = this.session();
     const stored = await session.storedLogin();
-    if (stored.password === undefined) throw error;
+    if (stored.password === undefined) return false;
     await session.login(stored.email, stored.password);
+    return true;
   }
 }

@@ -3,12 +3,17 @@ import { getIt } from '@/config/inject_dependencies';
 import { UserEntity } from '@/domain/models/user';
 import { UserLocalRepository } from '@/domain/repositories/local/user/user_local_repository';
 import { AuthLocalRepository } from '@/domain/repositories/local/auth/auth_local_repository';
-import { openPreferences } from '@/platform/storage';
+import { getProtectedStore, openPreferences } from '@/platform/storage';
+import { API } from '@/config/api';
+import { HttpService } from '@/config/services/http_service';
+import { storedLoginWrites } from '@/domain/repositories/local/stored_login';
+import { HeldReplies } from '@/test/held_replies';
 import { withStandIn } from '@/test/stand_in';
 import { AuthService } from './auth_service';
 import { OFFLINE_REGISTRATION_MESSAGE, UserService } from './user_service';
 
-const stand = withStandIn();
+let held: HeldReplies;
+const stand = withStandIn({ client: (options) => (held = new HeldReplies(options)) });
 const DEMO = { username: 'demo', email: 'demo@campolar.com.br', password: 'campolar123' };
 const auth = () => getIt.get(AuthService);
 const users = () => getIt.get(UserService);
@@ -159,6 +164,51 @@ describe('signing out', () => {
     const self = await users().getSelfLocalUser();
     expect(self.password).toBeUndefined();
     expect(self.email).toBe('');
+  });
+
+  it('drops what a re-login under way at sign-out would store, and the re-login fails', async () => {
+    await auth().login(DEMO.username, DEMO.password);
+    await storedSelf();
+    await stand.control('POST', 'expire-tokens');
+    await stand.control('DELETE', 'requests');
+    const signIn = held.hold(API.login);
+
+    // A page's request meets the 401 and signs in again; the sign-in's reply is slow.
+    const call = getIt.get(HttpService).get(API.usuarios).then(
+      () => 'answered',
+      () => 'failed',
+    );
+    await signIn.arrived;
+    await auth().logout();
+    expect(await auth().token).toBe('');
+
+    signIn.release();
+    const outcome = await call;
+    await storedLoginWrites.settled();
+    expect(await auth().token).toBe('');
+    const self = await users().getSelfLocalUser();
+    expect([self.email, self.password]).toEqual(['', undefined]);
+    expect((await openPreferences()).getKeys()).toEqual([]);
+    for (const key of ['token', 'refresh', 'selfUserPassword']) expect(await getProtectedStore().read(key)).toBeNull();
+    expect(outcome).toBe('failed');
+    // The sign-out itself started no sign-in of its own.
+    expect((await stand.requests()).filter((r) => r.path === '/api/auth/login/')).toHaveLength(1);
+  });
+
+  it('fails a sign-in that a sign-out overtook, and a later sign-in stores again', async () => {
+    const signIn = held.hold(API.login);
+    const first = auth().login(DEMO.username, DEMO.password);
+    first.catch(() => {});
+    await signIn.arrived;
+    await users().logout();
+    signIn.release();
+    await expect(first).rejects.toMatchObject({ message: 'Não autorizado - verifique suas credenciais' });
+    await storedLoginWrites.settled();
+    expect(await auth().token).toBe('');
+
+    await auth().login(DEMO.username, DEMO.password);
+    expect(await auth().token).not.toBe('');
+    expect((await storedSelf()).password).toBe(DEMO.password);
   });
 
   it('clears only the app keys of localStorage', async () => {

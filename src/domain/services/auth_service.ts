@@ -19,8 +19,13 @@ export class AuthService {
     return this.local.getToken();
   }
 
+  /**
+   * Signs in. A sign-out that begins while the sign-in is under way wins: the
+   * reply's tokens and the own user are not stored, and the sign-in fails.
+   */
   async login(username: string, password: string): Promise<UserEntity> {
     if (await hasInternetAccess()) {
+      const signIn = this.local.beginSignIn();
       const result = await this.remote.login(username, password);
       const user = result.fold(
         (error) => {
@@ -28,10 +33,13 @@ export class AuthService {
         },
         (u) => u,
       );
-      await this.local.saveToken(user.access ?? '');
-      await this.local.saveRefreshToken(user.refresh ?? '');
-      await this.users.setSelfUser(password, { withRelogin: false });
-      return this.users.getSelfUser({ withRelogin: false });
+      if (!signIn.current) throw new CampolarException(UNAUTHORIZED_MESSAGE);
+      await this.local.saveToken(user.access ?? '', signIn);
+      await this.local.saveRefreshToken(user.refresh ?? '', signIn);
+      await this.users.setSelfUser(password, { withRelogin: false, signIn });
+      const self = await this.users.getSelfUser({ withRelogin: false });
+      if (!signIn.current) throw new CampolarException(UNAUTHORIZED_MESSAGE);
+      return self;
     }
     // Offline: only the credentials of the last successful online sign-in pass.
     const stored = await this.users.getSelfLocalUser();

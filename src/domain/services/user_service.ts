@@ -2,6 +2,7 @@ import { CampolarException } from '@/config/exceptions';
 import { ListBaseEntity } from '@/domain/models/list_base_entity';
 import type { UserEntity } from '@/domain/models/user';
 import type { AuthLocalRepository } from '@/domain/repositories/local/auth/auth_local_repository';
+import type { SignInTicket } from '@/domain/repositories/local/stored_login';
 import type { UserLocalRepository } from '@/domain/repositories/local/user/user_local_repository';
 import type { UserRemoteRepository } from '@/domain/repositories/remote/user/user_remote_repository';
 import type { Either } from '@/platform/either';
@@ -10,6 +11,11 @@ import { hasInternetAccess } from '@/platform/reachability';
 
 export interface ReloginOption {
   withRelogin?: boolean;
+}
+
+export interface SetSelfUserOptions extends ReloginOption {
+  /** The sign-in this store belongs to: dropped when a sign-out has overtaken it. */
+  signIn?: SignInTicket;
 }
 
 export const OFFLINE_REGISTRATION_MESSAGE =
@@ -32,11 +38,11 @@ export class UserService {
   ) {}
 
   /** Fetches the own user and stores it with the given password as the kept one. */
-  async setSelfUser(password: string | undefined, options: ReloginOption = {}): Promise<void> {
+  async setSelfUser(password: string | undefined, options: SetSelfUserOptions = {}): Promise<void> {
     if (!(await hasInternetAccess())) return;
-    const user = valueOrThrow(await this.remote.getSelfUser(options));
+    const user = valueOrThrow(await this.remote.getSelfUser({ withRelogin: options.withRelogin }));
     // Not awaited: sign-out waits for the stored-login writes still in flight.
-    this.local.saveSelfEntity(user.copyWith({ password: () => password })).catch((error) => {
+    this.local.saveSelfEntity(user.copyWith({ password: () => password }), options.signIn).catch((error) => {
       debugLog('Warning: falha ao guardar o usuário: ', error);
     });
   }

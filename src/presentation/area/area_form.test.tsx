@@ -154,7 +154,7 @@ describe('CadastroAreaScreen', () => {
       ['{}', 'Deve ser lista'],
       ['[[1, 2]', 'JSON inválido'],
       ['[[1]]', 'Cada coordenada deve ter latitude e longitude'],
-      ['[["-21", -47]]', 'Coordenada 1: latitude e longitude devem ser números'],
+      ['[["-21,0", -47]]', 'Coordenada 1: latitude e longitude devem ser números'],
       ['[[0, 0], [91, 0]]', 'Coordenada 2: a latitude deve estar entre -90 e 90'],
     ]) {
       await user.clear(field('Coordenadas (JSON)'));

@@ -57,7 +57,12 @@ describe('coordinatesRule', () => {
     ['a pair of one value', '[[1]]', 'Cada coordenada deve ter latitude e longitude', 'Cada coordenada deve ter latitude e longitude'],
     ['a point of three values', '[[1, 2], [1, 2, 3]]', 'Cada coordenada deve ter latitude e longitude', 'Cada coordenada deve ter latitude e longitude'],
     ['a bare number among the pairs', '[[1, 2], 3]', 'Cada coordenada deve ter latitude e longitude', 'Cada coordenada deve ter latitude e longitude'],
-    ['a text for a number', '[[1, 2], ["-21.0", -47]]', 'Coordenada 2: latitude e longitude devem ser números', 'Coordenada 2: latitude e longitude devem ser números'],
+    ['numbers written as texts', '[[1, 2], ["-21.0", -47], ["-21.5", "-47.9"], [" 1e1 ", "+0.5"]]', null, null],
+    ['a text that holds no number', '[[1, 2], ["-21,5", -47]]', 'Coordenada 2: latitude e longitude devem ser números', 'Coordenada 2: latitude e longitude devem ser números'],
+    ['an empty text', '[["", -47]]', 'Coordenada 1: latitude e longitude devem ser números', 'Coordenada 1: latitude e longitude devem ser números'],
+    ['an overflowing number as a text', '[["1e999", 2]]', 'Coordenada 1: latitude e longitude devem ser números', 'Coordenada 1: latitude e longitude devem ser números'],
+    ['a latitude as a text past the pole', '[["-90.5", "10"]]', 'Coordenada 1: a latitude deve estar entre -90 e 90', 'Coordenada 1: a latitude deve estar entre -90 e 90'],
+    ['a longitude as a text past the antimeridian', '[["10", "-180.5"]]', 'Coordenada 1: a longitude deve estar entre -180 e 180', 'Coordenada 1: a longitude deve estar entre -180 e 180'],
     ['a null', '[[null, 2]]', 'Coordenada 1: latitude e longitude devem ser números', 'Coordenada 1: latitude e longitude devem ser números'],
     ['an overflowing number', '[[1e999, 2]]', 'Coordenada 1: latitude e longitude devem ser números', 'Coordenada 1: latitude e longitude devem ser números'],
     ['a latitude past the pole', '[[0, 0], [-90.5, 10]]', 'Coordenada 2: a latitude deve estar entre -90 e 90', 'Coordenada 2: a latitude deve estar entre -90 e 90'],
@@ -76,8 +81,8 @@ describe('coordinatesRule', () => {
 
 describe('what the form saves', () => {
   it('keeps the typed outline exactly, numbers as written', () => {
-    const polygon = readPolygon('  [[-21.50, -47], [1e2, 0.000]] ') as Json;
-    expect(encodeJson(polygon)).toBe('[[-21.50,-47],[1e2,0.000]]');
+    const polygon = readPolygon('  [[-21.50, -47], [1e2, 0.000], ["-21.5", "-47.9"]] ') as Json;
+    expect(encodeJson(polygon)).toBe('[[-21.50,-47],[1e2,0.000],["-21.5","-47.9"]]');
     expect(readPolygon(' \n ')).toBeUndefined();
   });
 

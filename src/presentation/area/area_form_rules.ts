@@ -58,7 +58,9 @@ export function _parseInitialPolygon(text: string): number[][] | undefined {
   return points;
 }
 
+/** A coordinate's value: a finite number, written as a number or as a text ("-21.5"); else null. */
 function finite(value: Json): number | null {
+  if (typeof value === 'string') return parseStrictDecimal(value);
   if (!isJsonNumber(value)) return null;
   const n = Number(value instanceof LosslessNumber ? value.value : value);
   return Number.isFinite(n) ? n : null;
@@ -70,7 +72,8 @@ function describeJsonError(error: unknown): string {
 
 /**
  * The coordinates rule. Besides the shape, every point must be a pair of
- * numbers on the globe: a text, an overflowing number or a latitude of 200
+ * numbers on the globe, each written as a number or as a text holding one
+ * (sent as typed): other text, an overflowing number or a latitude of 200
  * would be stored and then drawn nowhere (or break the map).
  */
 export function coordinatesRule(text: string, page: AreaFormPage): string | null {

@@ -68,17 +68,21 @@ describe('the status chip', () => {
 });
 
 describe('_applyFilter', () => {
+  // A name stored decomposed ("A" and a combining acute accent), as some keyboards write it.
+  const decomposed = 'Área Sul'.normalize('NFD');
   const list = [
     area({ id: '1', nome: 'Área Norte', tipo: 'baia' }),
     area({ id: '2', nome: 'ÁREA 2', tipo: 'curral' }),
     area({ id: '3', nome: 'Sede', tipo: 'piquete' }),
     area({ id: '4', nome: 'Manejo', tipo: 'apartacao' }),
+    area({ id: '5', nome: decomposed, tipo: 'baia' }),
   ];
   const names = (query: string) => _applyFilter(list, query).map((a) => a.nome);
 
   it.each([
-    ['', ['Área Norte', 'ÁREA 2', 'Sede', 'Manejo']],
-    ['área', ['Área Norte', 'ÁREA 2']],
+    ['', ['Área Norte', 'ÁREA 2', 'Sede', 'Manejo', decomposed]],
+    ['área', ['Área Norte', 'ÁREA 2', decomposed]],
+    ['ÁREA S'.normalize('NFD'), [decomposed]],
     ['area', []],
     ['piq', ['Sede']],
     ['apartação', []],
@@ -138,6 +142,31 @@ describe('AreaScreen', () => {
     await user.click(screen.getByRole('button', { name: 'Limpar pesquisa' }));
     expect(search()).toHaveValue('');
     expect(cardNames()).toEqual(['Piquete Norte', 'Curral de Manejo']);
+  });
+
+  it('builds a screenful of cards out of 5,000 areas, and the search finds a decomposed name among them', async () => {
+    fakes.areas.list = Array.from({ length: 5000 }, (_, i) =>
+      area({ id: `a${i}`, nome: i === 4321 ? 'Área Remota'.normalize('NFD') : `Piquete ${i}`, tipo: i === 4321 ? 'baia' : 'piquete' }),
+    );
+    const { user } = open();
+    await card('Piquete 0');
+    expect(cardNames().length).toBeLessThan(40);
+    expect(cardNames().slice(0, 2)).toEqual(['Piquete 0', 'Piquete 1']);
+
+    await user.type(search(), 'área rem');
+    await waitFor(() => expect(cardNames()).toEqual(['Área Remota'.normalize('NFD')]));
+    await user.clear(search());
+    await user.type(search(), 'PIQUETE 4999');
+    await waitFor(() => expect(cardNames()).toEqual(['Piquete 4999']));
+  });
+
+  it('cuts a long name and a long status to their line', async () => {
+    const longo = 'Piquete da Várzea Grande junto ao córrego do Capão Seco, divisa com a Fazenda São Bento';
+    fakes.areas.list = [area({ nome: longo, status: 'aguardando_vistoria_do_tecnico_responsavel' })];
+    open();
+    const found = within(await card(longo));
+    expect(found.getByRole('heading', { name: longo })).toHaveStyle({ whiteSpace: 'nowrap', textOverflow: 'ellipsis', overflow: 'hidden' });
+    expect(found.getByText('aguardando_vistoria_do_tecnico_responsavel')).toHaveStyle({ whiteSpace: 'nowrap', textOverflow: 'ellipsis', overflow: 'hidden' });
   });
 
   it('shows the error view and the snack bar without a list, and retries', async () => {

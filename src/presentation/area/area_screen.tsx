@@ -19,19 +19,22 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { green } from '@/config/theme/campolar_theme';
 import { AREA_STATUS_OTHER_COLOR, AREA_STATUSES, type AreaEntity } from '@/domain/models/area';
 import { useBloc, useBlocListener, useBlocState } from '@/platform/bloc';
 import { useControllerText, useTextController } from '@/platform/forms';
 import { onAppResume } from '@/platform/lifecycle';
 import { useRouter } from '@/platform/router';
+import { useStableCallback } from '@/platform/stable_callback';
 import { AreaBloc } from '../bloc/area/area_bloc';
 import { LoadAreasEvent } from '../bloc/area/area_event';
 import { AreaError, AreaLoading, AreasLoaded } from '../bloc/area/area_state';
 import { useDialogs } from '../widgets/dialogs';
 import { EntityActionMenu } from '../widgets/entity_action_menu';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
+import { filterBySearch, useSearchFilter } from '../widgets/search_filter';
+import { WindowedList } from '../widgets/windowed_list';
 import { SnackColors, useSnackBar } from '../widgets/snack_bar';
 import { buildStandardAppBar } from '../widgets/standard_app_bar';
 import { TextFormField } from '../widgets/text_form_field';
@@ -51,11 +54,14 @@ export function _statusColor(status: string): string {
   return AREA_STATUSES.find((s) => s.value === lower)?.chipColor ?? AREA_STATUS_OTHER_COLOR;
 }
 
-/** The query against the name, else the type's wire text; plain lower-casing, accents kept. */
+// The name, then the type's wire text; compared normalised (NFC, case), accents kept.
+const searchedFields = (a: AreaEntity) => [a.nome, a.tipo];
+
 export function _applyFilter(list: readonly AreaEntity[], query: string): readonly AreaEntity[] {
-  if (query === '') return list;
-  return list.filter((a) => a.nome.toLowerCase().includes(query) || a.tipo.toLowerCase().includes(query));
+  return filterBySearch(list, searchedFields, query);
 }
+
+const NO_AREAS: readonly AreaEntity[] = [];
 
 const hasPolygon = (area: AreaEntity) => Array.isArray(area.coordenadas_poligono) && area.coordenadas_poligono.length > 0;
 
@@ -79,19 +85,22 @@ function Centred({ children }: { children: ReactNode }) {
   );
 }
 
-function AreaCard({
+type AreaAction = (area: AreaEntity) => void;
+
+// Memoised: the list rebuilds rows as they scroll in, and the handlers keep their identity.
+const AreaCard = memo(function AreaCard({
   area,
   onOpen,
   onEdit,
   onDelete,
 }: {
   area: AreaEntity;
-  onOpen: () => void;
-  onEdit: () => void;
-  onDelete: () => void;
+  onOpen: AreaAction;
+  onEdit: AreaAction;
+  onDelete: AreaAction;
 }) {
   return (
-    <Card component="article" aria-label={area.nome} elevation={2} onClick={onOpen} sx={{ borderRadius: 3, cursor: 'pointer' }}>
+    <Card component="article" aria-label={area.nome} elevation={2} onClick={() => onOpen(area)} sx={{ borderRadius: 3, cursor: 'pointer' }}>
       <CardContent sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 2, '&:last-child': { pb: 2 } }}>
         <Box
           sx={{
@@ -108,7 +117,7 @@ function AreaCard({
           <MapIcon sx={{ color: '#FFFFFF' }} />
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography component="h2" sx={{ fontSize: 16, fontWeight: 700, overflowWrap: 'anywhere' }}>
+          <Typography component="h2" noWrap sx={{ fontSize: 16, fontWeight: 700 }}>
             {area.nome}
           </Typography>
           <Typography sx={{ fontSize: 14, color: '#616161' }}>{`Tipo: ${area.tipo}`}</Typography>
@@ -133,16 +142,21 @@ function AreaCard({
               fontWeight: 700,
               lineHeight: 1.4,
               minHeight: 17,
+              // Room for the longest label ("Em Descanso"); a longer status is cut.
+              maxWidth: 104,
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
             }}
           >
             {_statusLabel(area.status)}
           </Box>
-          <EntityActionMenu onEdit={onEdit} onDelete={onDelete} />
+          <EntityActionMenu onEdit={() => onEdit(area)} onDelete={() => onDelete(area)} />
         </Box>
       </CardContent>
     </Card>
   );
-}
+});
 
 /** The areas of every property: search, cards, the create form and a delete that is only a notice. */
 function AreaListContent() {
@@ -153,8 +167,8 @@ function AreaListContent() {
   const dialogs = useDialogs();
   const search = useTextController('');
   const searchText = useControllerText(search);
-  const query = searchText.trim().toLowerCase();
   const [loaded, setLoaded] = useState<readonly AreaEntity[] | null>(null);
+  const shown = useSearchFilter(loaded ?? NO_AREAS, searchedFields, searchText.trim());
 
   const _loadAreas = () => bloc.add(new LoadAreasEvent());
 
@@ -178,6 +192,10 @@ function AreaListContent() {
     const result = await router.push('/areas/add');
     if (result === true) _loadAreas();
   };
+
+  const abrirDetalhes = useStableCallback((area: AreaEntity) => void router.push('/areas/detail:id', area));
+  const abrirEdicao = useStableCallback((area: AreaEntity) => void router.push('/areas/edit:id', area));
+  const excluir = useStableCallback((area: AreaEntity) => void _confirmDelete(area));
 
   const _confirmDelete = async (area: AreaEntity) => {
     const confirmed = await dialogs.show<boolean>((close) => (
@@ -223,7 +241,6 @@ function AreaListContent() {
         </Centred>
       );
     }
-    const shown = _applyFilter(loaded ?? [], query);
     if (shown.length === 0) {
       return (
         <Centred>
@@ -234,18 +251,16 @@ function AreaListContent() {
     }
     return (
       <PullToRefresh onRefresh={_loadAreas}>
-        <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 2, pt: 1, pb: 12, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-          {shown.map((area, i) => (
-            <li key={area.id ?? `sem-id-${i}`}>
-              <AreaCard
-                area={area}
-                onOpen={() => void router.push('/areas/detail:id', area)}
-                onEdit={() => void router.push('/areas/edit:id', area)}
-                onDelete={() => void _confirmDelete(area)}
-              />
-            </li>
-          ))}
-        </Box>
+        <WindowedList
+          items={shown}
+          itemKey={(area, i) => area.id ?? `sem-id-${i}`}
+          renderItem={(area) => <AreaCard area={area} onOpen={abrirDetalhes} onEdit={abrirEdicao} onDelete={excluir} />}
+          estimateSize={104}
+          gap={12}
+          paddingTop={8}
+          paddingBottom={96}
+          paddingX={16}
+        />
       </PullToRefresh>
     );
   };

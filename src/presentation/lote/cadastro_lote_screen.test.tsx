@@ -1,5 +1,7 @@
-import { cleanup, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { CampolarException } from '@/config/exceptions';
+import type { AreaEntity } from '@/domain/models/area';
 import { loteRoutes } from '@/config/routers/routes/lote_routes';
 import type { LoteEntity } from '@/domain/models/lote';
 import type { AppRouter } from '@/platform/router';
@@ -21,6 +23,21 @@ afterEach(() => {
 });
 
 type User = ReturnType<typeof renderRoutes>['user'];
+
+interface Late {
+  promise: Promise<AreaEntity[]>;
+  resolve(areas: AreaEntity[]): void;
+  reject(error: unknown): void;
+}
+function deferred<T extends AreaEntity[]>(): Late {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve: resolve as Late['resolve'], reject };
+}
 
 function openAdd() {
   const setup = renderRoutes(loteRoutes, '/lotes/add');
@@ -89,6 +106,32 @@ describe('CadastroLoteScreen', () => {
     const options = await screen.findAllByRole('option');
     expect(options.map((o) => o.textContent)).toEqual(['Baixada (piquete)']);
     expect(fakes.areas.getAreas.mock.calls.map((c) => c[0])).toEqual(['p1', 'p2']);
+  });
+
+  it.each([
+    ['its areas', (late: Late) => late.resolve([area('a1', 'Piquete Norte', 'p1'), area('a2', 'Curral', 'p1')])],
+    ['a failure', (late: Late) => late.reject(new CampolarException('Tempo esgotado'))],
+  ])('ignores %s arriving late for a property the user has left, and saves with an area of the chosen one', async (_what, answer) => {
+    const { user } = openAdd();
+    await screen.findByRole('heading', { name: 'Novo Lote' });
+    const late = deferred<AreaEntity[]>();
+    fakes.areas.getAreas.mockImplementationOnce(() => late.promise);
+    await choose(user, 'Propriedade *', 'Fazenda Boa Vista');
+    await choose(user, 'Propriedade *', 'Sítio Santa Luzia');
+    await choose(user, 'Área Atual (opcional)', 'Baixada (piquete)');
+
+    await act(async () => answer(late));
+    expect(combo('Área Atual (opcional)')).toHaveTextContent('Baixada (piquete)');
+    expect(combo('Área Atual (opcional)')).not.toHaveAttribute('aria-disabled');
+    expect(snackTexts().filter((t) => t?.startsWith('Erro ao carregar áreas'))).toEqual([]);
+    await user.click(combo('Área Atual (opcional)'));
+    expect((await screen.findAllByRole('option')).map((o) => o.textContent)).toEqual(['Baixada (piquete)']);
+    await user.keyboard('{Escape}');
+
+    await fill(user, 'Nome do Lote *', 'Lote da Baixada');
+    await user.click(screen.getByRole('button', { name: 'Salvar' }));
+    await waitFor(() => expect(fakes.lotes.createLote).toHaveBeenCalledTimes(1));
+    expect(fakes.lotes.createLote.mock.calls[0][0].toJson()).toMatchObject({ propriedade_id: 'p2', area_atual_id: 'a3' });
   });
 
   it('sends a new lot with trimmed texts, no area and no characteristics, with one request for a double press', async () => {

@@ -9,6 +9,7 @@ import { APTIDOES, FINALIDADES, LoteEntity, SISTEMAS_CRIACAO, type LoteChoice } 
 import type { PropriedadeEntity } from '@/domain/models/propriedade';
 import { PropriedadeSimples } from '@/domain/models/propriedade_simples';
 import { provide, useBloc, useBlocListener, type ProviderEntry } from '@/platform/bloc';
+import { useCurrentChoice } from '@/platform/current_choice';
 import { Form, useFormKey, useTextController, type Validator } from '@/platform/forms';
 import { useRouter } from '@/platform/router';
 import { AreaBloc } from '../bloc/area/area_bloc';
@@ -109,7 +110,12 @@ export function CadastroLoteScreen({ lote }: { lote?: LoteEntity }) {
     propriedadeBloc.add(loadPropriedadesEvent);
   };
 
+  // The property whose areas the drop-down waits for: a slower reply for an
+  // earlier choice must not offer another property's areas.
+  const areasFor = useCurrentChoice<string>();
+
   const carregarAreas = (propriedadeId: string) => {
+    areasFor.choose(propriedadeId);
     setAreasLoading(true);
     setAreas([]);
     setArea(undefined);
@@ -119,6 +125,8 @@ export function CadastroLoteScreen({ lote }: { lote?: LoteEntity }) {
   const escolherPropriedade = (chosen: PropriedadeEntity | undefined) => {
     setPropriedade(chosen);
     if (chosen === undefined) {
+      areasFor.clear();
+      setAreasLoading(false);
       setAreas([]);
       setArea(undefined);
     } else carregarAreas(chosen.id ?? '');
@@ -144,10 +152,12 @@ export function CadastroLoteScreen({ lote }: { lote?: LoteEntity }) {
   useBlocListener(areaBloc, (state) => {
     if (state instanceof AreaLoading) setAreasLoading(true);
     else if (state instanceof AreasLoaded) {
+      if (!areasFor.isCurrent(state.propriedadeId)) return;
       setAreas(state.areas);
       setAreasLoading(false);
       if (lote?.area_atual_id !== undefined) setArea(state.areas.find((a) => a.id === lote.area_atual_id));
     } else if (state instanceof AreaError) {
+      if (!areasFor.isCurrent(state.propriedadeId)) return;
       setAreasLoading(false);
       snackBar.show({ message: `Erro ao carregar áreas: ${state.message}` });
     }

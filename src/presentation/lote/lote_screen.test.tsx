@@ -71,6 +71,15 @@ describe('LoteScreen', () => {
     expect(screen.getAllByRole('article').map((a) => a.getAttribute('aria-label'))).toEqual(['Com área', 'Só id da área', 'Sem nada']);
   });
 
+  it('builds a screenful of cards out of 5,000 lots, from the first, in the reply order', async () => {
+    fakes.lotes.list = Array.from({ length: 5000 }, (_, i) => lote({ id: `l${i}`, nome: `Lote ${i}` }));
+    open();
+    await card('Lote 0');
+    const names = screen.getAllByRole('article').map((a) => a.getAttribute('aria-label'));
+    expect(names.length).toBeLessThan(40);
+    expect(names.slice(0, 3)).toEqual(['Lote 0', 'Lote 1', 'Lote 2']);
+  });
+
   it('shows the error view without a kept list, and keeps the lots after a later failed reload', async () => {
     fakes.lotes.failures = ['Erro interno do servidor', 'Erro interno do servidor'];
     fakes.lotes.list = [lote()];

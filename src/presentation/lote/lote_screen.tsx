@@ -6,13 +6,14 @@ import MapIcon from '@mui/icons-material/Map';
 import Pets from '@mui/icons-material/Pets';
 import Star from '@mui/icons-material/Star';
 import { Box, Button, Card, CardContent, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle, Typography } from '@mui/material';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { getIt } from '@/config/inject_dependencies';
 import { green } from '@/config/theme/campolar_theme';
 import { APTIDOES, caracteristicaLabel, FINALIDADES, type LoteEntity } from '@/domain/models/lote';
 import { LoteService } from '@/domain/services/lote_service';
 import { MultiBlocProvider, provideValue, useBloc, useBlocListener, useBlocState } from '@/platform/bloc';
 import { useRouter } from '@/platform/router';
+import { useStableCallback } from '@/platform/stable_callback';
 import { LoteBloc } from '../bloc/lote/lote_bloc';
 import { loadLotesEvent } from '../bloc/lote/lote_event';
 import { LoteCreated, LoteError, LotesLoaded, LoteUpdated } from '../bloc/lote/lote_state';
@@ -20,6 +21,7 @@ import { useDialogs } from '../widgets/dialogs';
 import { EntityActionMenu } from '../widgets/entity_action_menu';
 import { EmptyView, ErrorView, LoadingView } from '../widgets/list_states';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
+import { WindowedList } from '../widgets/windowed_list';
 import { SnackColors, useSnackBar } from '../widgets/snack_bar';
 import { buildStandardAppBar } from '../widgets/standard_app_bar';
 import { CadastroLoteScreen, loteFormProviders } from './cadastro_lote_screen';
@@ -64,10 +66,23 @@ function InfoChip({ label, value, icon, color, grow = true }: { label: string; v
   );
 }
 
-function LoteCard({ lote, onOpen, onEdit, onDelete }: { lote: LoteEntity; onOpen: () => void; onEdit: () => void; onDelete: () => void }) {
+type LoteAction = (lote: LoteEntity) => void;
+
+// Memoised: the list rebuilds rows as they scroll in, and the handlers keep their identity.
+const LoteCard = memo(function LoteCard({
+  lote,
+  onOpen,
+  onEdit,
+  onDelete,
+}: {
+  lote: LoteEntity;
+  onOpen: LoteAction;
+  onEdit: LoteAction;
+  onDelete: LoteAction;
+}) {
   const areaText = lote.area_atual ? lote.area_atual.nome : lote.area_atual_id;
   return (
-    <Card component="article" aria-label={lote.nome} elevation={2} onClick={onOpen} sx={{ borderRadius: 3, cursor: 'pointer', mb: 1.5 }}>
+    <Card component="article" aria-label={lote.nome} elevation={2} onClick={() => onOpen(lote)} sx={{ borderRadius: 3, cursor: 'pointer' }}>
       <CardContent sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, p: 2, '&:last-child': { pb: 2 } }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
           <Box sx={{ p: 1, borderRadius: 2, backgroundColor: green[50], display: 'flex' }}>
@@ -87,7 +102,7 @@ function LoteCard({ lote, onOpen, onEdit, onDelete }: { lote: LoteEntity; onOpen
               </Box>
             )}
           </Box>
-          <EntityActionMenu onEdit={onEdit} onDelete={onDelete} />
+          <EntityActionMenu onEdit={() => onEdit(lote)} onDelete={() => onDelete(lote)} />
         </Box>
         <Box sx={{ display: 'flex', gap: 1 }}>
           <InfoChip label="Animais" value={String(lote.total_animais)} icon={<Pets sx={{ fontSize: 12 }} />} color={ORANGE} />
@@ -123,7 +138,7 @@ function LoteCard({ lote, onOpen, onEdit, onDelete }: { lote: LoteEntity; onOpen
       </CardContent>
     </Card>
   );
-}
+});
 
 /** The user's lots; its holder is shared with the forms it pushes, so it also reacts to their outcomes. */
 export function LoteScreen() {
@@ -182,6 +197,10 @@ export function LoteScreen() {
     void router.pushPage(<DetalhesLoteScreen lote={lote} />);
   };
 
+  const abrirDetalhes = useStableCallback(mostrarDetalhes);
+  const abrirEdicao = useStableCallback((lote: LoteEntity) => void editarLote(lote));
+  const excluir = useStableCallback((lote: LoteEntity) => void confirmarExclusao(lote));
+
   const confirmarExclusao = async (lote: LoteEntity) => {
     const confirmed = await dialogs.show<boolean>((close) => (
       <Dialog open onClose={() => close()} aria-labelledby="excluir-lote-title">
@@ -228,18 +247,16 @@ export function LoteScreen() {
       );
     }
     return (
-      <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 2, pb: 12 }}>
-        {list.map((lote, i) => (
-          <li key={lote.id ?? `sem-id-${i}`}>
-            <LoteCard
-              lote={lote}
-              onOpen={() => mostrarDetalhes(lote)}
-              onEdit={() => void editarLote(lote)}
-              onDelete={() => void confirmarExclusao(lote)}
-            />
-          </li>
-        ))}
-      </Box>
+      <WindowedList
+        items={list}
+        itemKey={(lote, i) => lote.id ?? `sem-id-${i}`}
+        renderItem={(lote) => <LoteCard lote={lote} onOpen={abrirDetalhes} onEdit={abrirEdicao} onDelete={excluir} />}
+        estimateSize={150}
+        gap={12}
+        paddingTop={16}
+        paddingBottom={96}
+        paddingX={16}
+      />
     );
   };
 

@@ -71,6 +71,16 @@ describe('PropriedadeScreen', () => {
     expect(screen.getAllByRole('article').map((a) => a.getAttribute('aria-label'))).toEqual(['Fazenda Boa Vista', 'Sítio Vazio']);
   });
 
+  it('builds a screenful of cards out of 5,000 properties, from the first, in the reply order', async () => {
+    const service = new FakeService();
+    service.list = Array.from({ length: 5000 }, (_, i) => propriedade({ id: `p${i}`, nome: `Fazenda ${i}` }));
+    open(service);
+    await card('Fazenda 0');
+    const names = screen.getAllByRole('article').map((a) => a.getAttribute('aria-label'));
+    expect(names.length).toBeLessThan(40);
+    expect(names.slice(0, 3)).toEqual(['Fazenda 0', 'Fazenda 1', 'Fazenda 2']);
+  });
+
   it('shows the error view with the red snack bar when no list came, and its retry shows the spinner until the reply', async () => {
     const service = new FakeService();
     service.list = [propriedade()];
@@ -100,6 +110,34 @@ describe('PropriedadeScreen', () => {
     expect(await snackText()).toBe('Erro: Recurso não encontrado');
     expect(await card('Fazenda Boa Vista')).toBeInTheDocument();
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it("offers no second delete of a card while its delete is under way, other cards' still, and offers it again once it ends", async () => {
+    const service = new FakeService();
+    service.list = [propriedade(), propriedade({ id: 'p2', nome: 'Sítio Santa Luzia' })];
+    const { user } = open(service);
+    await card('Fazenda Boa Vista');
+    service.failures = ['Erro interno do servidor'];
+    service.hold();
+    await openMenuItem('Fazenda Boa Vista', 'Excluir', user);
+    await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Excluir' }));
+    await waitFor(() => expect(service.deletePropriedade).toHaveBeenCalledTimes(1));
+
+    const deleteItemOf = async (nome: string) => {
+      await user.click(within(await card(nome)).getByRole('button', { name: 'Ações' }));
+      const item = await screen.findByRole('menuitem', { name: 'Excluir' });
+      const disabled = item.getAttribute('aria-disabled') === 'true';
+      await user.keyboard('{Escape}');
+      await waitFor(() => expect(screen.queryByRole('menu')).toBeNull());
+      return disabled;
+    };
+    expect(await deleteItemOf('Fazenda Boa Vista')).toBe(true);
+    expect(await deleteItemOf('Sítio Santa Luzia')).toBe(false);
+
+    service.releaseAll();
+    expect(await snackText()).toBe('Erro: Erro interno do servidor');
+    expect(await deleteItemOf('Fazenda Boa Vista')).toBe(false);
+    expect(service.deletePropriedade).toHaveBeenCalledTimes(1);
   });
 
   it('asks before deleting; once confirmed, deletes by id, says so in green and reloads into the empty view', async () => {

@@ -1,11 +1,13 @@
 import HomeOutlined from '@mui/icons-material/HomeOutlined';
 import Home from '@mui/icons-material/Home';
 import { Box, Card, CardContent, Typography } from '@mui/material';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { green } from '@/config/theme/campolar_theme';
 import type { PropriedadeEntity } from '@/domain/models/propriedade';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '@/platform/bloc';
 import { useRouter } from '@/platform/router';
+import { usePendingKey, type PendingKeys } from '@/platform/pending_keys';
+import { useStableCallback } from '@/platform/stable_callback';
 import { PropriedadeBlocNew } from '../bloc/propriedade/propriedade_bloc';
 import { DeletePropriedadeEvent, loadPropriedadesEvent } from '../bloc/propriedade/propriedade_event';
 import {
@@ -19,6 +21,7 @@ import { useConfirm } from '../widgets/confirm_dialog';
 import { EntityActionMenu } from '../widgets/entity_action_menu';
 import { EmptyView, ErrorView, LoadingView } from '../widgets/list_states';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
+import { WindowedList } from '../widgets/windowed_list';
 import { SnackColors, useSnackBar } from '../widgets/snack_bar';
 import { buildStandardAppBar } from '../widgets/standard_app_bar';
 import { CadastroPropriedadeScreen } from './cadastro_propriedade_screen';
@@ -37,23 +40,30 @@ function InfoChip({ label, value, color }: { label: string; value: string; color
   );
 }
 
-function PropriedadeCard({
+type PropriedadeAction = (propriedade: PropriedadeEntity) => void;
+
+// Memoised: the list rebuilds rows as they scroll in, and the handlers keep their identity.
+const PropriedadeCard = memo(function PropriedadeCard({
   propriedade: p,
+  deleting,
   onOpen,
   onEdit,
   onDelete,
 }: {
   propriedade: PropriedadeEntity;
-  onOpen: () => void;
-  onEdit: () => void;
-  onDelete: () => void;
+  /** The deletes under way; this card's delete is offered again once its own has ended. */
+  deleting: PendingKeys<string>;
+  onOpen: PropriedadeAction;
+  onEdit: PropriedadeAction;
+  onDelete: PropriedadeAction;
 }) {
+  const deletePending = usePendingKey(deleting, p.id ?? '');
   return (
     <Card
       component="article"
       aria-label={p.nome}
       elevation={2}
-      onClick={onOpen}
+      onClick={() => onOpen(p)}
       sx={{ borderRadius: 3, cursor: 'pointer' }}
     >
       <CardContent sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, p: 2, '&:last-child': { pb: 2 } }}>
@@ -69,7 +79,7 @@ function PropriedadeCard({
               {p.localizacao}
             </Typography>
           </Box>
-          <EntityActionMenu onEdit={onEdit} onDelete={onDelete} />
+          <EntityActionMenu onEdit={() => onEdit(p)} onDelete={() => onDelete(p)} deleteDisabled={deletePending} />
         </Box>
         <Box sx={{ display: 'flex', gap: 1 }}>
           <InfoChip label="Área Total" value={`${p.area_total_ha} ha`} />
@@ -82,7 +92,7 @@ function PropriedadeCard({
       </CardContent>
     </Card>
   );
-}
+});
 
 /** The user's properties; its holder is shared with the forms it pushes, so it also reacts to their outcomes. */
 export function PropriedadeScreen() {
@@ -134,6 +144,10 @@ export function PropriedadeScreen() {
     void router.pushPage(<DetalhesPropriedadeScreen propriedade={propriedade} />);
   };
 
+  const abrirDetalhes = useStableCallback(mostrarDetalhes);
+  const abrirEdicao = useStableCallback((p: PropriedadeEntity) => void navegarParaEdicao(p));
+  const excluir = useStableCallback((p: PropriedadeEntity) => void confirmarExclusao(p));
+
   const confirmarExclusao = async (propriedade: PropriedadeEntity) => {
     const confirmed = await confirm({
       title: 'Confirmar Exclusão',
@@ -160,18 +174,18 @@ export function PropriedadeScreen() {
       );
     }
     return (
-      <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 2, pb: 12, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-        {list.map((p, i) => (
-          <li key={p.id ?? `sem-id-${i}`}>
-            <PropriedadeCard
-              propriedade={p}
-              onOpen={() => mostrarDetalhes(p)}
-              onEdit={() => void navegarParaEdicao(p)}
-              onDelete={() => void confirmarExclusao(p)}
-            />
-          </li>
-        ))}
-      </Box>
+      <WindowedList
+        items={list}
+        itemKey={(p, i) => p.id ?? `sem-id-${i}`}
+        renderItem={(p) => (
+          <PropriedadeCard propriedade={p} deleting={bloc.deleting} onOpen={abrirDetalhes} onEdit={abrirEdicao} onDelete={excluir} />
+        )}
+        estimateSize={170}
+        gap={12}
+        paddingTop={16}
+        paddingBottom={96}
+        paddingX={16}
+      />
     );
   };
 

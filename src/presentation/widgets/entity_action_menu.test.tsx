@@ -47,6 +47,20 @@ describe('EntityActionMenu', () => {
     expect(onDelete).toHaveBeenCalledTimes(1);
   });
 
+  it('offers "Excluir" disabled while the delete is under way, and "Editar" still', async () => {
+    const onEdit = vi.fn();
+    const onDelete = vi.fn();
+    render(<EntityActionMenu onEdit={onEdit} onDelete={onDelete} deleteDisabled />);
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: 'Ações' }));
+    const item = screen.getByRole('menuitem', { name: 'Excluir' });
+    expect(item).toHaveAttribute('aria-disabled', 'true');
+    fireEvent.click(item);
+    expect(onDelete).not.toHaveBeenCalled();
+    await user.click(screen.getByRole('menuitem', { name: 'Editar' }));
+    expect(onEdit).toHaveBeenCalledTimes(1);
+  });
+
   it('runs neither callback when dismissed', async () => {
     const { user, onEdit, onDelete } = setup();
     await user.click(screen.getByRole('button', { name: 'Ações' }));

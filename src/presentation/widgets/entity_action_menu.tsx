@@ -14,10 +14,12 @@ export interface EntityActionMenuProps {
   onDelete: () => void;
   icon?: ReactNode;
   iconSize?: number;
+  /** The record's delete is under way: "Excluir" is shown disabled and does nothing. */
+  deleteDisabled?: boolean;
 }
 
 /** The edit and delete menu at the end of list cards. */
-export function EntityActionMenu({ onEdit, onDelete, icon, iconSize = 24 }: EntityActionMenuProps) {
+export function EntityActionMenu({ onEdit, onDelete, icon, iconSize = 24, deleteDisabled = false }: EntityActionMenuProps) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   // A second click while the menu fades out must not run a callback again.
   const open = useRef(false);
@@ -30,7 +32,7 @@ export function EntityActionMenu({ onEdit, onDelete, icon, iconSize = 24 }: Enti
     setAnchor(null);
   };
   const choose = (key: ActionKey) => {
-    if (!open.current) return;
+    if (!open.current || (key === ActionKey.delete && deleteDisabled)) return;
     close();
     if (key === ActionKey.edit) onEdit();
     else onDelete();
@@ -54,7 +56,7 @@ export function EntityActionMenu({ onEdit, onDelete, icon, iconSize = 24 }: Enti
           </ListItemIcon>
           <Typography>Editar</Typography>
         </MenuItem>
-        <MenuItem onClick={() => choose(ActionKey.delete)}>
+        <MenuItem onClick={() => choose(ActionKey.delete)} disabled={deleteDisabled}>
           <ListItemIcon sx={{ minWidth: 28 }}>
             <DeleteIcon sx={{ fontSize: 20, color: '#F44336' }} />
           </ListItemIcon>

@@ -1,11 +1,13 @@
 import { Box, CircularProgress } from '@mui/material';
-import { useRef, useState, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { ScrollAreaProvider } from './windowed_list';
 
 const TRIGGER_PX = 64;
 
 /**
  * A scrolling area that asks for a refresh when pulled down from the top.
  * The indicator stays while the returned promise runs (closes at once for none).
+ * A WindowedList inside scrolls with it.
  */
 export function PullToRefresh({
   onRefresh,
@@ -18,7 +20,12 @@ export function PullToRefresh({
   strokeWidth?: number;
   label?: string;
 }) {
-  const scroller = useRef<HTMLDivElement>(null);
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const [element, setElement] = useState<HTMLDivElement | null>(null);
+  const attach = useCallback((node: HTMLDivElement | null) => {
+    scroller.current = node;
+    setElement(node);
+  }, []);
   const start = useRef<number | null>(null);
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
@@ -45,7 +52,7 @@ export function PullToRefresh({
   const showIndicator = refreshing || pull > 8;
   return (
     <Box
-      ref={scroller}
+      ref={attach}
       data-testid="pull-to-refresh"
       aria-label={label}
       onTouchStart={(e) => begin(e.touches[0].clientY)}
@@ -68,7 +75,7 @@ export function PullToRefresh({
           />
         </Box>
       )}
-      {children}
+      <ScrollAreaProvider element={element}>{children}</ScrollAreaProvider>
     </Box>
   );
 }

@@ -54,6 +54,30 @@ describe('stored login', () => {
     expect((await users.getSelfEntity()).email).toBe('');
   });
 
+  it('drops the writes of a sign-in begun before a sign-out or while it runs, and keeps those of a later one', async () => {
+    const users = new UserLocalRepositoryImpl();
+    const auth = new AuthLocalRepositoryImpl();
+    const before = auth.beginSignIn();
+    const signingOut = auth.logout();
+    const during = auth.beginSignIn();
+    await auth.saveToken('antes', before);
+    await signingOut;
+    await auth.saveToken('durante', during);
+    await auth.saveRefreshToken('durante', during);
+    await users.saveSelfEntity(user, before);
+    expect([before.current, during.current]).toEqual([false, false]);
+    expect(await secure.read('token')).toBeNull();
+    expect(await secure.read('refresh')).toBeNull();
+    expect((await users.getSelfEntity()).email).toBe('');
+
+    const after = auth.beginSignIn();
+    await auth.saveToken('depois', after);
+    await users.saveSelfEntity(user, after);
+    expect(after.current).toBe(true);
+    expect(await secure.read('token')).toBe('depois');
+    expect((await users.getSelfEntity()).password).toBe('segredo');
+  });
+
   it('keeps every tracked write until it settles, failed ones included', async () => {
     let fail!: (e: Error) => void;
     const write = storedLoginWrites.track(new Promise<void>((_r, reject) => (fail = reject)));

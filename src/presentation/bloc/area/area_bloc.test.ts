@@ -57,7 +57,7 @@ const settle = () => flushMicrotasks();
 
 describe('AreaBloc', () => {
   it.each([
-    ['a load', new LoadAreasEvent('12'), 'getAreas', ['12'], [area('A')], (v: any) => new AreasLoaded(v)],
+    ['a load', new LoadAreasEvent('12'), 'getAreas', ['12'], [area('A')], (v: any) => new AreasLoaded(v, '12')],
     ['a create', new CreateAreaEvent(area('N')), 'createArea', [area('N')], area('N*'), (v: any) => new AreaCreated(v)],
     ['an update', new UpdateAreaEvent('7', area('U')), 'updateArea', ['7', area('U')], area('U*'), (v: any) => new AreaUpdated(v)],
   ])('answers %s with loading, then the result', async (_name, event, op, args, result, expected) => {
@@ -97,6 +97,19 @@ describe('AreaBloc', () => {
     await settle();
     expect(states).toEqual([new AreaLoading(), new AreasLoaded([area('segunda')]), new AreasLoaded([area('primeira')])]);
     expect(bloc.state).toEqual(new AreasLoaded([area('primeira')]));
+  });
+
+  it("names the property each load answers, so equal lists of two properties are both emitted", async () => {
+    const { repository, bloc, states } = setUp();
+    bloc.add(new LoadAreasEvent('p1'));
+    bloc.add(new LoadAreasEvent('p2'));
+    bloc.add(new LoadAreasEvent('p3'));
+    await settle();
+    repository.calls[1].answer.resolve([]);
+    repository.calls[0].answer.resolve([]);
+    repository.calls[2].answer.reject(new CampolarException('Sem conexão'));
+    await settle();
+    expect(states).toEqual([new AreaLoading(), new AreasLoaded([], 'p2'), new AreasLoaded([], 'p1'), new AreaError('Sem conexão', 'p3')]);
   });
 
   it('drops a reply that arrives after it is closed', async () => {

@@ -18,7 +18,7 @@ export class AreaBloc extends Bloc<AreaEvent, AreaState> {
   }
 
   private readonly _onLoadAreas = (event: LoadAreasEvent, emit: Emitter<AreaState>) =>
-    this.perform(emit, async () => new AreasLoaded(await this.service.getAreas(event.propriedadeId)));
+    this.perform(emit, async () => new AreasLoaded(await this.service.getAreas(event.propriedadeId), event.propriedadeId), event.propriedadeId);
 
   private readonly _onCreateArea = (event: CreateAreaEvent, emit: Emitter<AreaState>) =>
     this.perform(emit, async () => new AreaCreated(await this.service.createArea(event.area)));
@@ -26,12 +26,12 @@ export class AreaBloc extends Bloc<AreaEvent, AreaState> {
   private readonly _onUpdateArea = (event: UpdateAreaEvent, emit: Emitter<AreaState>) =>
     this.perform(emit, async () => new AreaUpdated(await this.service.updateArea(event.id, event.area)));
 
-  private async perform(emit: Emitter<AreaState>, operation: () => Promise<AreaState>): Promise<void> {
+  private async perform(emit: Emitter<AreaState>, operation: () => Promise<AreaState>, propriedadeId?: string): Promise<void> {
     emit(new AreaLoading());
     try {
       emit(await operation());
     } catch (error) {
-      emit(new AreaError(messageOf(error)));
+      emit(new AreaError(messageOf(error), propriedadeId));
     }
   }
 }

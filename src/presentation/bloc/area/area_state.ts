@@ -11,13 +11,19 @@ export class AreaInitial extends AreaState {}
 
 export class AreaLoading extends AreaState {}
 
-/** The areas in the order of the reply. */
+/**
+ * The areas in the order of the reply, with the property id the load asked
+ * for (none for all areas), so a page can tell which of its choices they answer.
+ */
 export class AreasLoaded extends AreaState {
-  constructor(readonly areas: readonly AreaEntity[]) {
+  constructor(
+    readonly areas: readonly AreaEntity[],
+    readonly propriedadeId?: string,
+  ) {
     super();
   }
   override get props() {
-    return [this.areas];
+    return [this.areas, this.propriedadeId];
   }
 }
 
@@ -41,11 +47,15 @@ export class AreaUpdated extends AreaState {
   }
 }
 
+/** A failed request; a failed load of one property's areas names that property. */
 export class AreaError extends AreaState {
-  constructor(readonly message: string) {
+  constructor(
+    readonly message: string,
+    readonly propriedadeId?: string,
+  ) {
     super();
   }
   override get props() {
-    return [this.message];
+    return [this.message, this.propriedadeId];
   }
 }

@@ -70,6 +70,8 @@ describe('LoteBloc', () => {
   it.each([
     ['no id', undefined],
     ['an empty id', ''],
+    ['the id "."', '.'],
+    ['the id ".."', '..'],
   ])('fails an update of a lot with %s without calling the service', async (_what, id) => {
     const updateLote = vi.fn(async () => lote('x'));
     const { bloc, states } = setup({ updateLote });

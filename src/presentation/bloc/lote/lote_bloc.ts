@@ -1,3 +1,4 @@
+import { isRecordPathId } from '@/config/api';
 import { CampolarException } from '@/config/exceptions';
 import type { LoteService } from '@/domain/services/lote_service';
 import { Bloc, type Emitter } from '@/platform/bloc';
@@ -8,7 +9,7 @@ export const LOAD_ERROR_PREFIX = 'Erro ao carregar lotes: ';
 export const CREATE_ERROR_PREFIX = 'Erro ao criar lote: ';
 export const UPDATE_ERROR_PREFIX = 'Erro ao atualizar lote: ';
 
-/** The failure of an update whose lot has no id: there is nothing to name in the path. */
+/** The failure of an update whose lot has no usable id: there is nothing to name in the path. */
 export const MISSING_ID_MESSAGE = 'Lote sem identificador';
 
 class MissingIdError extends Error {
@@ -44,8 +45,8 @@ export class LoteBloc extends Bloc<LoteEvent, LoteState> {
   private readonly _onUpdateLote = (event: UpdateLoteEvent, emit: Emitter<LoteState>) =>
     this.perform(emit, UPDATE_ERROR_PREFIX, async () => {
       const id = event.lote.id;
-      // An empty id would name the collection itself, not a lot.
-      if (id === undefined || id === '') throw new MissingIdError();
+      // An id that cannot name one lot in a path (none, "", "." or "..") names no lot.
+      if (!isRecordPathId(id)) throw new MissingIdError();
       await this.service.updateLote(id, event.lote);
       return new LoteUpdated();
     });

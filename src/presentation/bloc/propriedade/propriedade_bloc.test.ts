@@ -103,6 +103,36 @@ describe('PropriedadeBlocNew', () => {
     expect(states.map((s) => s.constructor)).toEqual([PropriedadeLoading, PropriedadeError, PropriedadeLoading, PropriedadesLoaded]);
   });
 
+  it('sends one delete per record until it ends, a failed one included, while other records delete beside it', async () => {
+    const answers = new Map<string, { resolve: () => void; reject: (e: unknown) => void }>();
+    const deletePropriedade = vi.fn(
+      (id: string) => new Promise<void>((resolve, reject) => answers.set(id, { resolve, reject })),
+    );
+    const { bloc, states } = setup({ deletePropriedade });
+    bloc.add(new DeletePropriedadeEvent('p1'));
+    bloc.add(new DeletePropriedadeEvent('p1'));
+    bloc.add(new DeletePropriedadeEvent('p2'));
+    await settle();
+    expect(deletePropriedade.mock.calls).toEqual([['p1'], ['p2']]);
+    expect(bloc.deleting.has('p1')).toBe(true);
+
+    answers.get('p1')!.resolve();
+    await settle();
+    expect(states.filter((s) => s instanceof PropriedadeDeleted)).toEqual([new PropriedadeDeleted('p1')]);
+    expect(bloc.deleting.has('p1')).toBe(false);
+
+    bloc.add(new DeletePropriedadeEvent('p2'));
+    await settle();
+    expect(deletePropriedade).toHaveBeenCalledTimes(2);
+    answers.get('p2')!.reject(new CampolarException('Erro interno do servidor'));
+    await settle();
+    expect(states.at(-1)).toEqual(new PropriedadeError('Erro interno do servidor'));
+    // Once failed, the record can be deleted again.
+    bloc.add(new DeletePropriedadeEvent('p2'));
+    await settle();
+    expect(deletePropriedade.mock.calls).toEqual([['p1'], ['p2'], ['p2']]);
+  });
+
   it('runs two loads at once and ends with whichever finished last', async () => {
     const first = deferred<PropriedadeEntity[]>();
     const second = deferred<PropriedadeEntity[]>();

@@ -1,6 +1,8 @@
 import { CampolarException } from '@/config/exceptions';
 import type { PropriedadeServiceNew } from '@/domain/services/propriedade_service';
 import { Bloc, type Emitter } from '@/platform/bloc';
+import { debugLog } from '@/platform/log';
+import { PendingKeys } from '@/platform/pending_keys';
 import {
   CreatePropriedadeEvent,
   DeletePropriedadeEvent,
@@ -25,6 +27,9 @@ function messageOf(error: unknown): string {
 
 /** The property operations for the screens; each outcome becomes a state. */
 export class PropriedadeBlocNew extends Bloc<PropriedadeEvent, PropriedadeState> {
+  /** The ids whose delete is under way: a second delete of one of them is dropped until the first ends. */
+  readonly deleting = new PendingKeys<string>();
+
   constructor(private readonly service: PropriedadeServiceNew) {
     super(new PropriedadeInitial());
 
@@ -37,12 +42,15 @@ export class PropriedadeBlocNew extends Bloc<PropriedadeEvent, PropriedadeState>
     this.on(UpdatePropriedadeEvent, (event, emit) =>
       this.perform(emit, async () => new PropriedadeUpdated(await this.service.updatePropriedade(event.id, event.propriedade))),
     );
-    this.on(DeletePropriedadeEvent, (event, emit) =>
-      this.perform(emit, async () => {
-        await this.service.deletePropriedade(event.id);
-        return new PropriedadeDeleted(event.id);
-      }),
-    );
+    this.on(DeletePropriedadeEvent, async (event, emit) => {
+      const sent = await this.deleting.run(event.id, () =>
+        this.perform(emit, async () => {
+          await this.service.deletePropriedade(event.id);
+          return new PropriedadeDeleted(event.id);
+        }),
+      );
+      if (!sent) debugLog('Warning: the delete of ', event.id, ' is already under way');
+    });
   }
 
   private async perform(emit: Emitter<PropriedadeState>, operation: () => Promise<PropriedadeState>): Promise<void> {

@@ -1,9 +1,11 @@
 import { getProtectedStore } from '@/platform/storage';
-import { PreferencesHandle, StoredLoginKeys, storedLoginWrites } from '../stored_login';
+import { PreferencesHandle, StoredLoginKeys, storedLoginWrites, type SignInTicket } from '../stored_login';
 
 export abstract class AuthLocalRepository {
-  abstract saveToken(token: string): Promise<void>;
-  abstract saveRefreshToken(token: string): Promise<void>;
+  /** Marks the beginning of a sign-in, whose writes a later sign-out drops. */
+  abstract beginSignIn(): SignInTicket;
+  abstract saveToken(token: string, signIn?: SignInTicket): Promise<void>;
+  abstract saveRefreshToken(token: string, signIn?: SignInTicket): Promise<void>;
   abstract getToken(): Promise<string>;
   abstract logout(): Promise<void>;
 }
@@ -16,28 +18,36 @@ export class AuthLocalRepositoryImpl extends AuthLocalRepository {
     this.prefs.openInBackground();
   }
 
-  saveToken(token: string): Promise<void> {
-    return getProtectedStore().write(StoredLoginKeys.token, token);
+  beginSignIn(): SignInTicket {
+    return storedLoginWrites.beginSignIn();
   }
 
-  saveRefreshToken(token: string): Promise<void> {
-    return getProtectedStore().write(StoredLoginKeys.refresh, token);
+  saveToken(token: string, signIn?: SignInTicket): Promise<void> {
+    return storedLoginWrites.write(signIn, () => getProtectedStore().write(StoredLoginKeys.token, token));
+  }
+
+  saveRefreshToken(token: string, signIn?: SignInTicket): Promise<void> {
+    return storedLoginWrites.write(signIn, () => getProtectedStore().write(StoredLoginKeys.refresh, token));
   }
 
   async getToken(): Promise<string> {
     return (await getProtectedStore().read(StoredLoginKeys.token)) ?? '';
   }
 
-  /** Clears the preferences store whole and the protected entries of the stored login. */
-  async logout(): Promise<void> {
-    await storedLoginWrites.settled();
-    const prefs = await this.prefs.open();
-    const secure = getProtectedStore();
-    await Promise.all([
-      prefs.clear(),
-      secure.delete(StoredLoginKeys.token),
-      secure.delete(StoredLoginKeys.refresh),
-      secure.delete(StoredLoginKeys.selfUserPassword),
-    ]);
+  /**
+   * Clears the preferences store whole and the protected entries of the stored
+   * login; a sign-in still under way stores nothing afterwards.
+   */
+  logout(): Promise<void> {
+    return storedLoginWrites.signOut(async () => {
+      const prefs = await this.prefs.open();
+      const secure = getProtectedStore();
+      await Promise.all([
+        prefs.clear(),
+        secure.delete(StoredLoginKeys.token),
+        secure.delete(StoredLoginKeys.refresh),
+        secure.delete(StoredLoginKeys.selfUserPassword),
+      ]);
+    });
   }
 }

@@ -1,10 +1,10 @@
 import { UserEntity } from '@/domain/models/user';
 import { asObject, decodeJson, encodeJson } from '@/platform/json';
 import { getProtectedStore } from '@/platform/storage';
-import { PreferencesHandle, StoredLoginKeys, storedLoginWrites } from '../stored_login';
+import { PreferencesHandle, StoredLoginKeys, storedLoginWrites, type SignInTicket } from '../stored_login';
 
 export abstract class UserLocalRepository {
-  abstract saveSelfEntity(user: UserEntity): Promise<void>;
+  abstract saveSelfEntity(user: UserEntity, signIn?: SignInTicket): Promise<void>;
   abstract getSelfEntity(): Promise<UserEntity>;
   abstract getAllEntities(): Promise<UserEntity[]>;
   abstract saveAllEntities(users: UserEntity[]): Promise<void>;
@@ -18,8 +18,8 @@ export class UserLocalRepositoryImpl extends UserLocalRepository {
     this.prefs.openInBackground();
   }
 
-  saveSelfEntity(user: UserEntity): Promise<void> {
-    return storedLoginWrites.track(this.writeSelf(user));
+  saveSelfEntity(user: UserEntity, signIn?: SignInTicket): Promise<void> {
+    return storedLoginWrites.write(signIn, () => this.writeSelf(user));
   }
 
   private async writeSelf(user: UserEntity): Promise<void> {

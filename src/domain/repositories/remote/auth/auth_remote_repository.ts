@@ -60,7 +60,9 @@ export class AuthRemoteRepositoryImpl extends AuthRemoteRepository {
 
   async revoke(): Promise<Either<CampolarException, JsonObject>> {
     try {
-      const response = await this.http.post(API.logout, {}, true);
+      // A 401 here means the session is already over: signing in again only to
+      // sign out would store a new session while the device is leaving it.
+      const response = await this.http.post(API.logout, {}, true, { withRelogin: false });
       return right(asObject(response.data, 'logout'));
     } catch (error) {
       return left(await CampolarException.fromHttpError(error));

@@ -118,6 +118,12 @@ describe('create, update and delete', () => {
     expect(requests[0].path).toBe('/api/v1/propriedades/a%2F..%2Fb/');
   });
 
+  it.each(['..', '.', ''])('refuses to update or delete the id %j without a request', async (id) => {
+    expect(await failure(repository().deletePropriedade(id))).toBe('An error occurred');
+    expect(await failure(repository().updatePropriedade(id, novo()))).toBe('An error occurred');
+    expect(await stand.requests()).toEqual([]);
+  });
+
   it('shows a 400 field map as the field and its message', async () => {
     expect(await failure(service().createPropriedade(novo({ nome: '' })))).toBe('nome: Este campo não pode ser em branco.');
   });
