@@ -165,7 +165,8 @@ describe('ImportAnimalsScreen', () => {
     const dialog = within(await importWith(user));
     await user.click(dialog.getByRole('button', { name: 'Ver Animais' }));
     expect(await screen.findByText('Lista do rebanho')).toBeVisible();
-    await waitFor(() => expect(router!.snapshot.stack.map((e) => e.info.location)).toEqual(['/animais']));
+    await waitFor(() => expect(router!.location).toBe('/animais'));
+    expect(router!.canPop()).toBe(false);
   });
 
   it.each([

@@ -4,11 +4,13 @@ import { CampolarException } from '@/config/exceptions';
 import { getIt } from '@/config/inject_dependencies';
 import { HttpService } from '@/config/services/http_service';
 import { ExportFormat, ExportOptionsEntity, ImportStatus, type ExportOptionsFields } from '@/domain/models/import_export';
+import { AuthLocalRepository } from '@/domain/repositories/local/auth/auth_local_repository';
 import { AuthService } from '@/domain/services/auth_service';
 import { saveDocument } from '@/platform/files';
 import { setLogSink } from '@/platform/log';
 import { withStandIn } from '@/test/stand_in';
 import { fixtureFile } from '@/test/spreadsheet_fixtures';
+import { INVALID_TOKEN } from '../../../../../server/lib/auth';
 import { SEED_PROPRIEDADES } from '../../../../../server/routes/propriedades';
 import { exportBody, ImportExportRepositoryImpl } from './import_export_repository';
 
@@ -196,6 +198,48 @@ describe('the export', () => {
     await signIn();
     await stand.control('POST', 'faults', { path: '/api/v1/animais/exportar_excel/', drop: true });
     expect(await failureOf(repository().exportarAnimaisViaAPI(options()))).toMatch(/^Connection error: /);
+  });
+});
+
+describe('the export after the token expired', () => {
+  const exports = async () => (await stand.requests()).filter((r) => r.path === '/api/v1/animais/exportar_excel/');
+  const signIns = async () => (await stand.requests()).filter((r) => r.path === '/api/auth/login/');
+
+  it('signs in again once and repeats with the new token', async () => {
+    await signIn();
+    const old = await getIt.get(AuthService).token;
+    await stand.control('POST', 'expire-tokens');
+    const path = await repository().exportarAnimaisViaAPI(options());
+    expect(path).toBe(`documents/animais_export_${NOW}.xlsx`);
+    const sent = await exports();
+    expect(sent.map((r) => r.authorization)).toEqual([`Bearer ${old}`, `Bearer ${await getIt.get(AuthService).token}`]);
+    expect(sent[1].authorization).not.toBe(`Bearer ${old}`);
+    expect(await signIns()).toHaveLength(1);
+    expect(written()).toHaveLength(1);
+  });
+
+  it('shares one sign-in with the requests of the HTTP service refused at the same time', async () => {
+    await signIn();
+    await stand.control('POST', 'expire-tokens');
+    const repo = repository();
+    await Promise.all([repo.exportarAnimaisViaAPI(options()), repo.gerarTemplateImportacao(), repo.exportarAnimaisViaAPI(options())]);
+    expect(await signIns()).toHaveLength(1);
+    expect(await exports()).toHaveLength(4);
+  });
+
+  it('fails with the second 401 and tries no third time', async () => {
+    await signIn();
+    await stand.control('POST', 'faults', { path: '/api/v1/animais/exportar_excel/', status: 401, times: 2, body: { detail: 'Sessão expirada' } });
+    expect(await failureOf(repository().exportarAnimaisViaAPI(options()))).toBe('Sessão expirada');
+    expect(await exports()).toHaveLength(2);
+    expect(await signIns()).toHaveLength(1);
+  });
+
+  it('passes the 401 on when no password is kept to sign in with', async () => {
+    await getIt.get(AuthLocalRepository).saveToken('nao-vale');
+    expect(await failureOf(repository().exportarAnimaisViaAPI(options()))).toBe(INVALID_TOKEN);
+    expect(await exports()).toHaveLength(1);
+    expect(await signIns()).toHaveLength(0);
   });
 });
 

@@ -1,6 +1,6 @@
 import { API } from '@/config/api';
 import { CampolarException } from '@/config/exceptions';
-import type { HttpService } from '@/config/services/http_service';
+import { isUnauthorized, type HttpService } from '@/config/services/http_service';
 import { settings } from '@/config/settings';
 import { ExportOptionsEntity, ImportResultEntity, ImportStatus } from '@/domain/models/import_export';
 import { HttpClient, type HttpResponse } from '@/platform/http';
@@ -129,15 +129,32 @@ export class ImportExportRepositoryImpl extends ImportExportRepository {
   async exportarAnimaisViaAPI(options: ExportOptionsEntity): Promise<string> {
     try {
       const body = exportBody(options);
-      const token = await this.token();
-      if (token === '') throw new Error('No stored access token');
-      const response = await this.sendExport(body, token);
+      const response = await this.sendExportSignedIn(body);
       if (response.status !== 200) throw new RefusedStatus(response.status);
       const path = await saveDocument(`animais_export_${Math.trunc(this.now())}.xlsx`, bytesOf(response));
       debugLog('=== EXPORT DEBUG: Arquivo salvo em: ', path);
       return path;
     } catch (error) {
       throw await CampolarException.fromHttpError(error);
+    }
+  }
+
+  /**
+   * Sends with the stored token; after a 401 signs in again, as every other
+   * request does, and repeats once with the new token.
+   */
+  private async sendExportSignedIn(body: JsonObject): Promise<HttpResponse> {
+    const token = await this.token();
+    if (token === '') throw new Error('No stored access token');
+    try {
+      return await this.sendExport(body, token);
+    } catch (error) {
+      if (!isUnauthorized(error)) throw error;
+      await this.http.renewSession(error, token);
+      const renewed = await this.token();
+      // Signed out meanwhile: the 401 stands.
+      if (renewed === '') throw error;
+      return this.sendExport(body, renewed);
     }
   }
 
