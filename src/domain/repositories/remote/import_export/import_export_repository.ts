@@ -6,7 +6,6 @@ import { ExportOptionsEntity, ImportResultEntity, ImportStatus } from '@/domain/
 import { HttpClient, type HttpResponse } from '@/platform/http';
 import { asObject, JsonTypeError, read, type JsonObject } from '@/platform/json';
 import { debugLog } from '@/platform/log';
-import { checkImportHeader } from './import_header';
 
 export const TEMPLATE_FILE_NAME = 'template_importacao_animais.xlsx';
 
@@ -109,8 +108,14 @@ export class ImportExportRepositoryImpl extends ImportExportRepository {
     }
   }
 
-  validarArquivoImportacao(file: File): Promise<boolean> {
-    return checkImportHeader(file);
+  async validarArquivoImportacao(file: File): Promise<boolean> {
+    try {
+      // The alias table and the reader come with the first check, not with the app.
+      const { checkImportHeader } = await import('./import_header');
+      return await checkImportHeader(file);
+    } catch {
+      return false;
+    }
   }
 
   async importarAnimaisExcel(file: File): Promise<ImportResultEntity> {
