@@ -12,7 +12,8 @@ import { withStandIn } from '@/test/stand_in';
 import { fixtureFile } from '@/test/spreadsheet_fixtures';
 import { INVALID_TOKEN } from '../../../../../server/lib/auth';
 import { SEED_PROPRIEDADES } from '../../../../../server/routes/propriedades';
-import { exportBody, ImportExportRepositoryImpl } from './import_export_repository';
+import { exportBody } from './import_export_operations';
+import { ImportExportRepositoryImpl } from './import_export_repository';
 
 // The saved files stay real; the spy keeps what was written.
 vi.mock('@/platform/files', async (importOriginal) => {

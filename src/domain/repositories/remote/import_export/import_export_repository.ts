@@ -1,13 +1,7 @@
-import { API } from '@/config/api';
 import { CampolarException } from '@/config/exceptions';
-import { isUnauthorized, type HttpService } from '@/config/services/http_service';
-import { settings } from '@/config/settings';
-import { ExportOptionsEntity, ImportResultEntity, ImportStatus } from '@/domain/models/import_export';
-import { HttpClient, type HttpResponse } from '@/platform/http';
-import { asObject, JsonTypeError, read, type JsonObject } from '@/platform/json';
-import { debugLog } from '@/platform/log';
-
-export const TEMPLATE_FILE_NAME = 'template_importacao_animais.xlsx';
+import type { HttpService } from '@/config/services/http_service';
+import type { ExportOptionsEntity, ImportResultEntity } from '@/domain/models/import_export';
+import type { SpreadsheetExchange } from './import_export_operations';
 
 export abstract class ImportExportRepository {
   /** Downloads the import template into the app's documents; answers the saved file's path. */
@@ -27,90 +21,47 @@ export interface ImportExportRepositoryOptions {
   now?: () => number;
 }
 
-/** A reply status the operation itself refuses, although the client let it through. */
-class RefusedStatus extends Error {
-  constructor(status: number) {
-    super(`Unexpected status ${status}`);
-    this.name = 'RefusedStatus';
-  }
-}
-
-/** Writes to the app's documents; the file layer is loaded with the first file, not with the app. */
-async function saveDocument(fileName: string, bytes: Uint8Array): Promise<string> {
-  const files = await import('@/platform/files');
-  return files.saveDocument(fileName, bytes);
-}
-
-function bytesOf(response: HttpResponse): Uint8Array {
-  if (!(response.data instanceof Uint8Array)) throw new TypeError('The reply is not a file');
-  return response.data;
-}
-
-function fileNameOf(file: File): string {
-  const name = file.name;
-  return name.slice(name.lastIndexOf('/') + 1);
-}
-
-function importStatusOf(text: unknown): ImportStatus {
-  if (text === 'sucesso') return ImportStatus.sucesso;
-  if (text === 'parcial') return ImportStatus.processando;
-  return ImportStatus.erro;
-}
-
-/** A list of texts; absent or null gives the empty list, any other item fails the read. */
-function textList(map: JsonObject, key: string): string[] {
-  return read.list(map, key, (item, i) => {
-    if (typeof item !== 'string') throw new JsonTypeError(`${key}[${i}]`, 'String', item);
-    return item;
-  });
-}
-
-function importResultOf(data: unknown): ImportResultEntity {
-  const map = asObject(data, 'resultado da importação');
-  return new ImportResultEntity({
-    status: importStatusOf(map.status),
-    totalRegistros: read.int(map, 'total_registros'),
-    sucessos: read.int(map, 'sucessos'),
-    erros: read.int(map, 'erros'),
-    duplicados: read.int(map, 'duplicados'),
-    mensagensErro: textList(map, 'mensagens_erro'),
-  });
-}
-
 /**
- * The spreadsheet exchange of the herd. The template and the import go through
- * the shared HTTP service; the export has a client of its own and the stored
- * token. Every failure becomes a CampolarException; the header check never fails.
+ * The spreadsheet exchange of the herd. Its code, the spreadsheet reader and
+ * the file layer are loaded with the first operation, not with the app. Every
+ * failure becomes a CampolarException; the header check never fails.
  */
 export class ImportExportRepositoryImpl extends ImportExportRepository {
-  private readonly token: () => Promise<string>;
-  private readonly baseUrl: string;
-  private readonly now: () => number;
+  private exchange: Promise<SpreadsheetExchange> | null = null;
 
   constructor(
     private readonly http: HttpService,
-    options: ImportExportRepositoryOptions,
+    private readonly options: ImportExportRepositoryOptions,
   ) {
     super();
-    this.token = options.token;
-    this.baseUrl = options.baseUrl ?? settings.apiBaseUrl;
-    this.now = options.now ?? Date.now;
   }
 
-  async gerarTemplateImportacao(): Promise<string> {
+  private load(): Promise<SpreadsheetExchange> {
+    this.exchange ??= import('./import_export_operations').then(
+      (m) => new m.SpreadsheetExchange(this.http, this.options),
+      (error: unknown) => {
+        // A chunk that failed to load is asked for again next time.
+        this.exchange = null;
+        throw error;
+      },
+    );
+    return this.exchange;
+  }
+
+  private async run<T>(operation: (exchange: SpreadsheetExchange) => Promise<T>): Promise<T> {
     try {
-      const response = await this.http.get(API.animaisTemplateImportacao, { responseType: 'bytes' });
-      // Checked before anything is written.
-      if (response.status !== 200) throw new RefusedStatus(response.status);
-      return await saveDocument(TEMPLATE_FILE_NAME, bytesOf(response));
+      return await operation(await this.load());
     } catch (error) {
       throw await CampolarException.fromHttpError(error);
     }
   }
 
+  gerarTemplateImportacao(): Promise<string> {
+    return this.run((exchange) => exchange.downloadTemplate());
+  }
+
   async validarArquivoImportacao(file: File): Promise<boolean> {
     try {
-      // The alias table and the reader come with the first check, not with the app.
       const { checkImportHeader } = await import('./import_header');
       return await checkImportHeader(file);
     } catch {
@@ -118,73 +69,11 @@ export class ImportExportRepositoryImpl extends ImportExportRepository {
     }
   }
 
-  async importarAnimaisExcel(file: File): Promise<ImportResultEntity> {
-    try {
-      const form = new FormData();
-      form.append('arquivo', file, fileNameOf(file));
-      // No Content-Type of our own: the client writes the multipart type with its boundary.
-      const response = await this.http.post(API.animaisImportarPlanilha, form, true);
-      if (response.status !== 200 && response.status !== 201) throw new RefusedStatus(response.status);
-      return importResultOf(response.data);
-    } catch (error) {
-      throw await CampolarException.fromHttpError(error);
-    }
+  importarAnimaisExcel(file: File): Promise<ImportResultEntity> {
+    return this.run((exchange) => exchange.upload(file));
   }
 
-  async exportarAnimaisViaAPI(options: ExportOptionsEntity): Promise<string> {
-    try {
-      const body = exportBody(options);
-      const response = await this.sendExportSignedIn(body);
-      if (response.status !== 200) throw new RefusedStatus(response.status);
-      const path = await saveDocument(`animais_export_${Math.trunc(this.now())}.xlsx`, bytesOf(response));
-      debugLog('=== EXPORT DEBUG: Arquivo salvo em: ', path);
-      return path;
-    } catch (error) {
-      throw await CampolarException.fromHttpError(error);
-    }
+  exportarAnimaisViaAPI(options: ExportOptionsEntity): Promise<string> {
+    return this.run((exchange) => exchange.exportHerd(options));
   }
-
-  /**
-   * Sends with the stored token; after a 401 signs in again, as every other
-   * request does, and repeats once with the new token.
-   */
-  private async sendExportSignedIn(body: JsonObject): Promise<HttpResponse> {
-    const token = await this.token();
-    if (token === '') throw new Error('No stored access token');
-    try {
-      return await this.sendExport(body, token);
-    } catch (error) {
-      if (!isUnauthorized(error)) throw error;
-      await this.http.renewSession(error, token);
-      const renewed = await this.token();
-      // Signed out meanwhile: the 401 stands.
-      if (renewed === '') throw error;
-      return this.sendExport(body, renewed);
-    }
-  }
-
-  /** One request on a client made for it alone: no default headers. */
-  private sendExport(body: JsonObject, token: string): Promise<HttpResponse> {
-    const client = new HttpClient({ baseUrl: this.baseUrl, timeoutMs: settings.httpTimeoutMs });
-    return client.request({
-      method: 'POST',
-      path: API.animaisExportarExcel,
-      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-      body,
-      responseType: 'bytes',
-    });
-  }
-}
-
-/** The export request: the chosen property, statistics, genealogy and date format. */
-export function exportBody(options: ExportOptionsEntity): JsonObject {
-  const parents = options.selectedFields.includes('pai') || options.selectedFields.includes('mae');
-  return {
-    propriedade_id: options.propriedadeId ?? null,
-    incluir_genealogia: options.incluirGenealogia || parents,
-    incluir_estatisticas: options.incluirEstatisticas,
-    formato_data: options.formatoData,
-    especie_id: options.especieId ?? null,
-    status: 'ativo',
-  };
 }
