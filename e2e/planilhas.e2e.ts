@@ -253,3 +253,21 @@ test.describe('the export page', () => {
     expect((await control.requests()).filter((r) => r.path === EXPORT)).toHaveLength(0);
   });
 });
+
+test('from the herd list: the imported rows are listed after "Ver Animais"', async ({ page, control }) => {
+  void control;
+  await signIn(page);
+  await page.getByRole('navigation').getByLabel('Animais').click();
+  await expect(page.getByRole('article').first()).toBeVisible();
+  await expect(page.getByRole('article', { name: 'IMP-001', exact: true })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Planilhas' }).click();
+  await page.getByRole('menuitem', { name: 'Importar Excel' }).click();
+  await expect(page.getByRole('heading', { name: 'Importar Animais' })).toBeVisible();
+
+  await importFile(page, 'importacao_valida.xlsx');
+  await dialog(page).getByRole('button', { name: 'Ver Animais' }).click();
+  await expect(page).toHaveURL(/\/animais$/);
+  for (const id of ['IMP-001', 'IMP-002', 'IMP-003']) {
+    await expect(page.getByRole('article', { name: id, exact: true })).toBeVisible();
+  }
+});
