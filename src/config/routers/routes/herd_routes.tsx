@@ -4,6 +4,7 @@ import type { RouteDef } from '@/platform/router';
 import { PlaceholderPage } from '@/presentation/widgets/placeholder_page';
 import { getIt } from '../../inject_dependencies';
 import { route } from '../route';
+import { exportarAnimaisRoute, importarAnimaisRoute } from './import_export_routes';
 
 // The herd and reproduction pages are not built yet: each path shows its page's name.
 const placeholder = (name: string) => () => <PlaceholderPage name={name} />;
@@ -32,8 +33,8 @@ export const animalRoutes: RouteDef[] = [
         ),
       }),
       { path: '/editar/:id', build: (page) => <PlaceholderPage name={`AnimalEditScreen ${page.params.id}`} /> },
-      { path: '/importar', build: placeholder('ImportAnimalsScreen') },
-      { path: '/exportar', build: placeholder('ExportAnimalsScreen') },
+      importarAnimaisRoute,
+      exportarAnimaisRoute,
     ],
   }),
 ];
