@@ -164,4 +164,35 @@ test.describe('breeding seasons', () => {
     await expect(padrao('Protocolo IATF')).toHaveText('Protocolo IATF:Não configurado');
     await expect(padrao('Sêmen Utilizado')).toHaveText('Sêmen Utilizado:Sêmen Angus - Lote 7');
   });
+
+  test('a diagnosis recorded from the detail refreshes its tab and the figures', async ({ page, control }) => {
+    await openSeasons(page);
+    await openDetail(page, 'Estação de Monta Principal');
+    await page.getByRole('tab', { name: 'Diagnóstico' }).click();
+    await expect(page.getByRole('article')).toHaveCount(4);
+    await page.getByRole('button', { name: 'Novo', exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'Novo Diagnóstico' })).toBeVisible();
+
+    const picker = page.getByRole('combobox', { name: 'Selecionar Inseminação*' });
+    await picker.fill('bov-005');
+    await page.getByRole('listbox').getByRole('option').first().click();
+    await page.getByRole('combobox', { name: 'Resultado do Diagnóstico*' }).click();
+    await page.getByRole('option', { name: 'Positivo', exact: true }).click();
+    await page.getByLabel('Método Utilizado*').fill('Ultrassom');
+    await page.getByLabel('Observações*').fill('Gestação inicial');
+    await control.clearRequests();
+    await page.getByRole('button', { name: 'Salvar Diagnóstico' }).click();
+
+    await expect(page.getByRole('heading', { name: 'Novo Diagnóstico' })).toHaveCount(0);
+    await expect(page.getByRole('article')).toHaveCount(5);
+    await expect(card(page, 'BOV-005 - Positivo')).toContainText('Ultrassom');
+    const seasonLoads = async () =>
+      (await control.requests()).filter((r) => r.method === 'GET' && r.path === '/api/v1/diagnosticos-gestacao/' && r.query.estacao_monta_id === PRINCIPAL).length;
+    // Once alone and once in the page's reload for the created state, once more when the form closed.
+    await expect.poll(seasonLoads).toBe(3);
+    await page.getByRole('tab', { name: 'Inseminação' }).click();
+    await expect(page.getByRole('article')).toHaveCount(5);
+    await page.getByRole('tab', { name: 'Dashboard' }).click();
+    await expect(tile(page, 'Diagnósticos')).toHaveText('5Diagnósticos');
+  });
 });

@@ -49,6 +49,7 @@ import {
 import { SnackColors, useSnackBar } from '../widgets/snack_bar';
 import { buildStandardAppBar } from '../widgets/standard_app_bar';
 import { PlaceholderPage } from '../widgets/placeholder_page';
+import { CadastroDiagnosticoGestacaoScreen } from './cadastro_diagnostico_gestacao_screen';
 import { ConfigurarPadroesEstacaoScreen, type PadroesEstacao } from './configurar_padroes_estacao_screen';
 import { CORES, dia, DashboardTab, LotesTab, RegistrosTab, type Linha, type PadroesInseminacao } from './estacao_monta_detalhe_tabs';
 import { pedidoOf, useOwnRequests } from './own_requests';
@@ -89,9 +90,6 @@ function CadastroInseminacaoScreen(_props: {
   semenUtilizadoPadrao?: string;
 }) {
   return <PlaceholderPage name="CadastroInseminacaoScreen" />;
-}
-function CadastroDiagnosticoGestacaoScreen() {
-  return <PlaceholderPage name="CadastroDiagnosticoGestacaoScreen" />;
 }
 function CadastroPartoScreen() {
   return <PlaceholderPage name="CadastroPartoScreen" />;
