@@ -99,11 +99,21 @@ test.describe('page frame and bottom bar', () => {
       const back = [...document.querySelectorAll<HTMLElement>('[data-testid="frame-top-bar"] button[aria-label="Voltar"]')].find(
         (b) => b.offsetParent !== null,
       )!;
+      // The leaving style is read when it is applied (a mutation, before any frame), so a
+      // slow frame on a loaded machine cannot hide the fade.
+      const applied = new Promise<{ name: string; duration: string; stillShown: boolean }>((resolve) => {
+        const observer = new MutationObserver(() => {
+          const style = getComputedStyle(leaving);
+          if (style.animationName === 'none' && leaving.isConnected) return;
+          observer.disconnect();
+          resolve({ name: style.animationName, duration: style.animationDuration, stillShown: leaving.isConnected });
+        });
+        observer.observe(leaving, { attributes: true });
+        observer.observe(leaving.parentNode!, { childList: true });
+      });
       const start = performance.now();
       back.click();
-      await new Promise((resolve) => requestAnimationFrame(resolve));
-      const style = getComputedStyle(leaving);
-      const during = { name: style.animationName, duration: style.animationDuration, stillShown: leaving.isConnected };
+      const during = await applied;
       await new Promise<void>((resolve) => {
         const check = () => (leaving.isConnected ? requestAnimationFrame(check) : resolve());
         check();

@@ -259,7 +259,7 @@ const short = (row: JsonObject | undefined): LJsonObject | null =>
 const idOf = (v: Json | undefined): string | null => (typeof v === 'string' && v !== '' ? v : null);
 
 /** The animal as the service shows it: species, breed, property, current lot and parents embedded. */
-function present(store: Store, owner: number, row: JsonObject): LJsonObject {
+export function presentAnimal(store: Store, owner: number, row: JsonObject): LJsonObject {
   const propriedadeId = idOf(row.propriedade_id);
   const loteId = idOf(row.lote_atual_id);
   const propriedade = propriedadeId ? store.collection(PROPRIEDADES).get(owner, propriedadeId) : undefined;
@@ -358,7 +358,7 @@ export const animaisRoutes: Feature = (app, { store, bearer }) => {
   recordEndpoints(app, store, bearer, {
     path: '/api/v1/animais/',
     collection: ANIMAIS,
-    present: (row, c) => present(store, c.get('user').id, row),
+    present: (row, c) => presentAnimal(store, c.get('user').id, row),
     validate: (body, c) => {
       const checked = validate(store, c.get('user').id, body, c.req.param('id'));
       if (!checked.ok) return checked;

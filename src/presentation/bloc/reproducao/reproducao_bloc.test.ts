@@ -97,7 +97,7 @@ describe('ReproducaoBloc handlers', () => {
     for (const [, row] of rows) expect(() => bloc.add(row.event())).not.toThrow();
   });
 
-  it.each(rows)('%s: first state, one call with its values, then the result', async (_name, row) => {
+  it.each(rows)('%s: first state, one call with its values, then the result naming its request', async (_name, row) => {
     const call = vi.fn(async () => row.reply);
     const { bloc, states } = setup({ [row.call]: call });
     const event = row.event();
@@ -109,7 +109,7 @@ describe('ReproducaoBloc handlers', () => {
     expect(states[0]).toBeInstanceOf(row.first);
     expect(states[1].constructor).toBe(row.result(event).constructor);
     expect(equals(states[1], row.result(event))).toBe(true);
-    if ('pedido' in states[1]) expect((states[1] as { pedido?: unknown }).pedido).toBe(event);
+    expect((states[1] as { pedido?: unknown }).pedido).toBe(event);
   });
 
   it.each(rows)('%s: a failure becomes ReproducaoError with the message and the failed event', async (name, row) => {

@@ -121,8 +121,8 @@ export class ReproducaoBloc extends Bloc<ReproducaoEvent, ReproducaoState> {
       await s.deleteInseminacao(e.id);
       return new InseminacaoDeleted(e.id, e);
     });
-    this.handle(LoadOpcoesCadastroInseminacaoEvent, () => new OpcoesCadastroInseminacaoLoading(), async () =>
-      new OpcoesCadastroInseminacaoLoaded(await s.getOpcoesCadastroInseminacao()),
+    this.handle(LoadOpcoesCadastroInseminacaoEvent, () => new OpcoesCadastroInseminacaoLoading(), async (e) =>
+      new OpcoesCadastroInseminacaoLoaded(await s.getOpcoesCadastroInseminacao(), e),
     );
 
     this.handle(LoadDiagnosticosGestacaoEvent, () => new DiagnosticosGestacaoLoading(), async (e) =>
@@ -153,11 +153,11 @@ export class ReproducaoBloc extends Bloc<ReproducaoEvent, ReproducaoState> {
       return new PartoDeleted(e.id, e);
     });
 
-    this.handle(LoadGestacoesPendentePartoEvent, () => new ReproducaoLoading(), async () =>
-      new GestacoesPendentePartoLoaded(await s.getGestacoesPendenteParto()),
+    this.handle(LoadGestacoesPendentePartoEvent, () => new ReproducaoLoading(), async (e) =>
+      new GestacoesPendentePartoLoaded(await s.getGestacoesPendenteParto(), e),
     );
-    this.handle(LoadInseminacoesPendenteDiagnosticoEvent, () => new ReproducaoLoading(), async () =>
-      new InseminacoesPendenteDiagnosticoLoaded(await s.getInseminacoesPendenteDiagnostico()),
+    this.handle(LoadInseminacoesPendenteDiagnosticoEvent, () => new ReproducaoLoading(), async (e) =>
+      new InseminacoesPendenteDiagnosticoLoaded(await s.getInseminacoesPendenteDiagnostico(), e),
     );
 
     this.handle(LoadEstacoesMotaEvent, () => new EstacoesMotaLoading(), async (e) => new EstacoesMotaLoaded(await s.getEstacoesMonta(e.ativa), e));
@@ -171,14 +171,14 @@ export class ReproducaoBloc extends Bloc<ReproducaoEvent, ReproducaoState> {
     this.handle(LoadDashboardEstacaoEvent, () => new DashboardEstacaoLoading(), async (e) =>
       new DashboardEstacaoLoaded(await s.getDashboardEstacao(e.estacaoMontaId), e),
     );
-    this.handle(LoadLotesDisponivelEvent, () => new LotesDisponivelLoading(), async () => new LotesDisponivelLoaded(await s.getLotesDisponivel()));
+    this.handle(LoadLotesDisponivelEvent, () => new LotesDisponivelLoading(), async (e) => new LotesDisponivelLoaded(await s.getLotesDisponivel(), e));
     this.handle(AssociarLotesEstacaoEvent, () => new ReproducaoLoading(), async (e) => {
       await s.associarLotesEstacao(e.estacaoMontaId, e.loteIds);
       return new LotesAssociados(e);
     });
-    this.handle(LoadProtocolosIATFEvent, () => new ProtocolosIATFLoading(), async () => new ProtocolosIATFLoaded(await s.getProtocolosIATF()));
-    this.handle(LoadResumoReproducaoEvent, () => new ResumoReproducaoLoading(), async () =>
-      new ResumoReproducaoLoaded(await s.getResumoReproducao()),
+    this.handle(LoadProtocolosIATFEvent, () => new ProtocolosIATFLoading(), async (e) => new ProtocolosIATFLoaded(await s.getProtocolosIATF(), e));
+    this.handle(LoadResumoReproducaoEvent, () => new ResumoReproducaoLoading(), async (e) =>
+      new ResumoReproducaoLoaded(await s.getResumoReproducao(), e),
     );
   }
 

@@ -24,10 +24,16 @@ import type {
   LoadDiagnosticosPorEstacaoEvent,
   LoadEstacaoMontaDetalheEvent,
   LoadEstacoesMotaEvent,
+  LoadGestacoesPendentePartoEvent,
   LoadInseminacoesEvent,
+  LoadInseminacoesPendenteDiagnosticoEvent,
   LoadInseminacoesPorEstacaoEvent,
+  LoadLotesDisponivelEvent,
+  LoadOpcoesCadastroInseminacaoEvent,
   LoadPartosEvent,
   LoadPartosPorEstacaoEvent,
+  LoadProtocolosIATFEvent,
+  LoadResumoReproducaoEvent,
   ReproducaoEvent,
   UpdateDiagnosticoGestacaoEvent,
   UpdateInseminacaoEvent,
@@ -147,7 +153,11 @@ export class InseminacaoDeleted extends ReproducaoState {
 export class OpcoesCadastroInseminacaoLoading extends ReproducaoState {}
 
 export class OpcoesCadastroInseminacaoLoaded extends ReproducaoState {
-  constructor(readonly opcoes: OpcoesCadastroInseminacao) {
+  /** `pedido` is the request answered; not among the props. */
+  constructor(
+    readonly opcoes: OpcoesCadastroInseminacao,
+    readonly pedido?: LoadOpcoesCadastroInseminacaoEvent,
+  ) {
     super();
   }
   override get props() {
@@ -263,7 +273,11 @@ export class PartoDeleted extends ReproducaoState {
 
 /** Positive diagnoses whose calving is still to come. */
 export class GestacoesPendentePartoLoaded extends ReproducaoState {
-  constructor(readonly gestacoes: readonly DiagnosticoGestacaoEntity[]) {
+  /** `pedido` is the request answered; not among the props. */
+  constructor(
+    readonly gestacoes: readonly DiagnosticoGestacaoEntity[],
+    readonly pedido?: LoadGestacoesPendentePartoEvent,
+  ) {
     super();
   }
   override get props() {
@@ -272,7 +286,11 @@ export class GestacoesPendentePartoLoaded extends ReproducaoState {
 }
 
 export class InseminacoesPendenteDiagnosticoLoaded extends ReproducaoState {
-  constructor(readonly inseminacoes: readonly InseminacaoEntity[]) {
+  /** `pedido` is the request answered; not among the props. */
+  constructor(
+    readonly inseminacoes: readonly InseminacaoEntity[],
+    readonly pedido?: LoadInseminacoesPendenteDiagnosticoEvent,
+  ) {
     super();
   }
   override get props() {
@@ -340,7 +358,11 @@ export class DashboardEstacaoLoaded extends AnswerState<LoadDashboardEstacaoEven
 export class LotesDisponivelLoading extends ReproducaoState {}
 
 export class LotesDisponivelLoaded extends ReproducaoState {
-  constructor(readonly lotes: readonly LoteMap[]) {
+  /** `pedido` is the request answered; not among the props. */
+  constructor(
+    readonly lotes: readonly LoteMap[],
+    readonly pedido?: LoadLotesDisponivelEvent,
+  ) {
     super();
   }
   override get props() {
@@ -366,7 +388,11 @@ export class LotesAssociados extends ReproducaoState {
 export class ProtocolosIATFLoading extends ReproducaoState {}
 
 export class ProtocolosIATFLoaded extends ReproducaoState {
-  constructor(readonly protocolos: readonly ProtocoloIATFEntity[]) {
+  /** `pedido` is the request answered; not among the props. */
+  constructor(
+    readonly protocolos: readonly ProtocoloIATFEntity[],
+    readonly pedido?: LoadProtocolosIATFEvent,
+  ) {
     super();
   }
   override get props() {
@@ -377,7 +403,11 @@ export class ProtocolosIATFLoaded extends ReproducaoState {
 export class ResumoReproducaoLoading extends ReproducaoState {}
 
 export class ResumoReproducaoLoaded extends ReproducaoState {
-  constructor(readonly resumo: ResumoReproducao) {
+  /** `pedido` is the request answered; not among the props. */
+  constructor(
+    readonly resumo: ResumoReproducao,
+    readonly pedido?: LoadResumoReproducaoEvent,
+  ) {
     super();
   }
   override get props() {

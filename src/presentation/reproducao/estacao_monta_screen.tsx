@@ -1,0 +1,6 @@
+import { PlaceholderPage } from '@/presentation/widgets/placeholder_page';
+
+// The tab's page is built in its own change; the hub shows it here meanwhile.
+export function EstacaoMontaScreen() {
+  return <PlaceholderPage name="EstacaoMontaScreen" />;
+}
