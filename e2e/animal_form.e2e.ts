@@ -55,10 +55,20 @@ function dayOfThisMonth(page: Page, day: number): Promise<string> {
   }, day);
 }
 
-async function openCadastro(page: Page, control: Control): Promise<void> {
+const card = (page: Page, name: string) => page.getByRole('article', { name, exact: true });
+
+async function openHerd(page: Page): Promise<void> {
   await signIn(page);
+  await page.getByRole('navigation').getByLabel('Animais').click();
+  await expect(page.getByRole('heading', { name: 'Animais', exact: true })).toBeVisible();
+  await expect(card(page, 'OVI-020')).toBeVisible();
+}
+
+/** The form, from the herd list's add button. */
+async function openCadastro(page: Page, control: Control): Promise<void> {
+  await openHerd(page);
   await control.clearRequests();
-  await page.goto('/animais/cadastro');
+  await page.getByRole('button', { name: 'Adicionar animal' }).click();
   await expect(page.getByRole('heading', { name: 'Cadastrar Animal' })).toBeVisible();
   await expect(currentStep(page)).toHaveText('Básico');
 }
@@ -79,9 +89,9 @@ test('an animal is registered through the four steps, its lists following the sp
   await page.getByLabel('Nome do Registro').fill('Estrela');
   await next(page, 'Espécie');
 
-  // The six option requests, one after the other, none with limit or offset.
+  // The six option requests, one after the other, none with limit or offset (the list's pages carry both).
   const optionRequests = (await control.requests())
-    .filter((r) => r.method === 'GET' && /^\/api\/v1\/(especies|racas|propriedades|lotes|animais)\/$/.test(r.path))
+    .filter((r) => r.method === 'GET' && /^\/api\/v1\/(especies|racas|propriedades|lotes|animais)\/$/.test(r.path) && !('offset' in r.query))
     .map((r) => [r.path, r.query]);
   expect(optionRequests).toEqual([
     ['/api/v1/especies/', {}],
@@ -163,6 +173,10 @@ test('an animal is registered through the four steps, its lists following the sp
   await expect(snackBar(page, 'Animal cadastrado com sucesso!')).toBeVisible();
   await expect(page).toHaveURL(/\/animais$/);
   await expect(page.getByRole('heading', { name: 'Cadastrar Animal' })).toHaveCount(0);
+  // The list takes the returned animal first, without reloading.
+  await expect(page.getByRole('article').first()).toHaveAccessibleName('NOVO-001');
+  await expect(card(page, 'NOVO-001')).toContainText('Nome: Estrela');
+  await expect(card(page, 'NOVO-001')).toContainText('Categoria: Cordeira');
 
   expect(await posts(control)).toHaveLength(1);
   const body = (await sent).postData() ?? '';
@@ -210,10 +224,13 @@ test('a duplicate identification on the property shows the service\u2019s messag
   await expect(nav(page).getByRole('button', { name: 'Salvar' })).toBeEnabled();
 });
 
-test('editing a sold and dead animal keeps every sale and death field in the replacing PUT', async ({ page, control }) => {
+test('editing a sold and dead animal keeps every sale and death field in the replacing PUT, and its card is updated', async ({ page, control }) => {
   const id = seedAnimalId(27);
-  await signIn(page);
-  await page.goto(`/animais/editar/${id}`);
+  await openHerd(page);
+  await page.getByRole('textbox', { name: 'Pesquisar animais...' }).fill('BOV-027');
+  await expect(page.getByRole('article')).toHaveCount(1);
+  await card(page, 'BOV-027').getByRole('button', { name: 'Ações' }).click();
+  await page.getByRole('menuitem', { name: 'Editar' }).click();
   await expect(page.getByRole('heading', { name: 'Editar Animal' })).toBeVisible();
   await expect(page.getByLabel('Identificação Única *')).toHaveValue('BOV-027');
   await expect(combo(page, 'Status *')).toHaveText('Morto');
@@ -232,6 +249,8 @@ test('editing a sold and dead animal keeps every sale and death field in the rep
   await nav(page).getByRole('button', { name: 'Salvar' }).click();
   await expect(snackBar(page, 'Animal atualizado com sucesso!')).toBeVisible();
   await expect(page).toHaveURL(/\/animais$/);
+  await expect(card(page, 'BOV-027')).toContainText('Nome: Ligeiro');
+  await expect(card(page, 'BOV-027')).toContainText('Status: Morto');
 
   const puts = (await control.requests()).filter((r) => r.method === 'PUT');
   expect(puts).toHaveLength(1);
@@ -281,6 +300,18 @@ test('an animal born in 1998 opens in the form, its picker on the first allowed 
   await expect(snackBar(page, 'Animal atualizado com sucesso!')).toBeVisible();
   const put = (await control.requests()).find((r) => r.method === 'PUT');
   expect(put?.body).toMatchObject({ identificacao_unica: 'BOV-001', data_nascimento: '1998-09-15', observacoes: 'Vaca mais antiga do rebanho' });
+});
+
+test('the edit page shows the failed load with its retry, which brings the form', async ({ page, control }) => {
+  const id = seedAnimalId(15);
+  await signIn(page);
+  await control.fault({ path: `${HERD}${id}/`, method: 'GET', status: 503, times: 1 });
+  await page.goto(`/animais/editar/${id}`);
+  await expect(page.getByRole('heading', { name: 'Erro' })).toBeVisible();
+  await expect(page.getByText('Serviço indisponível')).toBeVisible();
+  await page.getByRole('button', { name: 'Tentar novamente' }).click();
+  await expect(page.getByRole('heading', { name: 'Editar Animal' })).toBeVisible();
+  await expect(page.getByLabel('Identificação Única *')).toHaveValue('BOV-015');
 });
 
 test.describe('on a touch screen', () => {
