@@ -1,13 +1,10 @@
 import { AnimalBloc } from '@/presentation/bloc/animal/animal_bloc';
 import { BlocProvider } from '@/platform/bloc';
 import type { RouteDef } from '@/platform/router';
-import { PlaceholderPage } from '@/presentation/widgets/placeholder_page';
 import { getIt } from '../../inject_dependencies';
 import { route } from '../route';
 import { cadastroAnimalRoute, editarAnimalRoute } from './animal_form_routes';
-
-// The herd and reproduction pages are not built yet: each path shows its page's name.
-const placeholder = (name: string) => () => <PlaceholderPage name={name} />;
+import { exportarAnimaisRoute, importarAnimaisRoute } from './import_export_routes';
 
 /** Each herd page's own holder, made when the page first reads it and closed with the page; the route sends it nothing. */
 const newAnimalBloc = () => getIt.get(AnimalBloc);
@@ -33,8 +30,8 @@ export const animalRoutes: RouteDef[] = [
         ),
       }),
       editarAnimalRoute,
-      { path: '/importar', build: placeholder('ImportAnimalsScreen') },
-      { path: '/exportar', build: placeholder('ExportAnimalsScreen') },
+      importarAnimaisRoute,
+      exportarAnimaisRoute,
     ],
   }),
 ];
