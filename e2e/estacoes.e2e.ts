@@ -156,12 +156,15 @@ test.describe('breeding seasons', () => {
     const protocolo = page.getByRole('combobox', { name: 'Disponível apenas para IATF' });
     await expect(protocolo).toHaveAttribute('aria-disabled', 'true');
     await expect(protocolo).toHaveText('Nenhum padrão');
+    await page.getByRole('combobox', { name: 'Selecione o reprodutor padrão' }).fill('BOV');
+    await page.getByRole('option').first().click();
     await page.getByRole('textbox', { name: 'Identificação do sêmen padrão' }).fill('Sêmen Angus - Lote 7');
     await page.getByRole('button', { name: 'Salvar Configurações Padrão' }).click();
 
     await expect(page.getByText('Configurações padrão salvas com sucesso!')).toBeVisible();
     await expect(padrao('Tipo de Inseminação')).toHaveText('Tipo de Inseminação:Monta Natural');
     await expect(padrao('Protocolo IATF')).toHaveText('Protocolo IATF:Não configurado');
+    await expect(padrao('Reprodutor')).toHaveText(/^Reprodutor:BOV-\d+$/);
     await expect(padrao('Sêmen Utilizado')).toHaveText('Sêmen Utilizado:Sêmen Angus - Lote 7');
   });
 

@@ -112,6 +112,29 @@ describe('ConfigurarPadroesEstacaoScreen', () => {
     expect((await save(page)).semen_utilizado).toBe(expected);
   });
 
+  it('offers only the sires of the options; a picked sire is returned and a cleared one is not', async () => {
+    const vaca = animal('v1', 'BOV-005', 'F');
+    fake.opcoes = new OpcoesCadastroInseminacao([], [touro, vaca], [], [], [TipoInseminacao.iatf]);
+    const page = await open();
+    await screen.findByText('Estação: Verão 2025');
+    const picker = screen.getByRole('combobox', { name: 'Selecione o reprodutor padrão' });
+    await page.user.type(picker, 'BOV');
+    expect((await screen.findAllByRole('option')).map((o) => o.textContent)).toEqual([expect.stringContaining('BOV-002')]);
+    await page.user.click(screen.getByRole('option'));
+    let result = await save(page);
+    expect([result.reprodutor_id, result.reprodutor_obj]).toEqual(['t1', touro]);
+
+    await page.reopen();
+    await screen.findByText('Estação: Verão 2025');
+    await page.user.type(screen.getByRole('combobox', { name: 'Selecione o reprodutor padrão' }), 'BOV-002');
+    await page.user.click(await screen.findByRole('option'));
+    await page.user.click(screen.getByRole('button', { name: 'Limpar' }));
+    await page.user.click(screen.getByRole('button', { name: 'Salvar Configurações Padrão' }));
+    await waitFor(() => expect(page.results).toHaveLength(2));
+    result = page.results[1] as PadroesEstacao;
+    expect([result.reprodutor_id, result.reprodutor_obj]).toEqual([null, null]);
+  });
+
   it('a failed options load shows the message with a retry instead of spinning', async () => {
     fake.failNext('getOpcoesCadastroInseminacao', 'Erro interno do servidor');
     const page = await open();

@@ -14,6 +14,7 @@ import { useRouter } from '@/platform/router';
 import { ReproducaoBloc } from '../bloc/reproducao/reproducao_bloc';
 import { LoadOpcoesCadastroInseminacaoEvent } from '../bloc/reproducao/reproducao_event';
 import { OpcoesCadastroInseminacaoLoaded, ReproducaoError } from '../bloc/reproducao/reproducao_state';
+import { AnimalSearchField } from '../widgets/animal_search_field';
 import { DropdownFormField, type DropdownOption } from '../widgets/dropdown_form_field';
 import { ErrorView, LoadingView } from '../widgets/list_states';
 import { SnackColors, useSnackBar } from '../widgets/snack_bar';
@@ -204,7 +205,15 @@ export function ConfigurarPadroesEstacaoScreen({
               />
             </Secao>
             <Secao titulo="Reprodutor Padrão">
-              <ReprodutorPadraoField animais={opcoes.reprodutores} animalSelecionado={reprodutor} onChanged={mudarReprodutor} />
+              <AnimalSearchField
+                animais={opcoes.reprodutores}
+                apenasMachos
+                apenasFemeas={false}
+                labelText="Selecione o reprodutor padrão"
+                animalSelecionado={reprodutor}
+                enabled
+                onChanged={mudarReprodutor}
+              />
             </Secao>
             <Secao titulo="Sêmen Utilizado Padrão">
               <TextFormField
@@ -236,8 +245,4 @@ export function ConfigurarPadroesEstacaoScreen({
       {corpo()}
     </Box>
   );
-}
-
-function ReprodutorPadraoField(_props: { animais: readonly AnimalEntity[]; animalSelecionado?: AnimalEntity; onChanged: (a: AnimalEntity | undefined) => void }) {
-  return null;
 }
