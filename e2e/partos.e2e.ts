@@ -266,7 +266,8 @@ test.describe('the new-calving form', () => {
 
     await choose(page, 'Resultado do Parto *', 'Nascido Vivo');
     await choose(page, 'Dificuldade do Parto *', 'Assistido');
-    await pick(page, CRIA, 'BOV-03', 'BOV-033');
+    // The calf is one of the herd's first page (its newest animals).
+    await pick(page, CRIA, 'OVI-01', 'OVI-017');
     await page.getByLabel(PESO).fill('35,5');
     await page.getByLabel('Observações').fill('  Primeira cria da estação  ');
     await control.clearRequests();
@@ -281,7 +282,7 @@ test.describe('the new-calving form', () => {
       data_parto: await browserToday(page),
       resultado: 'nascido_vivo',
       dificuldade: 'assistido',
-      bezerro_id: animalId(33),
+      bezerro_id: animalId(57),
       peso_nascimento: 35.5,
       observacoes: 'Primeira cria da estação',
     });
@@ -291,7 +292,7 @@ test.describe('the new-calving form', () => {
     await expect.poll(async () => (await requestsTo(control, 'GET')).length).toBe(2);
   });
 
-  test('refuses 0, -1, abc, 35abc and 100,1, accepts 100, and sends neither calf nor weight for an abortion', async ({ page, control }) => {
+  test('refuses the weights 0, -1, abc, 35abc and 100,1 and accepts 100', async ({ page, control }) => {
     await openTab(page);
     await openForm(page);
     await pick(page, MAE, 'BOV-008', 'BOV-008');
@@ -315,12 +316,15 @@ test.describe('the new-calving form', () => {
     await expect(page.getByRole('heading', { name: 'Cadastrar Parto' })).toHaveCount(0);
     const posts = await requestsTo(control, 'POST');
     expect(posts.map((r) => (r.body as { peso_nascimento: unknown }).peso_nascimento)).toEqual([100]);
+  });
 
+  test('an abortion hides the calf and the weight and sends neither', async ({ page, control }) => {
+    await openTab(page);
     await openForm(page);
     await pick(page, MAE, 'BOV-012', 'BOV-012');
     await choose(page, 'Resultado do Parto *', 'Nascido Vivo');
     await choose(page, 'Dificuldade do Parto *', 'Cesariana');
-    await pick(page, CRIA, 'BOV-03', 'BOV-034');
+    await pick(page, CRIA, 'OVI-01', 'OVI-018');
     await page.getByLabel(PESO).fill('120');
     await choose(page, 'Resultado do Parto *', 'Aborto');
     await expect(page.getByLabel(PESO)).toHaveCount(0);
@@ -331,6 +335,7 @@ test.describe('the new-calving form', () => {
     const aborto = await requestsTo(control, 'POST');
     expect(aborto).toHaveLength(1);
     expect(aborto[0].body).toMatchObject({ mae_id: animalId(12), resultado: 'aborto', dificuldade: 'cesariana', bezerro_id: null, peso_nascimento: null });
+    await expect(card(page, 'Animal BOV-012')).toContainText('Aborto');
   });
 
   test('a save answered 400 shows "Erro: …" and keeps every value', async ({ page, control }) => {
@@ -350,6 +355,9 @@ test.describe('the new-calving form', () => {
     await expect(page.getByLabel(PESO)).toHaveValue('31,2');
     await expect(page.getByLabel('Observações')).toHaveValue('Sem intercorrências');
     await expect(page.getByRole('combobox', { name: 'Resultado do Parto *', exact: true })).toHaveText('Nascido Vivo');
+    // The notices sit over the foot of the form until they go (the tab's and the form's, 4 s each).
+    await page.mouse.move(0, 0);
+    await expect(page.getByRole('status')).toHaveCount(0, { timeout: 20_000 });
     await salvar(page).click();
     await expect(page.getByRole('heading', { name: 'Cadastrar Parto' })).toHaveCount(0);
     await expect(card(page, 'Animal BOV-011')).toContainText('31.2 kg');
