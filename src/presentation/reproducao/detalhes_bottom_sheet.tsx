@@ -3,27 +3,31 @@ import { useId, useRef, useState, type PointerEvent, type ReactNode } from 'reac
 
 export interface DetalhesBottomSheetProps {
   title: string;
-  /** Drawn before the title (a record's badge). */
+  titleColor?: string;
+  /** Before the title, such as a status badge. */
   leading?: ReactNode;
-  /** Buttons at the end of the title row. */
+  /** After the title, such as edit and delete buttons. */
   actions?: ReactNode;
   onClose: () => void;
-  /** Opening height and the drag limits, as fractions of the screen height. */
+  /** Share of the screen height it opens at, and the range it can be dragged in. */
   initialFraction?: number;
   minFraction?: number;
   maxFraction?: number;
   children?: ReactNode;
 }
 
-const clamp = (value: number, min: number, max: number) => Math.min(max, Math.max(min, value));
+// Let go this far below the smallest size, the sheet closes.
+const CLOSE_BELOW = 0.1;
 
 /**
- * A modal sheet from the bottom of the screen holding a record's details: a
- * drag handle that resizes it between its limits, a title row and a
- * scrolling body. Closed by tapping outside it or with Escape.
+ * A modal bottom sheet of a record's details: a drag handle and a header
+ * that resize it between its smallest and largest share of the screen, and
+ * rows that scroll inside it. A tap outside, Escape or a drag well below its
+ * smallest size closes it.
  */
 export function DetalhesBottomSheet({
   title,
+  titleColor,
   leading,
   actions,
   onClose,
@@ -34,19 +38,26 @@ export function DetalhesBottomSheet({
 }: DetalhesBottomSheetProps) {
   const titleId = useId();
   const [fraction, setFraction] = useState(initialFraction);
-  const drag = useRef<{ startY: number; startFraction: number } | null>(null);
+  const drag = useRef<{ y: number; from: number; raw: number } | null>(null);
+
+  const clamp = (f: number) => Math.min(maxFraction, Math.max(minFraction, f));
+  const height = () => (window.innerHeight > 0 ? window.innerHeight : 800);
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
-    drag.current = { startY: e.clientY, startFraction: fraction };
+    if ((e.target as HTMLElement).closest('button')) return;
+    drag.current = { y: e.clientY, from: fraction, raw: fraction };
     e.currentTarget.setPointerCapture?.(e.pointerId);
   };
   const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
-    if (!drag.current) return;
-    const moved = (drag.current.startY - e.clientY) / Math.max(window.innerHeight, 1);
-    setFraction(clamp(drag.current.startFraction + moved, minFraction, maxFraction));
+    const d = drag.current;
+    if (!d) return;
+    d.raw = d.from - (e.clientY - d.y) / height();
+    setFraction(clamp(d.raw));
   };
   const onPointerUp = () => {
+    const d = drag.current;
     drag.current = null;
+    if (d && d.raw < minFraction - CLOSE_BELOW) onClose();
   };
 
   return (
@@ -57,40 +68,41 @@ export function DetalhesBottomSheet({
       slotProps={{
         paper: {
           role: 'dialog',
+          'aria-modal': true,
           'aria-labelledby': titleId,
-          sx: { height: `${fraction * 100}vh`, borderTopLeftRadius: 20, borderTopRightRadius: 20, display: 'flex', flexDirection: 'column' },
-        } as object,
+          style: { height: `${fraction * 100}vh` },
+          sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, display: 'flex', flexDirection: 'column', overflow: 'hidden' },
+        },
       }}
     >
       <Box
-        aria-label="Arrastar"
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={onPointerUp}
         onPointerCancel={onPointerUp}
-        sx={{ display: 'flex', justifyContent: 'center', py: 1.5, cursor: 'grab', touchAction: 'none' }}
+        sx={{ touchAction: 'none', px: 2, pt: 1, pb: 1, cursor: 'grab' }}
       >
-        <Box sx={{ width: 40, height: 4, borderRadius: 2, backgroundColor: '#BDBDBD' }} />
-      </Box>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, pb: 1 }}>
-        {leading}
-        <Typography id={titleId} component="h2" sx={{ flex: 1, fontSize: 20, fontWeight: 700 }}>
-          {title}
-        </Typography>
-        {actions}
+        <Box aria-hidden sx={{ width: 40, height: 4, borderRadius: 2, backgroundColor: '#BDBDBD', mx: 'auto', mb: 1.5 }} />
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+          {leading}
+          <Typography id={titleId} component="h2" sx={{ flex: 1, fontSize: 20, fontWeight: 700, color: titleColor }}>
+            {title}
+          </Typography>
+          {actions}
+        </Box>
       </Box>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pb: 3 }}>{children}</Box>
     </Drawer>
   );
 }
 
-/** One detail of the sheet: a bold label above its value, then a thin divider. */
-export function DetalheRow({ label, value }: { label: string; value: string }) {
+/** One row of a details sheet: a bold grey label over its value, and a thin divider. */
+export function DetalheLinha({ label, value }: { label: string; value: ReactNode }) {
   return (
     <Box role="group" aria-label={label} sx={{ pt: 1.5 }}>
-      <Typography sx={{ fontWeight: 700, fontSize: 14 }}>{label}</Typography>
-      <Typography sx={{ fontSize: 15, color: '#424242', pb: 1.5, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{value}</Typography>
-      <Divider sx={{ borderColor: '#E0E0E0' }} />
+      <Typography sx={{ fontSize: 14, fontWeight: 700, color: '#757575' }}>{label}</Typography>
+      <Typography sx={{ fontSize: 16, mt: 0.5, mb: 1.5, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{value}</Typography>
+      <Divider sx={{ borderColor: '#EEEEEE' }} />
     </Box>
   );
 }

@@ -25,7 +25,7 @@ import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { SnackColors, useSnackBar } from '../widgets/snack_bar';
 import { WindowedList } from '../widgets/windowed_list';
 import { CadastroPartoScreen } from './cadastro_parto_screen';
-import { DetalheRow, DetalhesBottomSheet } from './detalhes_bottom_sheet';
+import { DetalheLinha, DetalhesBottomSheet } from './detalhes_bottom_sheet';
 import { EditarPartoScreen } from './editar_parto_screen';
 import { janelaDeMeses } from './janela';
 import { pedidoOf, useOwnRequests } from './own_requests';
@@ -141,13 +141,13 @@ function PartoDetalhes({ parto, close }: { parto: PartoEntity; close: (choice?: 
         </>
       }
     >
-      <DetalheRow label="Mãe" value={parto.mae ? `Animal ${parto.mae.idAnimal}` : NAO_INFORMADA} />
-      <DetalheRow label="Data do Parto" value={dataTexto(parto)} />
-      <DetalheRow label="Resultado" value={parto.resultado?.label ?? NAO_INFORMADO} />
-      <DetalheRow label="Dificuldade" value={parto.dificuldade?.label ?? NAO_INFORMADA} />
-      {parto.bezerro && <DetalheRow label="Cria" value={`Animal ${parto.bezerro.idAnimal}`} />}
-      {parto.pesoNascimento !== undefined && <DetalheRow label="Peso Nascimento" value={pesoTexto(parto.pesoNascimento)} />}
-      {parto.observacoes !== '' && <DetalheRow label="Observações" value={parto.observacoes} />}
+      <DetalheLinha label="Mãe" value={parto.mae ? `Animal ${parto.mae.idAnimal}` : NAO_INFORMADA} />
+      <DetalheLinha label="Data do Parto" value={dataTexto(parto)} />
+      <DetalheLinha label="Resultado" value={parto.resultado?.label ?? NAO_INFORMADO} />
+      <DetalheLinha label="Dificuldade" value={parto.dificuldade?.label ?? NAO_INFORMADA} />
+      {parto.bezerro && <DetalheLinha label="Cria" value={`Animal ${parto.bezerro.idAnimal}`} />}
+      {parto.pesoNascimento !== undefined && <DetalheLinha label="Peso Nascimento" value={pesoTexto(parto.pesoNascimento)} />}
+      {parto.observacoes !== '' && <DetalheLinha label="Observações" value={parto.observacoes} />}
     </DetalhesBottomSheet>
   );
 }

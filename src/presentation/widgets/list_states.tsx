@@ -14,7 +14,7 @@ const centred = {
   gap: 2,
 } as const;
 
-/** A list or page that could not be loaded: a large error icon, the title (if any), the message and a retry button. */
+/** A list or page that could not be loaded: a large error icon, the title (when given), the message and a retry button. */
 export function ErrorView({
   title,
   message,
