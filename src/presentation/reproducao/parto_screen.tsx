@@ -47,12 +47,12 @@ const RESULTADO_VISUAL = new Map<ResultadoParto, { color: string; icon: (size: n
 ]);
 const SEM_RESULTADO = { color: GREY, icon: (size: number) => <Help sx={{ fontSize: size }} /> };
 
-export function resultadoCor(resultado: ResultadoParto | undefined): string {
+export function corDoResultadoParto(resultado: ResultadoParto | undefined): string {
   return (resultado && RESULTADO_VISUAL.get(resultado)?.color) ?? GREY;
 }
 
 /** The round badge of a calving's result. */
-export function ResultadoBadge({ resultado, size = 48 }: { resultado: ResultadoParto | undefined; size?: number }) {
+export function ResultadoPartoBadge({ resultado, size = 48 }: { resultado: ResultadoParto | undefined; size?: number }) {
   const visual = (resultado && RESULTADO_VISUAL.get(resultado)) || SEM_RESULTADO;
   return (
     <Box
@@ -84,12 +84,12 @@ type PartoAction = (parto: PartoEntity) => void;
 
 // Memoised: the list builds rows as they scroll in, and the handler keeps its identity.
 const PartoCard = memo(function PartoCard({ parto, onOpen }: { parto: PartoEntity; onOpen: PartoAction }) {
-  const cor = resultadoCor(parto.resultado);
+  const cor = corDoResultadoParto(parto.resultado);
   return (
     <Card component="article" aria-label={maeTexto(parto)} elevation={2} onClick={() => onOpen(parto)} sx={{ borderRadius: 3, cursor: 'pointer' }}>
       <CardContent sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, p: 2, '&:last-child': { pb: 2 } }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-          <ResultadoBadge resultado={parto.resultado} />
+          <ResultadoPartoBadge resultado={parto.resultado} />
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography component="h2" sx={{ fontSize: 16, fontWeight: 700 }} noWrap>
               {maeTexto(parto)}
@@ -124,7 +124,7 @@ function PartoDetalhes({ parto, close }: { parto: PartoEntity; close: (choice?: 
   return (
     <DetalhesBottomSheet
       title="Detalhes do Parto"
-      leading={<ResultadoBadge resultado={parto.resultado} size={40} />}
+      leading={<ResultadoPartoBadge resultado={parto.resultado} size={40} />}
       onClose={() => close()}
       actions={
         <>
