@@ -1,6 +1,6 @@
 import ErrorIcon from '@mui/icons-material/Error';
 import { Box, Button, CircularProgress, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle, Typography } from '@mui/material';
-import { useId, type KeyboardEvent, type ReactNode } from 'react';
+import { useId, type KeyboardEvent, type ReactNode, type Ref } from 'react';
 import { green } from '@/config/theme/campolar_theme';
 import type { TextController } from '@/platform/forms';
 import { useDialogs } from '../widgets/dialogs';
@@ -41,15 +41,17 @@ export function NavigationButtons({
   saving,
   onBack,
   onNext,
+  barRef,
 }: {
   step: number;
   saving: boolean;
   onBack: () => void;
   onNext: () => void;
+  barRef?: Ref<HTMLDivElement>;
 }) {
   const last = step === STEP_LABELS.length - 1;
   return (
-    <Box role="group" aria-label="Navegação entre etapas" sx={{ display: 'flex', gap: 2, p: 2, borderTop: '1px solid #EEEEEE', backgroundColor: '#FFFFFF' }}>
+    <Box ref={barRef} role="group" aria-label="Navegação entre etapas" sx={{ display: 'flex', gap: 2, p: 2, borderTop: '1px solid #EEEEEE', backgroundColor: '#FFFFFF' }}>
       {step > 0 && (
         <Button variant="outlined" onClick={onBack} sx={{ flex: 1, py: 1.5 }}>
           Voltar

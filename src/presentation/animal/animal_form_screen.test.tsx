@@ -28,6 +28,10 @@ import {
   type User,
 } from './animal_form_test_support';
 
+// Each flow clicks through several drop-downs and a calendar: seconds apiece in
+// a simulated page, many more while the whole suite runs at once.
+const FLOW = { timeout: 60_000 };
+
 let service: FakeAnimalService;
 let router: AppRouter | null = null;
 
@@ -93,7 +97,7 @@ function swipeTo(target: number) {
 
 const sentCreate = () => service.createAnimal.mock.calls.map(([a]) => a.toJsonSend());
 
-describe('AnimalFormScreen steps', () => {
+describe('AnimalFormScreen steps', FLOW, () => {
   it('"Próximo" stays on a step until its required choices are made, silently; a blank identification counts', async () => {
     const { user } = await openCadastro();
     expect(step()).toBe('Básico');
@@ -142,7 +146,7 @@ describe('AnimalFormScreen steps', () => {
   });
 });
 
-describe('AnimalFormScreen choices', () => {
+describe('AnimalFormScreen choices', FLOW, () => {
   it('a species choice clears breed and category and loads both lists anew, also for the same species', async () => {
     const { user } = await openCadastro();
     await fillBasics(user);
@@ -248,7 +252,7 @@ describe('AnimalFormScreen choices', () => {
   });
 });
 
-describe('AnimalFormScreen saving', () => {
+describe('AnimalFormScreen saving', FLOW, () => {
   async function fillEverything(user: User) {
     await fillBasics(user, 'NOVO-7');
     await user.type(screen.getByLabelText('Nome do Registro'), 'Estrela');
@@ -378,7 +382,7 @@ describe('AnimalFormScreen saving', () => {
   });
 });
 
-describe('AnimalFormScreen in edit mode', () => {
+describe('AnimalFormScreen in edit mode', FLOW, () => {
   const vendidaEMorta = animal({
     id: 'a-edit',
     identificacaoUnica: 'BOV-027',
@@ -467,7 +471,7 @@ describe('AnimalFormScreen in edit mode', () => {
   });
 });
 
-describe('AnimalEditScreen', () => {
+describe('AnimalEditScreen', FLOW, () => {
   it('shows "Carregando..." then, on a failure, "Erro" with the message; "Tentar novamente" loads again into the form', async () => {
     service.failures = ['Serviço indisponível'];
     service.byId.set(VACA.id!, VACA);
@@ -498,7 +502,7 @@ describe('AnimalEditScreen', () => {
   });
 });
 
-describe('AnimalFormScreen date picker', () => {
+describe('AnimalFormScreen date picker', FLOW, () => {
   it('opens a stored date before 2000 on the first allowed day and keeps the stored date when cancelled', async () => {
     const matriarca = animal({ id: 'a-1998', identificacaoUnica: 'BOV-001', dataNascimento: '1998-09-15', especie: BOVINO });
     const { user } = await openEdit(matriarca);

@@ -255,6 +255,14 @@ export function AnimalFormScreen({ animal }: { animal?: AnimalEntity }) {
   };
   const closed = useRef(false);
   const picking = useRef(false);
+  const navBar = useRef<HTMLDivElement | null>(null);
+
+  /** A red notice of the form, standing above its buttons so they stay within reach. */
+  const avisar = (message: string) => {
+    const top = navBar.current?.getBoundingClientRect().top;
+    const bottom = top === undefined || top <= 0 ? undefined : Math.max(0, window.innerHeight - top) + 8;
+    snackBar.show({ message, color: SnackColors.red, durationMs: 4000, bottom });
+  };
 
   // Only the breeds and categories of the species chosen now are taken.
   const especieAtual = useCurrentChoice<string>();
@@ -359,12 +367,12 @@ export function AnimalFormScreen({ animal }: { animal?: AnimalEntity }) {
     if (savingRef.current || closed.current) return;
     const v = values();
     if (!hasRequired(v) || !v.sexo || !v.dataNascimento || !v.categoria) {
-      snackBar.show({ message: CAMPOS_OBRIGATORIOS, color: SnackColors.red, durationMs: 4000 });
+      avisar(CAMPOS_OBRIGATORIOS);
       return;
     }
     const valor = readValorCompra(v.valorCompra);
     if (!valor.ok) {
-      snackBar.show({ message: VALOR_INVALIDO, color: SnackColors.red, durationMs: 4000 });
+      avisar(VALOR_INVALIDO);
       return;
     }
     const record = buildAnimal({ ...v, sexo: v.sexo, dataNascimento: v.dataNascimento, categoria: v.categoria }, valor.valor, animal);
@@ -589,7 +597,7 @@ export function AnimalFormScreen({ animal }: { animal?: AnimalEntity }) {
           ))}
         </Box>
       </Form>
-      <NavigationButtons step={step} saving={saving} onBack={voltar} onNext={proximo} />
+      <NavigationButtons step={step} saving={saving} onBack={voltar} onNext={proximo} barRef={navBar} />
     </Box>
   );
 }

@@ -159,41 +159,46 @@ export function renderHerd(): { router: AppRouter; user: User; open: (location: 
       </DialogHost>
     </SnackBarHost>,
   );
-  const user = userEvent.setup();
+  // No pause between the simulated keys and clicks: these flows are long.
+  const user = userEvent.setup({ delay: null });
   return { router, user, open: (location) => router.push(location) };
 }
 
-export const combo = (name: string) => screen.getByRole('combobox', { name });
+// Role queries skip the visibility check (hidden: true): it reads the styles of
+// every ancestor of every candidate, the slowest part of a query on a form this size.
+const fast = { hidden: true } as const;
+
+export const combo = (name: string) => screen.getByRole('combobox', { name, ...fast });
 export const snackTexts = () => screen.queryAllByRole('status').map((s) => s.textContent);
 
 export async function choose(user: User, field: string, option: string): Promise<void> {
   await waitFor(() => expect(combo(field)).not.toHaveAttribute('aria-disabled'));
   await user.click(combo(field));
-  await user.click(await screen.findByRole('option', { name: option }));
-  await waitFor(() => expect(screen.queryByRole('listbox')).toBeNull());
+  await user.click(await screen.findByRole('option', { name: option, ...fast }));
+  await waitFor(() => expect(screen.queryByRole('listbox', fast)).toBeNull());
 }
 
 /** The labels a drop-down offers, read by opening it and closing it again. */
 export async function optionsOf(user: User, field: string): Promise<string[]> {
-  const box = await screen.findByRole('combobox', { name: field });
+  const box = await screen.findByRole('combobox', { name: field, ...fast });
   await user.click(box);
   // An open drop-down hides the page from the accessibility tree: keep the element.
   await waitFor(() => expect(box).toHaveAttribute('aria-expanded', 'true'));
-  const labels = screen.queryAllByRole('option').map((o) => o.textContent ?? '');
+  const labels = screen.queryAllByRole('option', fast).map((o) => o.textContent ?? '');
   await user.keyboard('{Escape}');
-  await waitFor(() => expect(screen.queryByRole('option')).toBeNull());
+  await waitFor(() => expect(screen.queryByRole('option', fast)).toBeNull());
   return labels;
 }
 
 /** Picks a day of the month the date picker opened on. */
 export async function pickDay(user: User, field: string, day: number): Promise<void> {
   await user.click(screen.getByLabelText(field));
-  await user.click(await screen.findByRole('gridcell', { name: String(day) }));
-  await user.click(screen.getByRole('button', { name: 'OK' }));
-  await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  await user.click(await screen.findByRole('gridcell', { name: String(day), ...fast }));
+  await user.click(screen.getByRole('button', { name: 'OK', ...fast }));
+  await waitFor(() => expect(screen.queryByRole('dialog', fast)).toBeNull());
 }
 
 /** The step buttons under the panels ("Voltar", "Próximo", "Salvar"). */
-export const navigation = () => within(screen.getByRole('group', { name: 'Navegação entre etapas' }));
+export const navigation = () => within(screen.getByRole('group', { name: 'Navegação entre etapas', ...fast }));
 
-export const step = () => screen.getByRole('listitem', { current: 'step' }).textContent;
+export const step = () => screen.getByRole('listitem', { current: 'step', ...fast }).textContent;
