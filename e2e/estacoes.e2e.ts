@@ -3,6 +3,7 @@ import { expect, signIn, test, type Control } from './fixtures';
 
 const ESTACOES = '/api/v1/estacoes-monta/';
 const PRINCIPAL = 'e5a1c0de-0000-4000-8000-000000000001';
+const ENCERRADA = 'e5a1c0de-0000-4000-8000-000000000005';
 const LOTE_BEZERROS = 'b7e1f3a2-4c5d-4e6f-8a9b-1c2d3e4f5a01';
 const LOTE_VACAS = 'b7e1f3a2-4c5d-4e6f-8a9b-1c2d3e4f5a02';
 // Associated with the main season, but inactive: absent from the available lots.
@@ -197,5 +198,36 @@ test.describe('breeding seasons', () => {
     await expect(page.getByRole('article')).toHaveCount(5);
     await page.getByRole('tab', { name: 'Dashboard' }).click();
     await expect(tile(page, 'Diagnósticos')).toHaveText('5Diagnósticos');
+  });
+
+  test('a calving recorded from the detail refreshes its tab', async ({ page, control }) => {
+    await openSeasons(page);
+    await page.getByRole('button', { name: 'Todas', exact: true }).click();
+    await openDetail(page, 'Estação de Monta Encerrada');
+    await page.getByRole('tab', { name: 'Partos' }).click();
+    await expect(page.getByRole('article')).toHaveCount(3);
+    await page.getByRole('button', { name: 'Novo', exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'Cadastrar Parto' })).toBeVisible();
+
+    // vaca4, inseminated 300 days ago in this season, with her pregnancy confirmed.
+    await page.getByRole('combobox', { name: 'Mãe (Gestação Confirmada) *' }).fill('BOV-008');
+    await page.getByRole('option', { name: /^BOV-008/ }).first().click();
+    for (const [field, option] of [
+      ['Resultado do Parto *', 'Nascido Vivo'],
+      ['Dificuldade do Parto *', 'Normal'],
+    ]) {
+      await page.getByRole('combobox', { name: field, exact: true }).click();
+      await page.getByRole('option', { name: option, exact: true }).click();
+      await expect(page.getByRole('listbox')).toHaveCount(0);
+    }
+    await control.clearRequests();
+    await page.getByRole('button', { name: /Salvar Parto/ }).click();
+
+    await expect(page.getByRole('heading', { name: 'Cadastrar Parto' })).toHaveCount(0);
+    await expect(page.getByRole('article')).toHaveCount(4);
+    await expect(card(page, 'BOV-008').first()).toBeVisible();
+    const seasonLoads = async () =>
+      (await control.requests()).filter((r) => r.method === 'GET' && r.path === '/api/v1/partos/' && r.query.estacao_monta_id === ENCERRADA).length;
+    await expect.poll(seasonLoads).toBe(3);
   });
 });

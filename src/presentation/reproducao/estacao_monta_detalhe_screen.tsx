@@ -50,6 +50,7 @@ import { SnackColors, useSnackBar } from '../widgets/snack_bar';
 import { buildStandardAppBar } from '../widgets/standard_app_bar';
 import { PlaceholderPage } from '../widgets/placeholder_page';
 import { CadastroDiagnosticoGestacaoScreen } from './cadastro_diagnostico_gestacao_screen';
+import { CadastroPartoScreen } from './cadastro_parto_screen';
 import { ConfigurarPadroesEstacaoScreen, type PadroesEstacao } from './configurar_padroes_estacao_screen';
 import { CORES, dia, DashboardTab, LotesTab, RegistrosTab, type Linha, type PadroesInseminacao } from './estacao_monta_detalhe_tabs';
 import { pedidoOf, useOwnRequests } from './own_requests';
@@ -91,9 +92,7 @@ function CadastroInseminacaoScreen(_props: {
 }) {
   return <PlaceholderPage name="CadastroInseminacaoScreen" />;
 }
-function CadastroPartoScreen() {
-  return <PlaceholderPage name="CadastroPartoScreen" />;
-}
+
 
 function linhasDeInseminacoes(lista: readonly InseminacaoEntity[]): Linha[] {
   return lista.map((i, n) => ({
