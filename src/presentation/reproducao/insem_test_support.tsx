@@ -14,7 +14,8 @@ import {
   type InseminacaoFields,
 } from '@/domain/models/reproducao';
 import { TipoInseminacao } from '@/domain/models/reproducao_enums';
-import type { FiltroInseminacoes, ReproducaoService } from '@/domain/services/reproducao_service';
+import type { FiltroInseminacoes } from '@/domain/repositories/remote/reproducao/reproducao_repository';
+import type { ReproducaoService } from '@/domain/services/reproducao_service';
 import { BlocProvider, provideValue } from '@/platform/bloc';
 import { createRouter, RouterView, type AppRouter } from '@/platform/router';
 import { ReproducaoBloc } from '../bloc/reproducao/reproducao_bloc';
