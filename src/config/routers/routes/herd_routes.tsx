@@ -17,7 +17,3 @@ export const animalRoutes: RouteDef[] = [
     ],
   },
 ];
-
-export const reproducaoRoutes: RouteDef[] = [
-  { path: '/manejo-reprodutivo', build: placeholder('ManejoReprodutivoScreen') },
-];
