@@ -165,7 +165,7 @@ test.describe('the insemination tab', () => {
     await expect(cardOn(page, 'BOV-006', browser.hoje)).toBeVisible();
 
     const [post] = await requestsTo(control, 'POST', LISTA);
-    expect(Object.keys(post.body)).toEqual(['animal_id', 'data_inseminacao', 'tipo', 'reprodutor_id', 'semen_utilizado', 'protocolo_iatf_id', 'estacao_monta_id']);
+    expect(Object.keys(post.body as object)).toEqual(['animal_id', 'data_inseminacao', 'tipo', 'reprodutor_id', 'semen_utilizado', 'protocolo_iatf_id', 'estacao_monta_id']);
     expect(post.body).toEqual({
       animal_id: A.vaca2,
       data_inseminacao: browser.hojeIso,
@@ -237,7 +237,8 @@ test.describe('the insemination tab', () => {
     await card(page, 'BOV-007', 3).click();
     await sheet(page).getByRole('button', { name: 'Editar' }).click();
     await expect(page.getByRole('button', { name: 'Atualizar Inseminação' })).toBeVisible();
-    await page.getByRole('button', { name: 'Voltar' }).click();
+    // The top page's arrow: the hub's stays under the form.
+    await page.getByRole('button', { name: 'Voltar' }).last().click();
     await expect(page.getByRole('heading', { name: 'Editar Inseminação' })).toHaveCount(0);
     await expect(card(page, 'BOV-007', 3)).toBeVisible();
     // Give a reload the time it would take to be asked for.

@@ -38,6 +38,8 @@ function DetailsSheet({ icon, title, rows, close }: DetailsSheetOptions & { clos
   const drag = useRef<{ y: number; fraction: number } | null>(null);
 
   const begin = (e: PointerEvent<HTMLElement>) => {
+    // A press on a header button is a tap: capturing it would take its click away.
+    if ((e.target as Element).closest('button')) return;
     drag.current = { y: e.clientY, fraction };
     e.currentTarget.setPointerCapture?.(e.pointerId);
   };
