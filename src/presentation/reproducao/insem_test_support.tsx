@@ -2,7 +2,7 @@
 // replies each test controls, and the hosts the app puts around a page.
 import { render } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { vi } from 'vitest';
 import { CampolarException } from '@/config/exceptions';
 import { AnimalEntity } from '@/domain/models/animal';
@@ -16,8 +16,8 @@ import {
 import { TipoInseminacao } from '@/domain/models/reproducao_enums';
 import type { FiltroInseminacoes } from '@/domain/repositories/remote/reproducao/reproducao_repository';
 import type { ReproducaoService } from '@/domain/services/reproducao_service';
-import { BlocProvider, provideValue } from '@/platform/bloc';
-import { createRouter, RouterView, type AppRouter } from '@/platform/router';
+import { BlocProvider, provideValue, useBloc } from '@/platform/bloc';
+import { createRouter, RouterView, useRouter, type AppRouter } from '@/platform/router';
 import { ReproducaoBloc } from '../bloc/reproducao/reproducao_bloc';
 import { DialogHost } from '../widgets/dialogs';
 import { SnackBarHost } from '../widgets/snack_bar';
@@ -107,4 +107,23 @@ export function renderWithHolder(page: ReactNode, service: FakeReproducaoService
     </SnackBarHost>,
   );
   return { bloc, router, service, view, user: userEvent.setup() };
+}
+
+/** A page below that pushes the given page with its holder, as the tab does, and keeps what it closes with. */
+function Opener({ page, results }: { page: ReactNode; results: unknown[] }) {
+  const router = useRouter();
+  const bloc = useBloc(ReproducaoBloc);
+  const pushed = useRef(false);
+  useEffect(() => {
+    if (pushed.current) return;
+    pushed.current = true;
+    void router.pushPage(<BlocProvider {...provideValue(ReproducaoBloc, bloc)}>{page}</BlocProvider>).then((r) => results.push(r));
+  }, [router, bloc, page, results]);
+  return <p>Página de baixo</p>;
+}
+
+/** Shows the page pushed over another one; `results` holds the values it closed with. */
+export function renderPushed(page: ReactNode, service: FakeReproducaoService = new FakeReproducaoService()) {
+  const results: unknown[] = [];
+  return { ...renderWithHolder(<Opener page={page} results={results} />, service), results };
 }
