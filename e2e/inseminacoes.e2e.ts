@@ -294,7 +294,9 @@ test.describe('the insemination tab', () => {
     await expect(page.getByRole('textbox', { name: 'Observações' })).toHaveValue('Repetir cio');
 
     await control.clearRequests();
-    await page.getByRole('button', { name: 'Cadastrar Inseminação' }).click();
+    // The error messages lie over the button for a while; the keyboard reaches it meanwhile.
+    await page.getByRole('button', { name: 'Cadastrar Inseminação' }).focus();
+    await page.keyboard.press('Enter');
     // The confirmation waits behind the error messages; the page closes at once.
     await expect(page.getByRole('heading', { name: 'Nova Inseminação' })).toHaveCount(0);
     await expect(cardOn(page, 'BOV-008', (await noNavegador(page)).hoje)).toBeVisible();
