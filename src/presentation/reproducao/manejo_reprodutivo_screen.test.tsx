@@ -210,7 +210,8 @@ describe('the tabs', () => {
     expect(tabs().map((t) => t.textContent)).toEqual(['Inseminações', 'Diagnósticos', 'Partos', 'Est. Monta', 'IATF', 'Relatórios']);
     expect(selectedTab()).toBe('Inseminações');
     expect(screen.getAllByRole('tabpanel')).toHaveLength(1);
-    expect(pageName()).toBe('InseminacaoScreen');
+    // The first tab's own page, the inseminations with their add button.
+    expect(within(screen.getByRole('tabpanel')).getByRole('button', { name: 'Nova inseminação' })).toBeInTheDocument();
   });
 
   it("a tap shows that tab's page and discards the one shown before", async () => {
@@ -218,7 +219,7 @@ describe('the tabs', () => {
     await user.click(screen.getByRole('tab', { name: 'Partos' }));
     expect(selectedTab()).toBe('Partos');
     expect(pageName()).toBe('PartoScreen');
-    expect(screen.queryByText('InseminacaoScreen')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Nova inseminação' })).toBeNull();
   });
 
   const drag = (from: [number, number], to: [number, number]) => {
