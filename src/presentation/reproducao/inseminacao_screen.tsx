@@ -257,7 +257,7 @@ export function InseminacaoScreen() {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, position: 'relative' }}>
       <PullToRefresh onRefresh={() => loadInseminacoes()}>{body()}</PullToRefresh>
-      <AddFab label="Nova inseminação" color={PINK} onClick={() => void navegarParaCadastro()} />
+      <AddFab label="Nova inseminação" color={PINK} hoverColor="#C2185B" onClick={() => void navegarParaCadastro()} />
     </Box>
   );
 }

@@ -203,23 +203,31 @@ describe('the summary reload after an insemination changes', () => {
 });
 
 describe('the tabs', () => {
-  const pageName = () => screen.getByRole('tabpanel').textContent;
+  const panel = () => screen.getByRole('tabpanel');
 
   it('shows six tabs in order, the first selected, and its page alone', async () => {
     await openWithHolder();
     expect(tabs().map((t) => t.textContent)).toEqual(['Inseminações', 'Diagnósticos', 'Partos', 'Est. Monta', 'IATF', 'Relatórios']);
     expect(selectedTab()).toBe('Inseminações');
     expect(screen.getAllByRole('tabpanel')).toHaveLength(1);
-    // The first tab's own page, the inseminations with their add button.
-    expect(within(screen.getByRole('tabpanel')).getByRole('button', { name: 'Nova inseminação' })).toBeInTheDocument();
+    expect(panel()).toHaveAttribute('aria-labelledby', tabs()[0].id);
   });
 
-  it("a tap shows that tab's page and discards the one shown before", async () => {
+  it("a tap shows that tab's page, discards the one shown before, and makes it anew with its own first load when shown again", async () => {
     const { user } = await openWithHolder();
-    await user.click(screen.getByRole('tab', { name: 'Partos' }));
-    expect(selectedTab()).toBe('Partos');
-    expect(pageName()).toBe('PartoScreen');
-    expect(screen.queryByRole('button', { name: 'Nova inseminação' })).toBeNull();
+    await user.click(screen.getByRole('tab', { name: 'IATF' }));
+    expect(selectedTab()).toBe('IATF');
+    expect(panel()).toHaveAttribute('aria-labelledby', screen.getByRole('tab', { name: 'IATF' }).id);
+    expect(await within(panel()).findByText('Nenhum protocolo IATF encontrado')).toBeInTheDocument();
+
+    await user.click(screen.getByRole('tab', { name: 'Relatórios' }));
+    expect(await within(panel()).findByRole('region', { name: 'Relatórios Disponíveis' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Adicionar protocolo IATF' })).toBeNull();
+
+    await user.click(screen.getByRole('tab', { name: 'IATF' }));
+    await within(panel()).findByText('Nenhum protocolo IATF encontrado');
+    expect(fake.getProtocolosIATF).toHaveBeenCalledTimes(2);
+    expect(screen.queryByRole('region', { name: 'Relatórios Disponíveis' })).toBeNull();
   });
 
   const drag = (from: [number, number], to: [number, number]) => {
@@ -247,18 +255,35 @@ describe('the tabs', () => {
     expect(screen.getAllByRole('tabpanel')).toHaveLength(1);
   });
 
+  it.each([
+    ['keeps the moves of a horizontal drag from the browser, which would pan or leave the page', [300, 200], [100, 200], false],
+    ['leaves the moves of a vertical drag to the browser, which scrolls the page', [200, 400], [200, 100], true],
+  ] as const)('%s', async (_name, from, to, delivered) => {
+    await openWithHolder();
+    const view = screen.getByTestId('tab-view');
+    const at = ([clientX, clientY]: readonly [number, number]) => ({ touches: [{ clientX, clientY }] });
+    fireEvent.touchStart(view, at(from));
+    expect(fireEvent.touchMove(view, at([(from[0] + to[0]) / 2, (from[1] + to[1]) / 2]))).toBe(delivered);
+    expect(fireEvent.touchMove(view, at(to))).toBe(delivered);
+    fireEvent.touchEnd(view, { changedTouches: [{ clientX: to[0], clientY: to[1] }] });
+  });
+
   it('a mouse drag shows the next tab and the click that ends it reaches nothing underneath', async () => {
     await openWithHolder();
     const view = screen.getByTestId('tab-view');
     Object.defineProperty(view, 'clientWidth', { configurable: true, value: 400 });
-    const clicked = vi.fn();
-    view.firstElementChild!.addEventListener('click', clicked);
     fireEvent.pointerDown(view, { pointerType: 'mouse', button: 0, clientX: 300, clientY: 200 });
     fireEvent.pointerMove(view, { pointerType: 'mouse', clientX: 200, clientY: 200 });
     fireEvent.pointerMove(view, { pointerType: 'mouse', clientX: 100, clientY: 200 });
     fireEvent.pointerUp(view, { pointerType: 'mouse', clientX: 100, clientY: 200 });
-    fireEvent.click(view.firstElementChild!);
-    expect(clicked).not.toHaveBeenCalled();
     expect(selectedTab()).toBe('Diagnósticos');
+    const page = screen.getByRole('tabpanel');
+    const clicked = vi.fn();
+    page.addEventListener('click', clicked);
+    fireEvent.click(page);
+    expect(clicked).not.toHaveBeenCalled();
+    // Later clicks go through.
+    fireEvent.click(page);
+    expect(clicked).toHaveBeenCalledTimes(1);
   });
 });

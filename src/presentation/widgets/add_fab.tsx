@@ -2,12 +2,12 @@ import Add from '@mui/icons-material/Add';
 import { Fab } from '@mui/material';
 import { green } from '@/config/theme/campolar_theme';
 
-/** The round add button at the bottom end of a list page, green unless told otherwise. */
+/** The round add button at the bottom end of a list page, green unless told. */
 export function AddFab({
   label,
   onClick,
   color = green[600],
-  hoverColor = color === green[600] ? green[800] : color,
+  hoverColor = green[800],
 }: {
   label: string;
   onClick: () => void;

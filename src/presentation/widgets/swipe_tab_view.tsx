@@ -1,6 +1,7 @@
 import { Box } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
-import { memo, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useStableCallback } from '@/platform/stable_callback';
 
 /** How far a page must be dragged to turn, as a share of the view's width (capped in px). */
 const TURN_SHARE = 0.25;
@@ -102,16 +103,36 @@ export const SwipeTabView = memo(function SwipeTabView({
     setOffset(0);
   };
 
+  // Touch is followed through the element's own listeners: a horizontal drag must
+  // cancel its moves, or the browser pans, or leaves the page through its edge gesture.
+  const onTouchStart = useStableCallback((e: TouchEvent) => (e.touches.length === 1 ? begin(e.touches[0].clientX, e.touches[0].clientY) : cancel()));
+  const onTouchMove = useStableCallback((e: TouchEvent) => {
+    move(e.touches[0].clientX, e.touches[0].clientY);
+    if (drag.current?.axis === 'x' && e.cancelable) e.preventDefault();
+  });
+  const onTouchEnd = useStableCallback((e: TouchEvent) => end(e.changedTouches[0].clientX));
+  const onTouchCancel = useStableCallback(() => cancel());
+  useEffect(() => {
+    const element = view.current;
+    if (!element) return;
+    element.addEventListener('touchstart', onTouchStart, { passive: true });
+    element.addEventListener('touchmove', onTouchMove, { passive: false });
+    element.addEventListener('touchend', onTouchEnd);
+    element.addEventListener('touchcancel', onTouchCancel);
+    return () => {
+      element.removeEventListener('touchstart', onTouchStart);
+      element.removeEventListener('touchmove', onTouchMove);
+      element.removeEventListener('touchend', onTouchEnd);
+      element.removeEventListener('touchcancel', onTouchCancel);
+    };
+  }, [onTouchStart, onTouchMove, onTouchEnd, onTouchCancel]);
+
   const dragging = offset !== 0;
   return (
     <Box
       ref={view}
       data-testid="tab-view"
-      onTouchStart={(e) => (e.touches.length === 1 ? begin(e.touches[0].clientX, e.touches[0].clientY) : cancel())}
-      onTouchMove={(e) => move(e.touches[0].clientX, e.touches[0].clientY)}
-      onTouchEnd={(e) => end(e.changedTouches[0].clientX)}
-      onTouchCancel={cancel}
-      // Touch is followed through its own events above: they keep coming while a page scrolls.
+      // Touch has its listeners above; they keep coming while a page scrolls.
       onPointerDown={(e) => e.pointerType !== 'touch' && e.button === 0 && begin(e.clientX, e.clientY)}
       onPointerMove={(e) => e.pointerType !== 'touch' && move(e.clientX, e.clientY, e.pointerId)}
       onPointerUp={(e) => e.pointerType !== 'touch' && end(e.clientX)}

@@ -160,6 +160,21 @@ function WindowedRows<T>({
 
   useNearEnd(scroller, onNearEnd, nearEndFraction);
 
+  // A list that sits at or past the point without scrolling (a page that
+  // brought nothing new, rows deleted until the rest fits on screen) gets no
+  // scroll to reach it: ask as soon as such a list is drawn.
+  const totalSize = virtualizer.getTotalSize();
+  const nearEndRef = useRef(onNearEnd);
+  useLayoutEffect(() => {
+    nearEndRef.current = onNearEnd;
+  });
+  useEffect(() => {
+    // Without a layout (a hidden page, tests) nothing can be judged.
+    if (!scroller || scroller.clientHeight === 0 || !nearEndRef.current) return;
+    const extent = scroller.scrollHeight - scroller.clientHeight;
+    if (scroller.scrollTop >= nearEndFraction * extent) nearEndRef.current();
+  }, [scroller, items, totalSize, nearEndFraction]);
+
   const rows = virtualizer.getVirtualItems();
   return (
     <Box
