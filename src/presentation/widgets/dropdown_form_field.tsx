@@ -34,6 +34,8 @@ export interface DropdownFormFieldProps<T> {
   same?: (a: T, b: T) => boolean;
   disabled?: boolean;
   icon?: ReactNode;
+  /** Picking the entry already chosen calls onChanged too, for a choice that resets others each time it is made. */
+  reportSamePick?: boolean;
 }
 
 /**
@@ -51,6 +53,7 @@ export function DropdownFormField<T>({
   same = equals,
   disabled,
   icon,
+  reportSamePick = false,
 }: DropdownFormFieldProps<T>) {
   const id = useId();
   const labelId = `${id}-label`;
@@ -88,7 +91,12 @@ export function DropdownFormField<T>({
         inputProps={{ 'aria-describedby': error ? helperId : undefined }}
       >
         {options.map((option, i) => (
-          <MenuItem key={i} value={String(i)}>
+          <MenuItem
+            key={i}
+            value={String(i)}
+            // The drop-down itself reports only a change of choice.
+            onClick={reportSamePick && i === selected ? () => onChanged(option.value) : undefined}
+          >
             <OptionContent option={option} />
           </MenuItem>
         ))}

@@ -1,13 +1,10 @@
 import { AnimalBloc } from '@/presentation/bloc/animal/animal_bloc';
 import { BlocProvider } from '@/platform/bloc';
 import type { RouteDef } from '@/platform/router';
-import { PlaceholderPage } from '@/presentation/widgets/placeholder_page';
 import { getIt } from '../../inject_dependencies';
 import { route } from '../route';
+import { cadastroAnimalRoute, editarAnimalRoute } from './animal_form_routes';
 import { exportarAnimaisRoute, importarAnimaisRoute } from './import_export_routes';
-
-// The herd and reproduction pages are not built yet: each path shows its page's name.
-const placeholder = (name: string) => () => <PlaceholderPage name={name} />;
 
 /** Each herd page's own holder, made when the page first reads it and closed with the page; the route sends it nothing. */
 const newAnimalBloc = () => getIt.get(AnimalBloc);
@@ -22,7 +19,7 @@ export const animalRoutes: RouteDef[] = [
       </BlocProvider>
     ),
     children: [
-      { path: '/cadastro', build: placeholder('AnimalFormScreen') },
+      cadastroAnimalRoute,
       route({
         path: '/detalhes/:id',
         load: () => import('@/presentation/animal/animal_detail_screen'),
@@ -32,7 +29,7 @@ export const animalRoutes: RouteDef[] = [
           </BlocProvider>
         ),
       }),
-      { path: '/editar/:id', build: (page) => <PlaceholderPage name={`AnimalEditScreen ${page.params.id}`} /> },
+      editarAnimalRoute,
       importarAnimaisRoute,
       exportarAnimaisRoute,
     ],
