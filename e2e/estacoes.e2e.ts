@@ -230,4 +230,37 @@ test.describe('breeding seasons', () => {
       (await control.requests()).filter((r) => r.method === 'GET' && r.path === '/api/v1/partos/' && r.query.estacao_monta_id === ENCERRADA).length;
     await expect.poll(seasonLoads).toBe(3);
   });
+
+  test('"Nova" opens an insemination pre-filled with the season defaults, and creating it refreshes the tab', async ({ page, control }) => {
+    await openSeasons(page);
+    await openDetail(page, 'Estação de Monta Principal');
+    await page.getByRole('button', { name: 'Editar Configurações Padrão' }).click();
+    await page.getByRole('combobox', { name: 'Selecione o tipo padrão' }).click();
+    await page.getByRole('option', { name: 'Inseminação Artificial' }).click();
+    await page.getByRole('textbox', { name: 'Identificação do sêmen padrão' }).fill('Sêmen Angus - Lote 7');
+    await page.getByRole('button', { name: 'Salvar Configurações Padrão' }).click();
+    await expect(page.getByRole('group', { name: 'Tipo de Inseminação', exact: true })).toHaveText('Tipo de Inseminação:Inseminação Artificial');
+
+    await page.getByRole('tab', { name: 'Inseminação' }).click();
+    await expect(page.getByRole('article')).toHaveCount(5);
+    await page.getByRole('button', { name: 'Nova', exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'Nova Inseminação' })).toBeVisible();
+    await expect(page.getByText('Configurações da estação de monta aplicadas automaticamente')).toBeVisible();
+    await expect(page.getByRole('combobox', { name: 'Tipo de Inseminação*' })).toHaveText('Inseminação Artificial');
+    await expect(page.getByRole('textbox', { name: 'Sêmen Utilizado' })).toHaveValue('Sêmen Angus - Lote 7');
+    await expect(page.getByRole('combobox', { name: 'Estação de Monta' })).toHaveValue(/Estação de Monta Principal/);
+
+    await page.getByRole('combobox', { name: 'Animal (Fêmea)*' }).fill('BOV-013');
+    await page.getByRole('option', { name: /^BOV-013/ }).first().click();
+    await control.clearRequests();
+    await page.getByRole('button', { name: 'Cadastrar Inseminação' }).click();
+
+    await expect(page.getByRole('heading', { name: 'Nova Inseminação' })).toHaveCount(0);
+    await expect(page.getByRole('article')).toHaveCount(6);
+    await expect(card(page, 'BOV-013')).toContainText('Inseminação Artificial');
+    const [post] = (await control.requests()).filter((r) => r.method === 'POST' && r.path === '/api/v1/inseminacoes/');
+    expect(post.body).toMatchObject({ tipo: 'ia', semen_utilizado: 'Sêmen Angus - Lote 7', estacao_monta_id: PRINCIPAL });
+    await page.getByRole('tab', { name: 'Dashboard' }).click();
+    await expect(tile(page, 'Inseminações')).toHaveText('6Inseminações');
+  });
 });

@@ -1,5 +1,6 @@
 import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { OpcoesCadastroInseminacao } from '@/domain/models/reproducao';
 import { ResultadoDiagnostico, ResultadoParto, TipoInseminacao } from '@/domain/models/reproducao_enums';
 import { decodeJson, type JsonObject } from '@/platform/json';
 import type { AppRouter } from '@/platform/router';
@@ -14,7 +15,7 @@ import {
   type ReproducaoEvent,
 } from '../bloc/reproducao/reproducao_event';
 import { EstacaoMontaDetalheScreen } from './estacao_monta_detalhe_screen';
-import { diagnostico, estacao, FakeReproducao, inseminacao, parto, renderPushed, settle } from './estacao_test_support';
+import { animal, diagnostico, estacao, FakeReproducao, inseminacao, parto, renderPushed, settle } from './estacao_test_support';
 
 let fake: FakeReproducao;
 let router: AppRouter | null = null;
@@ -241,4 +242,73 @@ describe('EstacaoMontaDetalheScreen', () => {
       'LoadPartosPorEstacaoEvent',
     ]);
   });
+
+  describe('"Nova" insemination', () => {
+    const tipo = () => screen.getByRole('combobox', { name: 'Tipo de Inseminação*' });
+    const semen = () => screen.getByRole('textbox', { name: 'Sêmen Utilizado' }) as HTMLTextAreaElement;
+
+    async function novaInseminacao(page: Awaited<ReturnType<typeof open>>) {
+      await tab(page, 'Inseminação');
+      await page.user.click(screen.getByRole('button', { name: 'Nova' }));
+      await screen.findByRole('heading', { level: 1, name: 'Nova Inseminação' });
+      await screen.findByRole('combobox', { name: 'Tipo de Inseminação*' });
+    }
+
+    it('opens the form with the season and the start defaults', async () => {
+      const page = await open();
+      await screen.findByText('Resumo Geral');
+      await novaInseminacao(page);
+      expect(screen.getByText('Configurações da estação de monta aplicadas automaticamente')).toBeInTheDocument();
+      expect(tipo()).toHaveTextContent('IATF');
+      expect(semen().value).toBe('Sêmen Premium IATF');
+    });
+
+    it('pre-fills only the defaults the card shows as configured', async () => {
+      const page = await open();
+      await page.user.click(await screen.findByRole('button', { name: 'Editar Configurações Padrão' }));
+      await page.user.click(await screen.findByRole('combobox', { name: 'Selecione o tipo padrão' }));
+      await page.user.click(await screen.findByRole('option', { name: 'Nenhum padrão' }));
+      await page.user.clear(screen.getByRole('textbox', { name: 'Identificação do sêmen padrão' }));
+      await page.user.click(screen.getByRole('button', { name: 'Salvar Configurações Padrão' }));
+      await screen.findByRole('button', { name: 'Configurar Padrões para Inseminação' });
+
+      await novaInseminacao(page);
+      expect(tipo()).not.toHaveTextContent(/IATF|Monta Natural|Inseminação Artificial/);
+      expect(semen().value).toBe('');
+    });
+
+    it('an insemination created there reloads the season list, and closing the form reloads the page', async () => {
+      fake.inseminacoes = [inseminacao('i1', 'BOV-005')];
+      fake.opcoes = new OpcoesCadastroInseminacao([animal('f9', 'BOV-009')], [], [], [], [TipoInseminacao.ia, TipoInseminacao.iatf]);
+      fake.answer('createInseminacao', async () => inseminacao('i9', 'BOV-009'));
+      const page = await open();
+      await screen.findByText('Resumo Geral');
+      await novaInseminacao(page);
+      await page.user.type(screen.getByRole('combobox', { name: 'Animal (Fêmea)*' }), 'BOV-009');
+      await page.user.click(await screen.findByRole('option'));
+      fake.inseminacoes = [inseminacao('i9', 'BOV-009'), inseminacao('i1', 'BOV-005')];
+      const antes = page.events.length;
+      await page.user.click(screen.getByRole('button', { name: 'Cadastrar Inseminação' }));
+
+      expect(await screen.findByRole('article', { name: 'BOV-009' })).toBeInTheDocument();
+      expect(screen.getByRole('heading', { level: 1, name: 'Verão 2025' })).toBeInTheDocument();
+      // The created state: the list alone, then the five loads; the form's close: the five loads again.
+      await waitFor(() =>
+        expect(page.events.slice(antes).map((e) => e.constructor.name)).toEqual([
+          'CreateInseminacaoEvent',
+          'LoadInseminacoesPorEstacaoEvent',
+          ...CINCO_CARGAS,
+          ...CINCO_CARGAS,
+        ]),
+      );
+    });
+  });
 });
+
+const CINCO_CARGAS = [
+  'LoadEstacaoMontaDetalheEvent',
+  'LoadDashboardEstacaoEvent',
+  'LoadInseminacoesPorEstacaoEvent',
+  'LoadDiagnosticosPorEstacaoEvent',
+  'LoadPartosPorEstacaoEvent',
+];

@@ -48,8 +48,8 @@ import {
 } from '../bloc/reproducao/reproducao_state';
 import { SnackColors, useSnackBar } from '../widgets/snack_bar';
 import { buildStandardAppBar } from '../widgets/standard_app_bar';
-import { PlaceholderPage } from '../widgets/placeholder_page';
 import { CadastroDiagnosticoGestacaoScreen } from './cadastro_diagnostico_gestacao_screen';
+import { CadastroInseminacaoScreen } from './cadastro_inseminacao_screen';
 import { CadastroPartoScreen } from './cadastro_parto_screen';
 import { ConfigurarPadroesEstacaoScreen, type PadroesEstacao } from './configurar_padroes_estacao_screen';
 import { CORES, dia, DashboardTab, LotesTab, RegistrosTab, type Linha, type PadroesInseminacao } from './estacao_monta_detalhe_tabs';
@@ -81,18 +81,6 @@ function logPadroes(titulo: string, p: PadroesInseminacao): void {
 }
 
 const SEM_DATA = '-';
-
-// PENDING-WIRING: the record forms land from their own branches.
-function CadastroInseminacaoScreen(_props: {
-  estacaoMontaPadrao?: EstacaoMontaEntity;
-  tipoInseminacaoPadrao?: TipoInseminacao;
-  protocoloIatfPadrao?: PadroesInseminacao['protocolo'];
-  reprodutorPadrao?: PadroesInseminacao['reprodutor'];
-  semenUtilizadoPadrao?: string;
-}) {
-  return <PlaceholderPage name="CadastroInseminacaoScreen" />;
-}
-
 
 function linhasDeInseminacoes(lista: readonly InseminacaoEntity[]): Linha[] {
   return lista.map((i, n) => ({
