@@ -1,10 +1,8 @@
 import CalendarToday from '@mui/icons-material/CalendarToday';
-import Delete from '@mui/icons-material/Delete';
-import Edit from '@mui/icons-material/Edit';
 import MedicalServices from '@mui/icons-material/MedicalServices';
 import MedicalServicesOutlined from '@mui/icons-material/MedicalServicesOutlined';
 import Science from '@mui/icons-material/Science';
-import { Box, Card, CardActionArea, CardContent, Divider, IconButton, Tooltip, Typography } from '@mui/material';
+import { Box, Card, CardActionArea, CardContent, Divider, Typography } from '@mui/material';
 import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { DiagnosticoGestacaoEntity } from '@/domain/models/reproducao';
 import { BlocProvider, useBloc, useBlocListener } from '@/platform/bloc';
@@ -21,18 +19,17 @@ import {
 } from '../bloc/reproducao/reproducao_state';
 import { AddFab } from '../widgets/add_fab';
 import { useConfirm } from '../widgets/confirm_dialog';
-import { useDialogs } from '../widgets/dialogs';
 import { EmptyView, ErrorView, LoadingView } from '../widgets/list_states';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { SnackColors, useSnackBar } from '../widgets/snack_bar';
 import { WindowedList } from '../widgets/windowed_list';
 import { CadastroDiagnosticoGestacaoScreen } from './cadastro_diagnostico_gestacao_screen';
-import { DetalheLinha, DetalhesBottomSheet } from './detalhes_bottom_sheet';
+import { useDetailsSheet, type DetailRow } from './details_sheet';
 import { dia } from './diagnostico_form';
 import { EditarDiagnosticoGestacaoScreen } from './editar_diagnostico_gestacao_screen';
 import { janelaDeMeses } from './janela';
 import { pedidoOf, useOwnRequests } from './own_requests';
-import { corDoResultado, LARANJA, ResultadoBadge, VERDE, VERMELHO } from './resultado_diagnostico_visual';
+import { corDoResultado, LARANJA, ResultadoBadge, VERDE } from './resultado_diagnostico_visual';
 
 /** The window the tab lists. */
 const MESES_DA_JANELA = 3;
@@ -92,42 +89,21 @@ const DiagnosticoCard = memo(function DiagnosticoCard({ diagnostico, onOpen }: {
   );
 });
 
-type AcaoDoSheet = 'editar' | 'excluir';
-
-function DetalhesDiagnostico({ diagnostico, close }: { diagnostico: DiagnosticoGestacaoEntity; close: (acao?: AcaoDoSheet) => void }) {
+/** The rows of the details sheet, in order; optional ones only when the record has them. */
+function detalhesDoDiagnostico(diagnostico: DiagnosticoGestacaoEntity): DetailRow[] {
   const { inseminacao } = diagnostico;
   const animal = inseminacao.animal;
-  return (
-    <DetalhesBottomSheet
-      title="Detalhes do Diagnóstico"
-      titleColor={LARANJA}
-      leading={<ResultadoBadge resultado={diagnostico.resultado} />}
-      actions={
-        <>
-          <Tooltip title="Editar">
-            <IconButton aria-label="Editar" onClick={() => close('editar')} sx={{ color: AZUL }}>
-              <Edit />
-            </IconButton>
-          </Tooltip>
-          <Tooltip title="Excluir">
-            <IconButton aria-label="Excluir" onClick={() => close('excluir')} sx={{ color: VERMELHO }}>
-              <Delete />
-            </IconButton>
-          </Tooltip>
-        </>
-      }
-      onClose={() => close()}
-    >
-      <DetalheLinha label="Animal" value={animal.situacao !== '' ? animal.situacao : `ID: ${animal.idAnimal}`} />
-      <DetalheLinha label="Resultado" value={diagnostico.resultado.label} />
-      <DetalheLinha label="Data do Diagnóstico" value={dia(diagnostico.dataDiagnostico)} />
-      <DetalheLinha label="Data da Inseminação" value={dia(inseminacao.dataInseminacao)} />
-      <DetalheLinha label="Tipo de Inseminação" value={inseminacao.tipo.label} />
-      {diagnostico.metodo !== '' && <DetalheLinha label="Método de Diagnóstico" value={diagnostico.metodo} />}
-      {diagnostico.dataPartoPrevista !== undefined && <DetalheLinha label="Data Prevista do Parto" value={dia(diagnostico.dataPartoPrevista)} />}
-      {diagnostico.observacoes !== '' && <DetalheLinha label="Observações" value={diagnostico.observacoes} />}
-    </DetalhesBottomSheet>
-  );
+  const rows: DetailRow[] = [
+    { label: 'Animal', value: animal.situacao !== '' ? animal.situacao : `ID: ${animal.idAnimal}` },
+    { label: 'Resultado', value: diagnostico.resultado.label },
+    { label: 'Data do Diagnóstico', value: dia(diagnostico.dataDiagnostico) },
+    { label: 'Data da Inseminação', value: dia(inseminacao.dataInseminacao) },
+    { label: 'Tipo de Inseminação', value: inseminacao.tipo.label },
+  ];
+  if (diagnostico.metodo !== '') rows.push({ label: 'Método de Diagnóstico', value: diagnostico.metodo });
+  if (diagnostico.dataPartoPrevista !== undefined) rows.push({ label: 'Data Prevista do Parto', value: dia(diagnostico.dataPartoPrevista) });
+  if (diagnostico.observacoes !== '') rows.push({ label: 'Observações', value: diagnostico.observacoes });
+  return rows;
 }
 
 /**
@@ -140,7 +116,7 @@ export function DiagnosticoGestacaoScreen() {
   const own = useOwnRequests(bloc);
   const router = useRouter();
   const snackBar = useSnackBar();
-  const dialogs = useDialogs();
+  const detailsSheet = useDetailsSheet();
   const confirm = useConfirm();
   // The last list that arrived, whichever page asked for it.
   const [kept, setKept] = useState<readonly DiagnosticoGestacaoEntity[] | null>(null);
@@ -213,7 +189,13 @@ export function DiagnosticoGestacaoScreen() {
   };
 
   const showDiagnosticoDetails = useStableCallback(async (diagnostico: DiagnosticoGestacaoEntity) => {
-    const acao = await dialogs.show<AcaoDoSheet>((close) => <DetalhesDiagnostico diagnostico={diagnostico} close={close} />);
+    const acao = await detailsSheet({
+      icon: <ResultadoBadge resultado={diagnostico.resultado} />,
+      title: 'Detalhes do Diagnóstico',
+      titleColor: LARANJA,
+      editColor: AZUL,
+      rows: detalhesDoDiagnostico(diagnostico),
+    });
     if (acao === 'editar') await editarDiagnostico(diagnostico);
     else if (acao === 'excluir') await confirmDelete(diagnostico);
   });

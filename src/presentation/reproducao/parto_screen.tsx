@@ -1,10 +1,8 @@
 import ChildCare from '@mui/icons-material/ChildCare';
 import Close from '@mui/icons-material/Close';
-import Delete from '@mui/icons-material/Delete';
-import Edit from '@mui/icons-material/Edit';
 import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import Help from '@mui/icons-material/Help';
-import { Box, Card, CardContent, Divider, IconButton, Tooltip, Typography } from '@mui/material';
+import { Box, Card, CardContent, Divider, Typography } from '@mui/material';
 import { format } from 'date-fns';
 import { memo, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { PartoEntity } from '@/domain/models/reproducao';
@@ -19,13 +17,12 @@ import { PartoCreated, PartoDeleted, PartosLoaded, PartoUpdated, ReproducaoError
 import { AddFab } from '../widgets/add_fab';
 import { alpha } from '../widgets/colors';
 import { useConfirm } from '../widgets/confirm_dialog';
-import { useDialogs } from '../widgets/dialogs';
 import { EmptyView, ErrorView, LoadingView } from '../widgets/list_states';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { SnackColors, useSnackBar } from '../widgets/snack_bar';
 import { WindowedList } from '../widgets/windowed_list';
 import { CadastroPartoScreen } from './cadastro_parto_screen';
-import { DetalheLinha, DetalhesBottomSheet } from './detalhes_bottom_sheet';
+import { useDetailsSheet, type DetailRow } from './details_sheet';
 import { EditarPartoScreen } from './editar_parto_screen';
 import { janelaDeMeses } from './janela';
 import { pedidoOf, useOwnRequests } from './own_requests';
@@ -118,38 +115,18 @@ const PartoCard = memo(function PartoCard({ parto, onOpen }: { parto: PartoEntit
   );
 });
 
-type SheetChoice = 'editar' | 'excluir';
-
-function PartoDetalhes({ parto, close }: { parto: PartoEntity; close: (choice?: SheetChoice) => void }) {
-  return (
-    <DetalhesBottomSheet
-      title="Detalhes do Parto"
-      leading={<ResultadoPartoBadge resultado={parto.resultado} size={40} />}
-      onClose={() => close()}
-      actions={
-        <>
-          <Tooltip title="Editar">
-            <IconButton aria-label="Editar" onClick={() => close('editar')} sx={{ color: BLUE }}>
-              <Edit />
-            </IconButton>
-          </Tooltip>
-          <Tooltip title="Excluir">
-            <IconButton aria-label="Excluir" onClick={() => close('excluir')} sx={{ color: RED }}>
-              <Delete />
-            </IconButton>
-          </Tooltip>
-        </>
-      }
-    >
-      <DetalheLinha label="Mãe" value={parto.mae ? `Animal ${parto.mae.idAnimal}` : NAO_INFORMADA} />
-      <DetalheLinha label="Data do Parto" value={dataTexto(parto)} />
-      <DetalheLinha label="Resultado" value={parto.resultado?.label ?? NAO_INFORMADO} />
-      <DetalheLinha label="Dificuldade" value={parto.dificuldade?.label ?? NAO_INFORMADA} />
-      {parto.bezerro && <DetalheLinha label="Cria" value={`Animal ${parto.bezerro.idAnimal}`} />}
-      {parto.pesoNascimento !== undefined && <DetalheLinha label="Peso Nascimento" value={pesoTexto(parto.pesoNascimento)} />}
-      {parto.observacoes !== '' && <DetalheLinha label="Observações" value={parto.observacoes} />}
-    </DetalhesBottomSheet>
-  );
+/** The rows of the details sheet, in order; optional ones only when the calving has them. */
+function detalhesDoParto(parto: PartoEntity): DetailRow[] {
+  const rows: DetailRow[] = [
+    { label: 'Mãe', value: parto.mae ? `Animal ${parto.mae.idAnimal}` : NAO_INFORMADA },
+    { label: 'Data do Parto', value: dataTexto(parto) },
+    { label: 'Resultado', value: parto.resultado?.label ?? NAO_INFORMADO },
+    { label: 'Dificuldade', value: parto.dificuldade?.label ?? NAO_INFORMADA },
+  ];
+  if (parto.bezerro) rows.push({ label: 'Cria', value: `Animal ${parto.bezerro.idAnimal}` });
+  if (parto.pesoNascimento !== undefined) rows.push({ label: 'Peso Nascimento', value: pesoTexto(parto.pesoNascimento) });
+  if (parto.observacoes !== '') rows.push({ label: 'Observações', value: parto.observacoes });
+  return rows;
 }
 
 /**
@@ -163,7 +140,7 @@ export function PartoScreen() {
   const own = useOwnRequests(bloc);
   const router = useRouter();
   const snackBar = useSnackBar();
-  const dialogs = useDialogs();
+  const detailsSheet = useDetailsSheet();
   const confirm = useConfirm();
   // The calvings of the last list that arrived, whoever asked for it: drawn
   // whatever the shared holder reports meanwhile.
@@ -236,7 +213,12 @@ export function PartoScreen() {
   };
 
   const showPartoDetails = useStableCallback(async (parto: PartoEntity) => {
-    const choice = await dialogs.show<SheetChoice>((close) => <PartoDetalhes parto={parto} close={close} />);
+    const choice = await detailsSheet({
+      icon: <ResultadoPartoBadge resultado={parto.resultado} size={40} />,
+      title: 'Detalhes do Parto',
+      editColor: BLUE,
+      rows: detalhesDoParto(parto),
+    });
     if (choice === 'editar') void editarParto(parto);
     else if (choice === 'excluir') void confirmDelete(parto);
   });
