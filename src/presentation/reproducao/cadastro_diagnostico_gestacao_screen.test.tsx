@@ -4,7 +4,7 @@ import { ResultadoDiagnostico, TipoInseminacao } from '@/domain/models/reproduca
 import type { AppRouter } from '@/platform/router';
 import { LoadDiagnosticosGestacaoEvent, LoadResumoReproducaoEvent } from '../bloc/reproducao/reproducao_event';
 import { CadastroDiagnosticoGestacaoScreen } from './cadastro_diagnostico_gestacao_screen';
-import { animal, diagnostico, FakeReproducaoService, inseminacao, openPage, snackTexts, type Opened } from './diagnostico_test_support';
+import { animal, diagnostico, FakeReproducaoService, inseminacao, renderPushed, snackTexts, type PushedPage } from './test_support';
 
 let service: FakeReproducaoService;
 let router: AppRouter | null = null;
@@ -12,9 +12,9 @@ let router: AppRouter | null = null;
 // 15 March: the form's window starts on 1 September of the year before.
 const AGORA = new Date(2025, 2, 15, 10, 30);
 
-const i1 = inseminacao('i1', { animal: animal('BR1', { categoria: 'vaca' }), data: new Date(2025, 0, 10), tipo: TipoInseminacao.iatf });
-const i2 = inseminacao('i2', { animal: animal('BR2', { categoria: 'vaca' }), data: new Date(2025, 1, 1), tipo: TipoInseminacao.ia });
-const hoje = inseminacao('i3', { animal: animal('BR3', { categoria: 'novilha' }), data: new Date(2025, 2, 15), tipo: TipoInseminacao.natural });
+const i1 = inseminacao('i1', { animal: animal('BR1', { categoria: 'vaca' }), dataInseminacao: new Date(2025, 0, 10), tipo: TipoInseminacao.iatf });
+const i2 = inseminacao('i2', { animal: animal('BR2', { categoria: 'vaca' }), dataInseminacao: new Date(2025, 1, 1), tipo: TipoInseminacao.ia });
+const hoje = inseminacao('i3', { animal: animal('BR3', { categoria: 'novilha' }), dataInseminacao: new Date(2025, 2, 15), tipo: TipoInseminacao.natural });
 const d2 = diagnostico('d2', i2, { resultado: ResultadoDiagnostico.negativo });
 
 beforeEach(() => {
@@ -32,8 +32,8 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function open(): Opened {
-  const opened = openPage(<CadastroDiagnosticoGestacaoScreen />, service, { pushed: true });
+function open(): PushedPage {
+  const opened = renderPushed(() => <CadastroDiagnosticoGestacaoScreen />, { service });
   router = opened.router;
   return opened;
 }
@@ -43,24 +43,24 @@ const offered = () => screen.queryAllByRole('option').map((o) => o.querySelector
 const saveButton = () => screen.getByRole('button', { name: 'Salvar Diagnóstico' });
 const calvingBox = () => screen.queryByRole('group', { name: 'Data Prevista do Parto' });
 
-async function opened(o: Opened) {
+async function opened(o: PushedPage) {
   await screen.findByRole('heading', { name: 'Novo Diagnóstico' });
   await waitFor(() => expect(screen.queryByText('Carregando diagnósticos...')).toBeNull());
   return o;
 }
 
-async function pick({ user }: Opened, query: string, title: string) {
+async function pick({ user }: PushedPage, query: string, title: string) {
   await user.clear(picker());
   await user.type(picker(), query);
   await user.click(await screen.findByRole('option', { name: new RegExp(`^${title}`) }));
 }
 
-async function chooseResult({ user }: Opened, label: string) {
+async function chooseResult({ user }: PushedPage, label: string) {
   await user.click(screen.getByRole('combobox', { name: 'Resultado do Diagnóstico*' }));
   await user.click(await screen.findByRole('option', { name: label }));
 }
 
-async function fillTexts({ user }: Opened, metodo: string, observacoes: string) {
+async function fillTexts({ user }: PushedPage, metodo: string, observacoes: string) {
   await user.clear(screen.getByLabelText('Método Utilizado*'));
   if (metodo !== '') await user.type(screen.getByLabelText('Método Utilizado*'), metodo);
   await user.clear(screen.getByLabelText('Observações*'));
@@ -69,7 +69,7 @@ async function fillTexts({ user }: Opened, metodo: string, observacoes: string) 
 
 describe('CadastroDiagnosticoGestacaoScreen', () => {
   it('asks for the inseminations and the diagnoses of the six-month window, and shows only a spinner until the inseminations arrive', async () => {
-    const release = service.hold('getInseminacoes');
+    const release = service.hold('getInseminacoes').answer;
     open();
     expect(await screen.findByRole('progressbar', { name: 'Carregando' })).toBeInTheDocument();
     expect(screen.queryByRole('combobox', { name: 'Selecionar Inseminação*' })).toBeNull();
@@ -82,7 +82,7 @@ describe('CadastroDiagnosticoGestacaoScreen', () => {
   });
 
   it('offers nothing until its own diagnoses arrive, then only the inseminations without one', async () => {
-    const release = service.hold('getDiagnosticosGestacao');
+    const release = service.hold('getDiagnosticosGestacao').answer;
     const o = open();
     expect(await screen.findByText('Carregando diagnósticos...')).toBeInTheDocument();
     await o.user.click(picker());
@@ -213,7 +213,7 @@ describe('CadastroDiagnosticoGestacaoScreen', () => {
     await pick(o, 'br1', 'BR1 - vaca');
     await chooseResult(o, 'Negativo');
     await fillTexts(o, 'Palpação', 'Vazia');
-    const release = service.hold('createDiagnosticoGestacao');
+    const release = service.hold('createDiagnosticoGestacao').answer;
     await o.user.click(saveButton());
     await waitFor(() => expect(saveButton()).toBeDisabled());
 

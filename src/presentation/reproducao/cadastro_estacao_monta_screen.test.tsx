@@ -6,23 +6,23 @@ import { AssociarLotesEstacaoEvent, CreateEstacaoMontaEvent, LoadEstacoesMotaEve
 import { EstacaoMontaScreen } from './estacao_monta_screen';
 import {
   eventsOf,
-  FakeReproducao,
+  FakeReproducaoService,
   propriedade,
   registerPropriedades,
-  renderWithHolder,
+  renderWithHolders,
   settle,
   type FakePropriedades,
-  type SeasonPage,
-} from './estacao_test_support';
+  type Page,
+} from './test_support';
 
-let fake: FakeReproducao;
+let fake: FakeReproducaoService;
 let propriedades: FakePropriedades;
 let router: AppRouter | null = null;
 
 beforeEach(() => {
   propriedades = registerPropriedades();
   propriedades.list = [propriedade('p1', 'Fazenda Boa Vista'), propriedade('p2', 'Sítio Santa Luzia')];
-  fake = new FakeReproducao();
+  fake = new FakeReproducaoService();
 });
 
 afterEach(() => {
@@ -32,8 +32,8 @@ afterEach(() => {
 });
 
 /** Opens the form from the season tab, as the user does. */
-async function openForm(): Promise<SeasonPage> {
-  const page = renderWithHolder(fake, <EstacaoMontaScreen />);
+async function openForm(): Promise<Page> {
+  const page = renderWithHolders(<EstacaoMontaScreen />, { service: fake });
   router = page.router;
   await screen.findByText('Nenhuma estação de monta encontrada');
   await page.user.click(screen.getByRole('button', { name: 'Nova estação de monta' }));
@@ -45,7 +45,7 @@ const dia = (d: Date) => format(d, 'dd/MM/yyyy');
 const field = (label: string) => screen.getByRole('textbox', { name: label }) as HTMLInputElement;
 const saveButton = () => screen.getByRole('button', { name: 'Cadastrar Estação' });
 
-async function chooseProperty(page: SeasonPage, nome: string) {
+async function chooseProperty(page: Page, nome: string) {
   await page.user.click(await screen.findByRole('combobox', { name: 'Propriedade' }));
   await page.user.click(await screen.findByRole('option', { name: nome }));
 }
@@ -131,12 +131,12 @@ describe('CadastroEstacaoMontaScreen', () => {
     await page.user.type(field('Nome da Estação'), 'Verão');
     await chooseProperty(page, 'Fazenda Boa Vista');
     // Another page's association keeps the holder busy.
-    fake.holdNext('associarLotesEstacao');
+    fake.hold('associarLotesEstacao');
     page.bloc.add(new AssociarLotesEstacaoEvent('outra', []));
     await settle();
     expect(saveButton()).toBeEnabled();
 
-    const release = fake.holdNext('createEstacaoMonta');
+    const release = fake.hold('createEstacaoMonta').answer;
     await page.user.dblClick(saveButton());
     await settle();
     expect(eventsOf(page.events, CreateEstacaoMontaEvent)).toHaveLength(1);
@@ -146,7 +146,7 @@ describe('CadastroEstacaoMontaScreen', () => {
   });
 
   it('a failed creation shows the message and keeps the values for another try', async () => {
-    fake.failNext('createEstacaoMonta', 'Data Fim: A data final deve ser posterior à inicial.');
+    fake.fail('createEstacaoMonta', 'Data Fim: A data final deve ser posterior à inicial.');
     const page = await openForm();
     await page.user.type(field('Nome da Estação'), 'Verão');
     await chooseProperty(page, 'Fazenda Boa Vista');

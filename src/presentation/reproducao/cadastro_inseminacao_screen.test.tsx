@@ -5,14 +5,14 @@ import { TipoInseminacao } from '@/domain/models/reproducao_enums';
 import { toIsoDate } from '@/config/utils';
 import { LoadResumoReproducaoEvent } from '../bloc/reproducao/reproducao_event';
 import { CadastroInseminacaoScreen, temCamposPrePreenchidos, type CadastroInseminacaoScreenProps } from './cadastro_inseminacao_screen';
-import { estacao, FakeReproducaoService, fails, femea, macho, protocolo, renderPushed } from './insem_test_support';
+import { estacao, FakeReproducaoService, fails, femea, macho, protocolo, renderPushed } from './test_support';
 
 afterEach(cleanup);
 
 const jsynch = protocolo('p1', 'J-Synch 9 dias');
 const ovsynch = protocolo('p2', 'Ovsynch');
-const principal = estacao('e1', 'Principal');
-const inverno = estacao('e4', 'Inverno', false);
+const principal = estacao({ id: 'e1', nome: 'Principal', dataInicio: new Date(2025, 0, 1), dataFim: new Date(2025, 11, 31), ativa: true });
+const inverno = estacao({ id: 'e4', nome: 'Inverno', dataInicio: new Date(2025, 0, 1), dataFim: new Date(2025, 11, 31), ativa: false });
 const vaca = femea('a1', 'BR001');
 const novilha = femea('a2', 'BR002', 'novilha');
 const touro = macho('m1', 'TR01');
@@ -20,7 +20,7 @@ const touro2 = macho('m2', 'TR02');
 
 function openForm(props: CadastroInseminacaoScreenProps = {}, service = new FakeReproducaoService()) {
   service.opcoes = new OpcoesCadastroInseminacao([vaca, novilha], [touro, touro2], [jsynch, ovsynch], [principal, inverno], TipoInseminacao.values);
-  return renderPushed(<CadastroInseminacaoScreen {...props} />, service);
+  return renderPushed(() => <CadastroInseminacaoScreen {...props} />, { service });
 }
 
 type User = ReturnType<typeof openForm>['user'];
@@ -137,7 +137,7 @@ describe('CadastroInseminacaoScreen', () => {
     service.getResumoReproducao.mockImplementation(fails('Erro interno do servidor'));
     const { user, bloc, results } = openForm({}, service);
     await fillRequired(user);
-    const write = service.writeGate.hold();
+    const write = service.hold('createInseminacao');
     await user.click(await button('Cadastrar Inseminação'));
     const busy = await button('Salvando...');
     expect(busy).toBeDisabled();
@@ -145,7 +145,7 @@ describe('CadastroInseminacaoScreen', () => {
     await waitFor(() => expect(snacks()).toContain('Erro: Erro interno do servidor'));
     expect(screen.getByRole('button', { name: 'Salvando...' })).toBeDisabled();
     fireEvent.click(busy);
-    write.resolve();
+    write.answer();
     await waitFor(() => expect(results).toEqual([true]));
     expect(service.createInseminacao).toHaveBeenCalledTimes(1);
   });

@@ -2,24 +2,24 @@ import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LoadResumoReproducaoEvent } from '../bloc/reproducao/reproducao_event';
 import { CadastroPartoScreen } from './cadastro_parto_screen';
-import { animal, FakeAnimalService, FakeReproducaoService, femea, gestacao, renderHub, type Hub } from './parto_test_support';
+import { animalDoRebanho, FakeAnimalService, FakeReproducaoService, femea, gestacao, renderWithHolders, snackTexts, type Page } from './test_support';
 
 let service: FakeReproducaoService;
 let animals: FakeAnimalService;
-let hub: Hub | null = null;
+let hub: Page | null = null;
 
 const DAY = 24 * 60 * 60 * 1000;
 const vaca3 = femea('m3', 'BOV-007');
 const vaca4 = femea('m4', 'BOV-008');
-const bezerro = animal('c1', 'BOV-033', { categoria: 'bezerro', sexo: 'M', data_nascimento: '2025-01-10' });
-const bezerra = animal('c9', 'BOV-036', { categoria: 'bezerra' });
-const adulta = animal('h1', 'BOV-019', { categoria: 'novilha' });
+const bezerro = animalDoRebanho('c1', 'BOV-033', { categoria: 'bezerro', sexo: 'M', data_nascimento: '2025-01-10' });
+const bezerra = animalDoRebanho('c9', 'BOV-036', { categoria: 'bezerra' });
+const adulta = animalDoRebanho('h1', 'BOV-019', { categoria: 'novilha' });
 
 beforeEach(() => {
   service = new FakeReproducaoService();
   animals = new FakeAnimalService();
   const now = Date.now();
-  service.gestacoes = [
+  service.gestacoesPendentes = [
     gestacao('g1', vaca3, new Date(now - 120 * DAY)),
     gestacao('g2', vaca4, new Date(now - 200 * DAY)),
     gestacao('g3', vaca3, new Date(now - 150 * DAY)),
@@ -37,7 +37,7 @@ afterEach(() => {
 
 /** Opens the form above a hub page; resolves with what it closed with. */
 async function open() {
-  hub = renderHub(service, animals);
+  hub = renderWithHolders(<div>Hub</div>, { service, animals });
   const closed = hub.router.pushPage(hub.withHolders(<CadastroPartoScreen />));
   await screen.findByRole('heading', { name: 'Cadastrar Parto' });
   return { ...hub, closed };
@@ -46,7 +46,6 @@ async function open() {
 const MAE = 'Mãe (Gestação Confirmada) *';
 const CRIA = 'Selecionar Cria (Opcional)';
 const PESO = 'Peso ao Nascimento (kg)';
-const snackTexts = () => screen.queryAllByRole('status').map((s) => s.textContent);
 const salvar = () => screen.getByRole('button', { name: /Salvar Parto|Salvando/ });
 const sent = () => service.createParto.mock.calls.map(([p]) => p.toJson());
 const today = () => {
@@ -54,7 +53,7 @@ const today = () => {
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 };
 
-async function pick(user: Hub['user'], label: string, query: string, option: RegExp, nth = 0) {
+async function pick(user: Page['user'], label: string, query: string, option: RegExp, nth = 0) {
   const field = await screen.findByRole('combobox', { name: label });
   await user.clear(field);
   await user.type(field, query);
@@ -62,14 +61,14 @@ async function pick(user: Hub['user'], label: string, query: string, option: Reg
   await user.click(options[nth]);
 }
 
-async function choose(user: Hub['user'], label: string, option: string) {
+async function choose(user: Page['user'], label: string, option: string) {
   await user.click(screen.getByRole('combobox', { name: label }));
   await user.click(await screen.findByRole('option', { name: option }));
   await waitFor(() => expect(screen.queryByRole('listbox')).toBeNull());
 }
 
 /** A mother, a live birth and a normal difficulty: everything a save needs. */
-async function fillRequired(user: Hub['user'], resultado = 'Nascido Vivo') {
+async function fillRequired(user: Page['user'], resultado = 'Nascido Vivo') {
   await pick(user, MAE, 'BOV-007', /BOV-007/);
   await choose(user, 'Resultado do Parto *', resultado);
   await choose(user, 'Dificuldade do Parto *', 'Normal');
@@ -77,16 +76,16 @@ async function fillRequired(user: Hub['user'], resultado = 'Nascido Vivo') {
 
 describe('CadastroPartoScreen', () => {
   it('asks for the pending pregnancies and the first page of the herd, waiting with a spinner, then the notice when there are none', async () => {
-    service.gestacoes = [];
-    service.hold('getGestacoesPendenteParto');
+    service.gestacoesPendentes = [];
+    const held = service.hold('getGestacoesPendenteParto');
     const { user } = await open();
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     expect(animals.getAnimais.mock.calls).toEqual([[0, undefined]]);
-    act(() => service.release('getGestacoesPendenteParto'));
+    act(() => held.answer());
     expect(await screen.findByText('Nenhuma gestação pendente')).toBeInTheDocument();
     expect(screen.getByText(/Não há fêmeas com prenhez confirmada\s+disponíveis para registro de parto/)).toBeInTheDocument();
     expect(screen.queryByRole('combobox', { name: MAE })).toBeNull();
-    service.gestacoes = [gestacao('g1', vaca3, new Date())];
+    service.gestacoesPendentes = [gestacao('g1', vaca3, new Date())];
     await user.click(screen.getByRole('button', { name: 'Atualizar' }));
     expect(await screen.findByRole('combobox', { name: MAE })).toBeInTheDocument();
     expect(service.getGestacoesPendenteParto).toHaveBeenCalledTimes(2);
@@ -115,17 +114,18 @@ describe('CadastroPartoScreen', () => {
   });
 
   it("applies only the offspring of the mother now chosen, whatever order the replies come in", async () => {
-    animals.hold('getFilhosDaMae');
+    const primeira = animals.hold('getFilhosDaMae');
+    const segunda = animals.hold('getFilhosDaMae');
     const { user } = await open();
     await pick(user, MAE, 'BOV-007', /BOV-007/);
     expect(within(screen.getByRole('region', { name: 'Crias da Mãe' })).getByText('Carregando filhos...')).toBeInTheDocument();
     await pick(user, MAE, 'BOV-008', /BOV-008/);
     expect(animals.getFilhosDaMae.mock.calls).toEqual([['m3'], ['m4']]);
     // The second mother's offspring first, then the first mother's, late.
-    act(() => animals.release('getFilhosDaMae', 1));
+    act(() => segunda.answer());
     const crias = within(screen.getByRole('region', { name: 'Crias da Mãe' }));
     expect(await crias.findByRole('listitem', { name: 'BOV-036' })).toBeInTheDocument();
-    act(() => animals.release('getFilhosDaMae'));
+    act(() => primeira.answer());
     await act(async () => {});
     expect(crias.getAllByRole('listitem').map((t) => t.getAttribute('aria-label'))).toEqual(['BOV-036']);
   });
@@ -198,8 +198,8 @@ describe('CadastroPartoScreen', () => {
   });
 
   it("saves once for two taps and stays busy through another page's failure", async () => {
-    service.hold('createParto');
-    const { user, reproducao, closed } = await open();
+    const held = service.hold('createParto');
+    const { user, bloc: reproducao, closed } = await open();
     await fillRequired(user);
     await user.dblClick(salvar());
     expect(salvar()).toBeDisabled();
@@ -208,7 +208,7 @@ describe('CadastroPartoScreen', () => {
     act(() => reproducao.add(new LoadResumoReproducaoEvent()));
     await waitFor(() => expect(snackTexts()).toContain('Erro: Erro interno do servidor'));
     expect(salvar()).toBeDisabled();
-    act(() => service.release('createParto'));
+    act(() => held.answer());
     expect(await closed).toBe(true);
     expect(service.createParto).toHaveBeenCalledTimes(1);
   });

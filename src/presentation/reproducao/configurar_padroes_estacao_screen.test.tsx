@@ -5,16 +5,16 @@ import { TipoInseminacao } from '@/domain/models/reproducao_enums';
 import type { AppRouter } from '@/platform/router';
 import { LoadOpcoesCadastroInseminacaoEvent } from '../bloc/reproducao/reproducao_event';
 import { ConfigurarPadroesEstacaoScreen, type ConfigurarPadroesEstacaoProps, type PadroesEstacao } from './configurar_padroes_estacao_screen';
-import { animal, estacao, eventsOf, FakeReproducao, protocolo, renderPushed } from './estacao_test_support';
+import { animal, estacao, eventsOf, FakeReproducaoService, protocolo, renderPushed, settleTasks } from './test_support';
 
-let fake: FakeReproducao;
+let fake: FakeReproducaoService;
 let router: AppRouter | null = null;
 const jsynch = protocolo('pj', 'J-Synch 9 dias');
 const ovsynch = protocolo('po', 'Ovsynch');
-const touro = animal('t1', 'BOV-002', 'M');
+const touro = animal('BOV-002', { id: 't1', sexo: 'M' });
 
 beforeEach(() => {
-  fake = new FakeReproducao();
+  fake = new FakeReproducaoService();
   fake.opcoes = new OpcoesCadastroInseminacao([], [touro], [jsynch, ovsynch], [], [TipoInseminacao.natural, TipoInseminacao.ia, TipoInseminacao.iatf]);
 });
 
@@ -25,7 +25,8 @@ afterEach(() => {
 });
 
 async function open(props: Partial<ConfigurarPadroesEstacaoProps> = {}) {
-  const page = await renderPushed(fake, () => <ConfigurarPadroesEstacaoScreen estacao={estacao({ nome: 'Verão 2025' })} {...props} />);
+  const page = renderPushed(() => <ConfigurarPadroesEstacaoScreen estacao={estacao({ nome: 'Verão 2025' })} {...props} />, { service: fake });
+  await settleTasks();
   router = page.router;
   return page;
 }
@@ -46,7 +47,7 @@ async function save(page: Awaited<ReturnType<typeof open>>): Promise<PadroesEsta
 
 describe('ConfigurarPadroesEstacaoScreen', () => {
   it('shows only a spinner until the options arrive, then the season and the given defaults', async () => {
-    const release = fake.holdNext('getOpcoesCadastroInseminacao');
+    const release = fake.hold('getOpcoesCadastroInseminacao').answer;
     const page = await open({ tipoInseminacaoPadrao: TipoInseminacao.iatf, semenUtilizadoPadrao: 'Sêmen Nelore' });
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     expect(screen.queryByText('Estação: Verão 2025')).toBeNull();
@@ -113,7 +114,7 @@ describe('ConfigurarPadroesEstacaoScreen', () => {
   });
 
   it('offers only the sires of the options; a picked sire is returned and a cleared one is not', async () => {
-    const vaca = animal('v1', 'BOV-005', 'F');
+    const vaca = animal('BOV-005', { id: 'v1', sexo: 'F' });
     fake.opcoes = new OpcoesCadastroInseminacao([], [touro, vaca], [], [], [TipoInseminacao.iatf]);
     const page = await open();
     await screen.findByText('Estação: Verão 2025');
@@ -124,7 +125,8 @@ describe('ConfigurarPadroesEstacaoScreen', () => {
     let result = await save(page);
     expect([result.reprodutor_id, result.reprodutor_obj]).toEqual(['t1', touro]);
 
-    await page.reopen();
+    page.reopen();
+    await settleTasks();
     await screen.findByText('Estação: Verão 2025');
     await page.user.type(screen.getByRole('combobox', { name: 'Selecione o reprodutor padrão' }), 'BOV-002');
     await page.user.click(await screen.findByRole('option'));
@@ -136,7 +138,7 @@ describe('ConfigurarPadroesEstacaoScreen', () => {
   });
 
   it('a failed options load shows the message with a retry instead of spinning', async () => {
-    fake.failNext('getOpcoesCadastroInseminacao', 'Erro interno do servidor');
+    fake.fail('getOpcoesCadastroInseminacao', 'Erro interno do servidor');
     const page = await open();
     expect(await screen.findByText('Erro: Erro interno do servidor')).toBeInTheDocument();
     expect(screen.getByText('Erro ao carregar opções')).toBeInTheDocument();

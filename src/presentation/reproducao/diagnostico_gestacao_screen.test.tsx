@@ -4,7 +4,7 @@ import { ResultadoDiagnostico, TipoInseminacao } from '@/domain/models/reproduca
 import type { AppRouter } from '@/platform/router';
 import { LoadResumoReproducaoEvent } from '../bloc/reproducao/reproducao_event';
 import { DiagnosticoGestacaoScreen } from './diagnostico_gestacao_screen';
-import { animal, diagnostico, FakeReproducaoService, inseminacao, openPage, snackTexts } from './diagnostico_test_support';
+import { animal, diagnostico, FakeReproducaoService, inseminacao, renderWithHolders, snackTexts } from './test_support';
 
 let service: FakeReproducaoService;
 let router: AppRouter | null = null;
@@ -26,14 +26,14 @@ afterEach(() => {
 });
 
 function open() {
-  const opened = openPage(<DiagnosticoGestacaoScreen />, service);
+  const opened = renderWithHolders(<DiagnosticoGestacaoScreen />, { service });
   router = opened.router;
   return opened;
 }
 
-const iPositiva = inseminacao('i1', { animal: animal('BR10', { categoria: 'vaca' }), data: new Date(2024, 10, 4), tipo: TipoInseminacao.iatf });
-const iNegativa = inseminacao('i2', { animal: animal('BR11'), data: new Date(2024, 10, 20), tipo: TipoInseminacao.ia });
-const iInconclusiva = inseminacao('i3', { animal: animal('BR12', { categoria: 'novilha' }), data: new Date(2024, 11, 1), tipo: TipoInseminacao.natural });
+const iPositiva = inseminacao('i1', { animal: animal('BR10', { categoria: 'vaca' }), dataInseminacao: new Date(2024, 10, 4), tipo: TipoInseminacao.iatf });
+const iNegativa = inseminacao('i2', { animal: animal('BR11'), dataInseminacao: new Date(2024, 10, 20), tipo: TipoInseminacao.ia });
+const iInconclusiva = inseminacao('i3', { animal: animal('BR12', { categoria: 'novilha' }), dataInseminacao: new Date(2024, 11, 1), tipo: TipoInseminacao.natural });
 
 const positivo = diagnostico('d1', iPositiva, { data: new Date(2024, 11, 10), metodo: 'Ultrassom', observacoes: 'Gestação confirmada', parto: new Date(2025, 7, 11) });
 const negativo = diagnostico('d2', iNegativa, { resultado: ResultadoDiagnostico.negativo, data: new Date(2024, 11, 20), metodo: '', observacoes: '' });
@@ -45,7 +45,7 @@ const loads = () => service.getDiagnosticosGestacao.mock.calls.length;
 
 describe('DiagnosticoGestacaoScreen', () => {
   it("asks for the three-month window and shows its spinner until its own list arrives, whatever other pages' states come first", async () => {
-    const release = service.hold('getDiagnosticosGestacao');
+    const release = service.hold('getDiagnosticosGestacao').answer;
     service.diagnosticos = [positivo];
     const { bloc } = open();
     expect(await screen.findByRole('progressbar', { name: 'Carregando' })).toBeInTheDocument();
@@ -188,7 +188,7 @@ describe('DiagnosticoGestacaoScreen', () => {
   it('sends a second confirmed delete of a record once, while the first is under way', async () => {
     service.diagnosticos = [positivo];
     const { user } = open();
-    const release = service.hold('deleteDiagnosticoGestacao');
+    const release = service.hold('deleteDiagnosticoGestacao').answer;
     for (let n = 0; n < 2; n++) {
       await user.click(within(await card('Animal BR10')).getByRole('button'));
       await user.click(within(await screen.findByRole('dialog', { name: 'Detalhes do Diagnóstico' })).getByRole('button', { name: 'Excluir' }));

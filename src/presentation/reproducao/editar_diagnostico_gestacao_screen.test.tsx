@@ -4,14 +4,14 @@ import type { DiagnosticoGestacaoEntity } from '@/domain/models/reproducao';
 import { ResultadoDiagnostico, TipoInseminacao } from '@/domain/models/reproducao_enums';
 import type { AppRouter } from '@/platform/router';
 import { DeletePartoEvent } from '../bloc/reproducao/reproducao_event';
-import { animal, diagnostico, FakeReproducaoService, inseminacao, openPage, snackTexts, type Opened } from './diagnostico_test_support';
+import { animal, diagnostico, FakeReproducaoService, inseminacao, renderPushed, snackTexts, type PushedPage } from './test_support';
 import { EditarDiagnosticoGestacaoScreen } from './editar_diagnostico_gestacao_screen';
 
 let service: FakeReproducaoService;
 let router: AppRouter | null = null;
 
 const AGORA = new Date(2025, 2, 15, 10, 30);
-const ins = inseminacao('i1', { animal: animal('BR10', { nome_registro: 'Mimosa', categoria: 'vaca' }), data: new Date(2025, 0, 10), tipo: TipoInseminacao.iatf });
+const ins = inseminacao('i1', { animal: animal('BR10', { nome_registro: 'Mimosa', categoria: 'vaca' }), dataInseminacao: new Date(2025, 0, 10), tipo: TipoInseminacao.iatf });
 const positivo = diagnostico('d1', ins, { data: new Date(2025, 1, 20), metodo: 'Ultrassom', observacoes: 'Confirmada', parto: new Date(2025, 9, 17) });
 
 beforeEach(() => {
@@ -27,8 +27,8 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-async function open(record: DiagnosticoGestacaoEntity = positivo): Promise<Opened> {
-  const opened = openPage(<EditarDiagnosticoGestacaoScreen diagnostico={record} />, service, { pushed: true });
+async function open(record: DiagnosticoGestacaoEntity = positivo): Promise<PushedPage> {
+  const opened = renderPushed(() => <EditarDiagnosticoGestacaoScreen diagnostico={record} />, { service });
   router = opened.router;
   await screen.findByRole('heading', { name: 'Editar Diagnóstico' });
   return opened;
@@ -38,7 +38,7 @@ const updateButton = () => screen.getByRole('button', { name: 'Atualizar Diagnó
 const calvingBox = () => screen.queryByRole('group', { name: 'Data de Parto Prevista' });
 const infoRow = (label: string) => within(screen.getByRole('region', { name: 'Informações da Inseminação' })).getByRole('group', { name: label });
 
-async function chooseResult({ user }: Opened, label: string) {
+async function chooseResult({ user }: PushedPage, label: string) {
   await user.click(screen.getByRole('combobox', { name: 'Resultado do Diagnóstico*' }));
   await user.click(await screen.findByRole('option', { name: label }));
 }
@@ -49,7 +49,7 @@ describe('EditarDiagnosticoGestacaoScreen', () => {
     ['only a category', animal('BR10', { categoria: 'vaca' }), 'BR10 - vaca'],
     ['neither', animal('BR10'), 'BR10 - '],
   ])('shows the insemination read-only, its animal with %s', async (_case, a, text) => {
-    await open(diagnostico('d1', inseminacao('i1', { animal: a, data: new Date(2025, 0, 10), tipo: TipoInseminacao.iatf })));
+    await open(diagnostico('d1', inseminacao('i1', { animal: a, dataInseminacao: new Date(2025, 0, 10), tipo: TipoInseminacao.iatf })));
     expect(infoRow('Animal').querySelectorAll('p')[1].textContent).toBe(text);
     expect(infoRow('Data da Inseminação')).toHaveTextContent('10/01/2025');
     expect(infoRow('Tipo')).toHaveTextContent('IATF');
@@ -105,12 +105,12 @@ describe('EditarDiagnosticoGestacaoScreen', () => {
 
   it("is not held up by another page's busy state, and shows \"Atualizando...\" only while its own update runs", async () => {
     const o = await open();
-    const releaseOther = service.hold('deleteParto');
+    const releaseOther = service.hold('deleteParto').answer;
     o.bloc.add(new DeletePartoEvent('p1'));
     await waitFor(() => expect(service.deleteParto).toHaveBeenCalled());
     expect(updateButton()).toBeEnabled();
 
-    const release = service.hold('updateDiagnosticoGestacao');
+    const release = service.hold('updateDiagnosticoGestacao').answer;
     await o.user.click(updateButton());
     await waitFor(() => expect(updateButton()).toBeDisabled());
     expect(updateButton()).toHaveTextContent('Atualizando...');

@@ -4,18 +4,17 @@ import { OpcoesCadastroInseminacao } from '@/domain/models/reproducao';
 import { TipoInseminacao } from '@/domain/models/reproducao_enums';
 import { LoadResumoReproducaoEvent } from '../bloc/reproducao/reproducao_event';
 import { EditarInseminacaoScreen } from './editar_inseminacao_screen';
-import { estacao, FakeReproducaoService, fails, femea, inseminacao, macho, protocolo, renderPushed } from './insem_test_support';
+import { estacao, FakeReproducaoService, fails, femea, inseminacao, macho, protocolo, renderPushed } from './test_support';
 
 afterEach(cleanup);
 
 const jsynch = protocolo('p1', 'J-Synch 9 dias');
 const ovsynch = protocolo('p2', 'Ovsynch');
-const principal = estacao('e1', 'Principal');
-const inverno = estacao('e4', 'Inverno', false);
+const principal = estacao({ id: 'e1', nome: 'Principal', dataInicio: new Date(2025, 0, 1), dataFim: new Date(2025, 11, 31), ativa: true });
+const inverno = estacao({ id: 'e4', nome: 'Inverno', dataInicio: new Date(2025, 0, 1), dataFim: new Date(2025, 11, 31), ativa: false });
 const vaca = femea('a1', 'BR001');
 
-const registro = inseminacao({
-  id: 'i7',
+const registro = inseminacao('i7', {
   animal: vaca,
   dataInseminacao: new Date(2025, 2, 9),
   tipo: TipoInseminacao.iatf,
@@ -28,7 +27,7 @@ const registro = inseminacao({
 
 function openEdit(record = registro, service = new FakeReproducaoService()) {
   service.opcoes = new OpcoesCadastroInseminacao([vaca], [macho('m1', 'TR01')], [jsynch, ovsynch], [principal, inverno], TipoInseminacao.values);
-  return renderPushed(<EditarInseminacaoScreen inseminacao={record} />, service);
+  return renderPushed(() => <EditarInseminacaoScreen inseminacao={record} />, { service });
 }
 
 const button = (name: string) => screen.findByRole('button', { name });
@@ -84,7 +83,7 @@ describe('EditarInseminacaoScreen', () => {
     const service = new FakeReproducaoService();
     service.getResumoReproducao.mockImplementation(fails('Erro interno do servidor'));
     const { user, bloc, results } = openEdit(registro, service);
-    const write = service.writeGate.hold();
+    const write = service.hold('updateInseminacao');
     await user.click(await button('Atualizar Inseminação'));
     const busy = await button('Atualizando...');
     expect(busy).toBeDisabled();
@@ -92,7 +91,7 @@ describe('EditarInseminacaoScreen', () => {
     await waitFor(() => expect(snacks()).toContain('Erro: Erro interno do servidor'));
     expect(screen.getByRole('button', { name: 'Atualizando...' })).toBeDisabled();
     fireEvent.click(busy);
-    write.resolve();
+    write.answer();
     await waitFor(() => expect(results).toEqual([true]));
     expect(service.updateInseminacao).toHaveBeenCalledTimes(1);
   });
@@ -127,7 +126,7 @@ describe('EditarInseminacaoScreen', () => {
   });
 
   it('a record dated before the picker allows keeps its date when the picker is cancelled', async () => {
-    const { user, service, results } = openEdit(inseminacao({ id: 'i8', animal: vaca, dataInseminacao: new Date(2019, 4, 10) }));
+    const { user, service, results } = openEdit(inseminacao('i8', { animal: vaca, dataInseminacao: new Date(2019, 4, 10) }));
     await button('Atualizar Inseminação');
     await user.click(screen.getByRole('textbox', { name: 'Data da Inseminação*' }));
     const picker = within(await screen.findByRole('dialog'));

@@ -3,14 +3,14 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DificuldadeParto, ResultadoParto } from '@/domain/models/reproducao_enums';
 import { LoadResumoReproducaoEvent } from '../bloc/reproducao/reproducao_event';
 import { EditarPartoScreen } from './editar_parto_screen';
-import { animal, FakeAnimalService, FakeReproducaoService, parto, renderHub, type Hub } from './parto_test_support';
+import { animalDoRebanho, FakeReproducaoService, parto, renderWithHolders, snackTexts, type Page } from './test_support';
 import type { PartoEntity } from '@/domain/models/reproducao';
 
 let service: FakeReproducaoService;
-let hub: Hub | null = null;
+let hub: Page | null = null;
 
-const vaca5 = animal('m5', 'BOV-009');
-const bezerro2 = animal('c2', 'BOV-035', { categoria: 'bezerro', sexo: 'M' });
+const vaca5 = animalDoRebanho('m5', 'BOV-009');
+const bezerro2 = animalDoRebanho('c2', 'BOV-035', { categoria: 'bezerro', sexo: 'M' });
 
 const gravado = parto({
   id: 'p2',
@@ -35,7 +35,7 @@ afterEach(() => {
 
 /** Opens the form above a hub page; resolves with what it closed with. */
 async function open(record: PartoEntity) {
-  hub = renderHub(service, new FakeAnimalService());
+  hub = renderWithHolders(<div>Hub</div>, { service });
   const closed = hub.router.pushPage(hub.withHolders(<EditarPartoScreen parto={record} />));
   await screen.findByRole('heading', { name: 'Editar Parto' });
   return { ...hub, closed };
@@ -44,10 +44,9 @@ async function open(record: PartoEntity) {
 const campo = (titulo: string) => within(screen.getByRole('group', { name: titulo }));
 const textbox = (titulo: string) => campo(titulo).getByRole('textbox');
 const sentBodies = () => service.updateParto.mock.calls.map(([id, p]) => [id, p.toJson()]);
-const snackTexts = () => screen.queryAllByRole('status').map((s) => s.textContent);
 const salvar = () => screen.getByRole('button', { name: /Atualizar Parto|Atualizando/ });
 
-async function choose(user: Hub['user'], titulo: string, option: string) {
+async function choose(user: Page['user'], titulo: string, option: string) {
   await user.click(campo(titulo).getByRole('combobox'));
   await user.click(await screen.findByRole('option', { name: option }));
   await waitFor(() => expect(screen.queryByRole('listbox')).toBeNull());
@@ -130,7 +129,7 @@ describe('EditarPartoScreen', () => {
   });
 
   it('opens a calving read without date, result and difficulty with those fields empty, and saves only once the user chose them', async () => {
-    const { user } = await open(parto({ id: 'p3', mae: animal('n1', 'BOV-017'), observacoes: 'Data do parto não registrada' }));
+    const { user } = await open(parto({ id: 'p3', mae: animalDoRebanho('n1', 'BOV-017'), observacoes: 'Data do parto não registrada' }));
     expect(textbox('Data do Parto *')).toHaveValue('');
     expect(campo('Resultado do Parto *').getByRole('combobox')).toHaveTextContent('Selecione o resultado do parto');
     expect(campo('Dificuldade do Parto *').getByRole('combobox')).toHaveTextContent('Selecione a dificuldade do parto');
@@ -184,8 +183,8 @@ describe('EditarPartoScreen', () => {
   });
 
   it("sends one update for two taps and stays busy through another page's failure", async () => {
-    service.hold('updateParto');
-    const { user, reproducao, closed } = await open(gravado);
+    const held = service.hold('updateParto');
+    const { user, bloc: reproducao, closed } = await open(gravado);
     await user.dblClick(salvar());
     expect(salvar()).toBeDisabled();
     expect(salvar()).toHaveTextContent('Atualizando...');
@@ -193,7 +192,7 @@ describe('EditarPartoScreen', () => {
     act(() => reproducao.add(new LoadResumoReproducaoEvent()));
     await waitFor(() => expect(snackTexts()).toContain('Erro interno do servidor'));
     expect(salvar()).toBeDisabled();
-    act(() => service.release('updateParto'));
+    act(() => held.answer());
     expect(await closed).toBe(true);
     expect(service.updateParto).toHaveBeenCalledTimes(1);
   });

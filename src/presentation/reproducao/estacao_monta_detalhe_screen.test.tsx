@@ -15,9 +15,10 @@ import {
   type ReproducaoEvent,
 } from '../bloc/reproducao/reproducao_event';
 import { EstacaoMontaDetalheScreen } from './estacao_monta_detalhe_screen';
-import { animal, diagnostico, estacao, FakeReproducao, inseminacao, parto, renderPushed, settle } from './estacao_test_support';
+import { AnimalEntity } from '@/domain/models/animal';
+import { animal, diagnostico, estacao, FakeReproducaoService, inseminacao, parto, renderPushed, settle, settleTasks } from './test_support';
 
-let fake: FakeReproducao;
+let fake: FakeReproducaoService;
 let router: AppRouter | null = null;
 
 const detalhe = (lotes = '[]') =>
@@ -26,7 +27,7 @@ const detalhe = (lotes = '[]') =>
   ) as JsonObject;
 
 beforeEach(() => {
-  fake = new FakeReproducao();
+  fake = new FakeReproducaoService();
   fake.detalhe = detalhe('[{"id": 7, "nome": "Vacas", "descricao": "Primeira cria", "total_femeas": 30, "aptidao": "corte"}, {"id": "l2"}]');
   fake.dashboard = decodeJson('{"total_femeas": 30, "diagnosticos_realizados": 4, "partos_realizados": 1, "diagnosticos_pendentes": 2, "taxa_prenhez": 45, "taxa_parto": 12.26}') as JsonObject;
 });
@@ -37,8 +38,17 @@ afterEach(() => {
   router = null;
 });
 
+// The season's records, as its endpoints send them.
+const inseminacaoDa = (id: string, femea: string, tipo = TipoInseminacao.iatf) =>
+  inseminacao(id, { animal: animal(femea, { sexo: 'F' }), dataInseminacao: new Date(2025, 1, 3), tipo });
+const diagnosticoDa = (id: string, femea: string, resultado = ResultadoDiagnostico.positivo, metodo = 'Ultrassom') =>
+  diagnostico(id, inseminacaoDa(`i-${id}`, femea), { resultado, metodo, data: new Date(2025, 2, 4), observacoes: '' });
+const partoDa = (id: string, mae: string, resultado = ResultadoParto.nascidoVivo) =>
+  parto({ id, mae: AnimalEntity.fromJson({ id: `m-${mae}`, identificacao_unica: mae }), dataParto: new Date(2025, 9, 5), resultado });
+
 async function open() {
-  const page = await renderPushed(fake, () => <EstacaoMontaDetalheScreen estacaoId="e1" estacao={estacao({ id: 'e1', nome: 'Verão (lista)' })} />);
+  const page = renderPushed(() => <EstacaoMontaDetalheScreen estacaoId="e1" estacao={estacao({ id: 'e1', nome: 'Verão (lista)' })} />, { service: fake });
+  await settleTasks();
   router = page.router;
   return page;
 }
@@ -60,7 +70,7 @@ describe('EstacaoMontaDetalheScreen', () => {
   });
 
   it('spins on the dashboard until it arrives, then draws the tiles from the service figures', async () => {
-    const release = fake.holdNext('getDashboardEstacao');
+    const release = fake.hold('getDashboardEstacao').answer;
     await open();
     await screen.findByRole('heading', { level: 1, name: 'Verão 2025' });
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
@@ -93,7 +103,7 @@ describe('EstacaoMontaDetalheScreen', () => {
   });
 
   it('a failed first dashboard shows the error with a retry that loads the page again', async () => {
-    fake.failNext('getDashboardEstacao', 'Erro interno do servidor');
+    fake.fail('getDashboardEstacao', 'Erro interno do servidor');
     const page = await open();
     expect(await screen.findByText('Erro ao carregar dashboard')).toBeInTheDocument();
     expect(screen.getAllByText('Erro interno do servidor').length).toBeGreaterThanOrEqual(1);
@@ -168,9 +178,9 @@ describe('EstacaoMontaDetalheScreen', () => {
   });
 
   it('writes the record rows from the season lists', async () => {
-    fake.inseminacoes = [inseminacao('i1', 'BOV-005', TipoInseminacao.natural)];
-    fake.diagnosticos = [diagnostico('d1', 'BOV-006', ResultadoDiagnostico.negativo, 'Palpação')];
-    fake.partos = [parto('p1', 'BOV-007', ResultadoParto.natimorto)];
+    fake.inseminacoes = [inseminacaoDa('i1', 'BOV-005', TipoInseminacao.natural)];
+    fake.diagnosticos = [diagnosticoDa('d1', 'BOV-006', ResultadoDiagnostico.negativo, 'Palpação')];
+    fake.partos = [partoDa('p1', 'BOV-007', ResultadoParto.natimorto)];
     const page = await open();
     await screen.findByText('Resumo Geral');
     await tab(page, 'Inseminação');
@@ -188,11 +198,11 @@ describe('EstacaoMontaDetalheScreen', () => {
   });
 
   it("applies only the answers for this season: another page's lists leave the tabs as they were", async () => {
-    fake.inseminacoes = [inseminacao('i1', 'BOV-005')];
+    fake.inseminacoes = [inseminacaoDa('i1', 'BOV-005')];
     const page = await open();
     await tab(page, 'Inseminação');
     await screen.findByRole('article', { name: 'BOV-005' });
-    fake.inseminacoes = [inseminacao('i2', 'BOV-099')];
+    fake.inseminacoes = [inseminacaoDa('i2', 'BOV-099')];
     page.bloc.add(new LoadInseminacoesEvent(new Date(2025, 0, 1), new Date()));
     page.bloc.add(new LoadInseminacoesPorEstacaoEvent('outra'));
     page.bloc.add(new LoadDiagnosticosGestacaoEvent(new Date(2025, 0, 1), new Date()));
@@ -203,11 +213,11 @@ describe('EstacaoMontaDetalheScreen', () => {
   });
 
   it("before its first list a tab spins only while its own load runs, and then shows the empty text through others' loads", async () => {
-    const release = fake.holdNext('getPartosPorEstacao');
+    const release = fake.hold('getPartosPorEstacao').answer;
     const page = await open();
     await tab(page, 'Partos');
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
-    const other = fake.holdNext('getDiagnosticosPorEstacao');
+    const other = fake.hold('getDiagnosticosPorEstacao').answer;
     page.bloc.add(new LoadDiagnosticosPorEstacaoEvent('outra'));
     release();
     expect(await screen.findByText('Nenhum parto encontrado para esta estação')).toBeInTheDocument();
@@ -215,11 +225,11 @@ describe('EstacaoMontaDetalheScreen', () => {
   });
 
   it('a failed list with nothing shown offers the retry of that list alone', async () => {
-    fake.failNext('getDiagnosticosPorEstacao', 'Serviço indisponível');
+    fake.fail('getDiagnosticosPorEstacao', 'Serviço indisponível');
     const page = await open();
     await tab(page, 'Diagnóstico');
     expect(await screen.findByText('Erro ao carregar diagnósticos')).toBeInTheDocument();
-    fake.diagnosticos = [diagnostico('d1', 'BOV-006')];
+    fake.diagnosticos = [diagnosticoDa('d1', 'BOV-006')];
     const antes = page.events.length;
     await page.user.click(screen.getByRole('button', { name: 'Tentar Novamente' }));
     expect(await screen.findByRole('article', { name: 'BOV-006 - Positivo' })).toBeInTheDocument();
@@ -230,8 +240,8 @@ describe('EstacaoMontaDetalheScreen', () => {
     const page = await open();
     await screen.findByText('Resumo Geral');
     const antes = page.events.length;
-    fake.answer('createDiagnosticoGestacao', async () => diagnostico('d9', 'BOV-006'));
-    page.bloc.add(new CreateDiagnosticoGestacaoEvent(diagnostico('', 'BOV-006')));
+    fake.createDiagnosticoGestacao.mockImplementation(async () => diagnosticoDa('d9', 'BOV-006'));
+    page.bloc.add(new CreateDiagnosticoGestacaoEvent(diagnosticoDa('', 'BOV-006')));
     expect(await screen.findByText('Diagnóstico cadastrado com sucesso!')).toBeInTheDocument();
     expect(page.events.slice(antes + 1).map((e) => e.constructor.name)).toEqual([
       'LoadDiagnosticosPorEstacaoEvent',
@@ -278,15 +288,15 @@ describe('EstacaoMontaDetalheScreen', () => {
     });
 
     it('an insemination created there reloads the season list, and closing the form reloads the page', async () => {
-      fake.inseminacoes = [inseminacao('i1', 'BOV-005')];
-      fake.opcoes = new OpcoesCadastroInseminacao([animal('f9', 'BOV-009')], [], [], [], [TipoInseminacao.ia, TipoInseminacao.iatf]);
-      fake.answer('createInseminacao', async () => inseminacao('i9', 'BOV-009'));
+      fake.inseminacoes = [inseminacaoDa('i1', 'BOV-005')];
+      fake.opcoes = new OpcoesCadastroInseminacao([animal('BOV-009', { id: 'f9', sexo: 'F' })], [], [], [], [TipoInseminacao.ia, TipoInseminacao.iatf]);
+      fake.createInseminacao.mockImplementation(async () => inseminacaoDa('i9', 'BOV-009'));
       const page = await open();
       await screen.findByText('Resumo Geral');
       await novaInseminacao(page);
       await page.user.type(screen.getByRole('combobox', { name: 'Animal (Fêmea)*' }), 'BOV-009');
       await page.user.click(await screen.findByRole('option'));
-      fake.inseminacoes = [inseminacao('i9', 'BOV-009'), inseminacao('i1', 'BOV-005')];
+      fake.inseminacoes = [inseminacaoDa('i9', 'BOV-009'), inseminacaoDa('i1', 'BOV-005')];
       const antes = page.events.length;
       await page.user.click(screen.getByRole('button', { name: 'Cadastrar Inseminação' }));
 

@@ -3,14 +3,14 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AppRouter } from '@/platform/router';
 import { LoadEstacoesMotaEvent, LoadResumoReproducaoEvent, CreateEstacaoMontaEvent } from '../bloc/reproducao/reproducao_event';
 import { EstacaoMontaScreen } from './estacao_monta_screen';
-import { estacao, eventsOf, FakeReproducao, registerPropriedades, renderWithHolder, settle, type SeasonPage } from './estacao_test_support';
+import { estacao, eventsOf, FakeReproducaoService, registerPropriedades, renderWithHolders, settle, type Page } from './test_support';
 
-let fake: FakeReproducao;
+let fake: FakeReproducaoService;
 let router: AppRouter | null = null;
 
 beforeEach(() => {
   registerPropriedades();
-  fake = new FakeReproducao();
+  fake = new FakeReproducaoService();
 });
 
 afterEach(() => {
@@ -19,8 +19,8 @@ afterEach(() => {
   router = null;
 });
 
-function open(): SeasonPage {
-  const page = renderWithHolder(fake, <EstacaoMontaScreen />);
+function open(): Page {
+  const page = renderWithHolders(<EstacaoMontaScreen />, { service: fake });
   router = page.router;
   return page;
 }
@@ -30,7 +30,7 @@ const hoje = () => {
   return new Date(d.getFullYear(), d.getMonth(), d.getDate());
 };
 const diasAntes = (n: number) => new Date(hoje().getFullYear(), hoje().getMonth(), hoje().getDate() - n);
-const filtros = (page: SeasonPage) => eventsOf(page.events, LoadEstacoesMotaEvent).map((e) => e.ativa);
+const filtros = (page: Page) => eventsOf(page.events, LoadEstacoesMotaEvent).map((e) => e.ativa);
 const card = (nome: string) => screen.findByRole('article', { name: nome });
 
 describe('EstacaoMontaScreen', () => {
@@ -87,7 +87,7 @@ describe('EstacaoMontaScreen', () => {
   });
 
   it('shows its own failure with a retry that loads again', async () => {
-    fake.failNext('getEstacoesMonta', 'Erro interno do servidor');
+    fake.fail('getEstacoesMonta', 'Erro interno do servidor');
     fake.estacoes = [estacao({ nome: 'Verão 2025' })];
     const page = open();
     expect(await screen.findByText('Erro ao carregar estações')).toBeInTheDocument();
@@ -101,11 +101,11 @@ describe('EstacaoMontaScreen', () => {
     fake.estacoes = [estacao({ nome: 'Verão 2025' })];
     const page = open();
     await card('Verão 2025');
-    const release = fake.holdNext('getResumoReproducao');
+    const release = fake.hold('getResumoReproducao').answer;
     page.bloc.add(new LoadResumoReproducaoEvent());
     await settle();
     expect(screen.getByRole('article', { name: 'Verão 2025' })).toBeInTheDocument();
-    fake.failNext('getResumoReproducao', 'Serviço indisponível');
+    fake.fail('getResumoReproducao', 'Serviço indisponível');
     page.bloc.add(new LoadResumoReproducaoEvent());
     release();
     await settle();
@@ -132,7 +132,7 @@ describe('EstacaoMontaScreen', () => {
     await page.user.click(within(await card('Verão 2025')).getByRole('button'));
     await screen.findByRole('tab', { name: 'Dashboard' });
     expect(screen.getByRole('heading', { level: 1, name: 'Verão 2025' })).toBeInTheDocument();
-    const release = fake.holdNext('getEstacoesMonta');
+    const release = fake.hold('getEstacoesMonta').answer;
     page.router.pop();
     await waitFor(() => expect(filtros(page)).toEqual([true, true]));
     // The reload for the same filter keeps the list in place until its answer.

@@ -12,8 +12,8 @@ import {
   inseminacao,
   macho,
   protocolo,
-  renderWithHolder,
-} from './insem_test_support';
+  renderWithHolders,
+} from './test_support';
 
 // The forms are driven by their own tests; here each only closes with the value the test picks.
 function ClosingPage({ title }: { title: string }) {
@@ -39,22 +39,21 @@ const vaca = femea('a1', 'BR001', 'vaca');
 const semCategoria = femea('a2', 'BR002', null);
 const touro = macho('m1', 'TR01', 'touro');
 
-const completa = inseminacao({
-  id: 'i1',
+const completa = inseminacao('i1', {
   animal: vaca,
   dataInseminacao: new Date(2025, 2, 9),
   tipo: TipoInseminacao.iatf,
   reprodutor: touro,
   semenUtilizado: 'Sêmen Nelore Elite - Lote NE2301',
   protocoloIatf: protocolo('p1', 'J-Synch 9 dias'),
-  estacaoMonta: estacao('e1', 'Estação Principal'),
+  estacaoMonta: estacao({ id: 'e1', nome: 'Estação Principal', dataInicio: new Date(2025, 0, 1), dataFim: new Date(2025, 11, 31), ativa: true }),
   observacoes: 'Cio forte',
 });
-const minima = inseminacao({ id: 'i2', animal: semCategoria, dataInseminacao: new Date(2025, 1, 20), tipo: TipoInseminacao.natural });
+const minima = inseminacao('i2', { animal: semCategoria, dataInseminacao: new Date(2025, 1, 20), tipo: TipoInseminacao.natural });
 
 function openTab(records = [completa, minima], service = new FakeReproducaoService()) {
   service.inseminacoes = records;
-  return renderWithHolder(<InseminacaoScreen />, service);
+  return renderWithHolders(<InseminacaoScreen />, { service });
 }
 
 const card = (idAnimal: string, dia: string) => screen.findByRole('article', { name: `Inseminação de ${idAnimal} em ${dia}` });
@@ -87,7 +86,7 @@ describe('the details of an insemination', () => {
   });
 
   it('leaves out what a record lacks, keeps an empty semen text, and names an animal without category by its id', () => {
-    expect(detalhesDaInseminacao(inseminacao({ animal: semCategoria, reprodutor: macho('m2', 'TR02', null), semenUtilizado: '' }))).toEqual([
+    expect(detalhesDaInseminacao(inseminacao('i1', { animal: semCategoria, reprodutor: macho('m2', 'TR02', null), semenUtilizado: '' }))).toEqual([
       { label: 'Animal', value: 'ID: BR002' },
       { label: 'Data da Inseminação', value: '09/03/2025' },
       { label: 'Tipo', value: 'Inseminação Artificial' },
@@ -110,8 +109,8 @@ describe('InseminacaoScreen', () => {
   });
 
   it('draws each card with its title, identification and the chips it has', async () => {
-    const semSemen = inseminacao({ id: 'i3', animal: femea('a3', 'BR003'), dataInseminacao: new Date(2025, 0, 5), reprodutor: macho('m2', 'TR02', null) });
-    const semenVazio = inseminacao({ id: 'i4', animal: femea('a4', 'BR004'), dataInseminacao: new Date(2025, 0, 6), semenUtilizado: '' });
+    const semSemen = inseminacao('i3', { animal: femea('a3', 'BR003'), dataInseminacao: new Date(2025, 0, 5), reprodutor: macho('m2', 'TR02', null) });
+    const semenVazio = inseminacao('i4', { animal: femea('a4', 'BR004'), dataInseminacao: new Date(2025, 0, 6), semenUtilizado: '' });
     openTab([completa, minima, semSemen, semenVazio]);
 
     const full = within(await card('BR001', '09/03/2025'));
@@ -139,7 +138,7 @@ describe('InseminacaoScreen', () => {
 
   it('builds a screenful of cards out of 5,000 inseminations, in the reply order', async () => {
     const many = Array.from({ length: 5000 }, (_, n) =>
-      inseminacao({ id: `i${n}`, animal: femea(`a${n}`, `BR${n}`), dataInseminacao: new Date(2025, 2, 9) }),
+      inseminacao(`i${n}`, { animal: femea(`a${n}`, `BR${n}`), dataInseminacao: new Date(2025, 2, 9) }),
     );
     openTab(many);
     await card('BR0', '09/03/2025');
@@ -180,14 +179,14 @@ describe('InseminacaoScreen', () => {
     it("another page's failure while the tab loads keeps the spinner, and the tab's list follows", async () => {
       const service = new FakeReproducaoService();
       service.getResumoReproducao.mockImplementation(fails('Servidor temporariamente indisponível'));
-      const list = service.listGate.hold();
+      const list = service.hold('getInseminacoes');
       const { bloc } = openTab([completa], service);
       await waitFor(() => expect(loads(service)).toBe(1));
       act(() => bloc.add(new LoadResumoReproducaoEvent()));
       await waitFor(() => expect(snacks()).toContain('Erro: Servidor temporariamente indisponível'));
       expect(screen.queryByText('Erro ao carregar inseminações')).toBeNull();
       expect(screen.getByText('Carregando inseminações...')).toBeInTheDocument();
-      list.resolve([completa]);
+      list.answer();
       await card('BR001', '09/03/2025');
     });
 
@@ -195,8 +194,7 @@ describe('InseminacaoScreen', () => {
       const service = new FakeReproducaoService();
       const { bloc, user } = openTab([completa], service);
       await card('BR001', '09/03/2025');
-      const summary = service.listGate.hold();
-      service.getResumoReproducao.mockImplementation(() => summary.promise.then(() => Promise.reject(new Error('x'))));
+      const summary = service.hold('getResumoReproducao');
       act(() => bloc.add(new LoadResumoReproducaoEvent()));
       expect(screen.getByRole('article')).toBeInTheDocument();
       service.getInseminacoes.mockImplementationOnce(fails('Erro interno do servidor'));
@@ -211,7 +209,7 @@ describe('InseminacaoScreen', () => {
       expect(loads(service)).toBe(2);
       expect(screen.getByRole('article')).toBeInTheDocument();
       expect(screen.queryByText('Erro ao carregar inseminações')).toBeNull();
-      summary.resolve([]);
+      summary.fail('x');
     });
   });
 
@@ -233,7 +231,7 @@ describe('InseminacaoScreen', () => {
     });
 
     it('asks about an animal without category by its identificação', async () => {
-      const { user } = openTab([inseminacao({ id: 'i9', animal: semCategoria, dataInseminacao: new Date(2025, 2, 9) })]);
+      const { user } = openTab([inseminacao('i9', { animal: semCategoria, dataInseminacao: new Date(2025, 2, 9) })]);
       await user.click(within(await card('BR002', '09/03/2025')).getByRole('button'));
       await user.click(within(await screen.findByRole('dialog', { name: 'Detalhes da Inseminação' })).getByRole('button', { name: 'Excluir' }));
       expect(await screen.findByText('Deseja realmente excluir a inseminação do animal BR002?')).toBeInTheDocument();
@@ -251,10 +249,10 @@ describe('InseminacaoScreen', () => {
 
     it('a second confirmation while the delete runs sends nothing more', async () => {
       const { user, service } = openTab();
-      const write = service.writeGate.hold();
+      const write = service.hold('deleteInseminacao');
       await user.click((await askToDelete(user)).getByRole('button', { name: 'Excluir' }));
       await user.click((await askToDelete(user)).getByRole('button', { name: 'Excluir' }));
-      write.resolve();
+      write.answer();
       await waitFor(() => expect(snacks()).toContain('Inseminação excluída com sucesso!'));
       expect(service.deleteInseminacao).toHaveBeenCalledTimes(1);
     });

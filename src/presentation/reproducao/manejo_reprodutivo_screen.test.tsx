@@ -22,7 +22,7 @@ import {
   newReproducaoBloc,
   registerFakeReproducao,
   renderRoutes,
-  renderWithHolder,
+  renderWithHolders,
   resumo,
   settle,
   type FakeReproducaoService,
@@ -46,15 +46,15 @@ afterEach(() => {
 async function openWithHolder() {
   const { bloc, states } = newReproducaoBloc();
   // As the route does, with the animal holder the calving tab hands on.
-  const rendered = renderWithHolder(
-    bloc,
+  const rendered = renderWithHolders(
     <BlocProvider type={AnimalBloc} create={() => getIt.get(AnimalBloc)}>
       <ManejoReprodutivoScreen />
     </BlocProvider>,
+    { bloc },
   );
   router = rendered.router;
   await screen.findByRole('heading', { name: 'Manejo Reprodutivo' });
-  return { bloc, states, ...rendered };
+  return { ...rendered, states };
 }
 
 const card = () => screen.queryByRole('region', { name: 'Resumo do Ano' });

@@ -3,15 +3,15 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DificuldadeParto, ResultadoParto } from '@/domain/models/reproducao_enums';
 import { LoadResumoReproducaoEvent } from '../bloc/reproducao/reproducao_event';
 import { PartoScreen } from './parto_screen';
-import { animal, FakeAnimalService, FakeReproducaoService, parto, renderHub, type Hub } from './parto_test_support';
+import { animalDoRebanho, FakeAnimalService, FakeReproducaoService, parto, renderWithHolders, snackTexts, type Page } from './test_support';
 
 let service: FakeReproducaoService;
 let animals: FakeAnimalService;
-let hub: Hub | null = null;
+let hub: Page | null = null;
 
-const vaca4 = animal('m4', 'BOV-008');
-const vaca5 = animal('m5', 'BOV-009');
-const bezerro2 = animal('c2', 'BOV-035', { categoria: 'bezerro', sexo: 'M' });
+const vaca4 = animalDoRebanho('m4', 'BOV-008');
+const vaca5 = animalDoRebanho('m5', 'BOV-009');
+const bezerro2 = animalDoRebanho('c2', 'BOV-035', { categoria: 'bezerro', sexo: 'M' });
 
 const vivo = parto({
   id: 'p2',
@@ -39,17 +39,16 @@ afterEach(() => {
 });
 
 function open() {
-  hub = renderHub(service, animals, <PartoScreen />);
+  hub = renderWithHolders(<PartoScreen />, { service, animals });
   return hub;
 }
 
 const card = (name: string) => screen.findByRole('article', { name });
-const snackTexts = () => screen.queryAllByRole('status').map((s) => s.textContent);
 const loads = () => service.getPartos.mock.calls.length;
 
 describe('PartoScreen', () => {
   it('asks for the calvings from day 1 of the month six months back until now, with a spinner until they come', async () => {
-    service.hold('getPartos');
+    const held = service.hold('getPartos');
     const before = new Date();
     open();
     expect(await screen.findByRole('progressbar')).toBeInTheDocument();
@@ -59,7 +58,7 @@ describe('PartoScreen', () => {
     expect(inicio).toEqual(new Date(before.getFullYear(), before.getMonth() - 6, 1));
     expect(fim.getTime()).toBeGreaterThanOrEqual(before.getTime());
     expect(fim.getTime()).toBeLessThanOrEqual(Date.now());
-    act(() => service.release('getPartos'));
+    act(() => held.answer());
     expect(await screen.findByText('Nenhum parto encontrado')).toBeInTheDocument();
     expect(screen.getByText('Registre o primeiro parto')).toBeInTheDocument();
   });
@@ -90,14 +89,14 @@ describe('PartoScreen', () => {
 
   it("keeps its list through another page's loading and failure, showing the failure only in a red snack bar", async () => {
     service.partos = [vivo];
-    const { reproducao } = open();
+    const { bloc: reproducao } = open();
     await card('Animal BOV-009');
-    service.hold('getResumoReproducao');
+    const held = service.hold('getResumoReproducao');
     act(() => reproducao.add(new LoadResumoReproducaoEvent()));
     expect(screen.getByRole('article', { name: 'Animal BOV-009' })).toBeInTheDocument();
     service.fail('getResumoReproducao', 'Erro interno do servidor');
     act(() => reproducao.add(new LoadResumoReproducaoEvent()));
-    act(() => service.release('getResumoReproducao'));
+    act(() => held.answer());
     await waitFor(() => expect(snackTexts()).toContain('Erro: Erro interno do servidor'));
     expect(screen.getByRole('article', { name: 'Animal BOV-009' })).toBeInTheDocument();
     expect(screen.queryByText('Erro ao carregar partos')).toBeNull();
@@ -105,7 +104,7 @@ describe('PartoScreen', () => {
 
   it("shows another page's failure as a snack bar, never as its own load error, while it has no list", async () => {
     service.hold('getPartos');
-    const { reproducao } = open();
+    const { bloc: reproducao } = open();
     service.fail('getResumoReproducao', 'Erro interno do servidor');
     act(() => reproducao.add(new LoadResumoReproducaoEvent()));
     await waitFor(() => expect(snackTexts()).toContain('Erro: Erro interno do servidor'));
@@ -126,7 +125,7 @@ describe('PartoScreen', () => {
   });
 
   it('builds only a screenful of cards out of 5,000 calvings', async () => {
-    service.partos = Array.from({ length: 5000 }, (_, i) => parto({ id: `p${i}`, mae: animal(`m${i}`, `BOV-${i}`), dataParto: new Date(2025, 0, 1) }));
+    service.partos = Array.from({ length: 5000 }, (_, i) => parto({ id: `p${i}`, mae: animalDoRebanho(`m${i}`, `BOV-${i}`), dataParto: new Date(2025, 0, 1) }));
     open();
     await card('Animal BOV-0');
     expect(screen.getAllByRole('article').length).toBeLessThan(40);
@@ -186,7 +185,7 @@ describe('PartoScreen', () => {
     await user.click(confirm.getByRole('button', { name: 'Cancelar' }));
     expect(service.deleteParto).not.toHaveBeenCalled();
 
-    service.hold('deleteParto');
+    const held = service.hold('deleteParto');
     for (let i = 0; i < 2; i++) {
       await user.click(await card('Animal BOV-008'));
       await user.click(within(await screen.findByRole('dialog', { name: 'Detalhes do Parto' })).getByRole('button', { name: 'Excluir' }));
@@ -194,7 +193,7 @@ describe('PartoScreen', () => {
     }
     expect(service.deleteParto.mock.calls).toEqual([['p4']]);
     service.partos = [vivo];
-    act(() => service.release('deleteParto'));
+    act(() => held.answer());
     await waitFor(() => expect(snackTexts()).toContain('Parto excluído com sucesso!'));
     await waitFor(() => expect(screen.queryByRole('article', { name: 'Animal BOV-008' })).toBeNull());
     expect(loads()).toBe(2);

@@ -4,7 +4,7 @@ import type { AppRouter } from '@/platform/router';
 import { LoadInseminacoesPendenteDiagnosticoEvent, LoadProtocolosIATFEvent, LoadResumoReproducaoEvent } from '../bloc/reproducao/reproducao_event';
 import { ProtocolosIATFLoading, ReproducaoError } from '../bloc/reproducao/reproducao_state';
 import { ProtocoloIATFScreen } from './protocolo_iatf_screen';
-import { newReproducaoBloc, protocolo, registerFakeReproducao, renderWithHolder, settle, type FakeReproducaoService } from './test_support';
+import { newReproducaoBloc, protocolo, registerFakeReproducao, renderWithHolders, settle, type FakeReproducaoService } from './test_support';
 
 let fake: FakeReproducaoService;
 let router: AppRouter | null = null;
@@ -12,9 +12,9 @@ let router: AppRouter | null = null;
 beforeEach(() => {
   fake = registerFakeReproducao();
   fake.protocolos = [
-    protocolo({ id: 'p1', nome: 'J-Synch 9 dias', duracaoDias: 9, passosProtocolo: { D0: 'Benzoato de estradiol' } }),
-    protocolo({ id: 'p2', nome: 'Ovsynch', descricao: 'GnRH e prostaglandina', duracaoDias: 10 }),
-    protocolo({ id: 'p3', nome: 'Protocolo Convencional 11 dias', descricao: 'Antigo', duracaoDias: 11, ativo: false }),
+    protocolo('p1', 'J-Synch 9 dias', { descricao: 'Implante por 7 dias', duracaoDias: 9, passosProtocolo: { D0: 'Benzoato de estradiol' } }),
+    protocolo('p2', 'Ovsynch', { descricao: 'GnRH e prostaglandina', duracaoDias: 10 }),
+    protocolo('p3', 'Protocolo Convencional 11 dias', { descricao: 'Antigo', duracaoDias: 11, ativo: false }),
   ];
 });
 
@@ -26,10 +26,10 @@ afterEach(() => {
 
 async function open() {
   const { bloc, states } = newReproducaoBloc();
-  const rendered = renderWithHolder(bloc, <ProtocoloIATFScreen />);
+  const rendered = renderWithHolders(<ProtocoloIATFScreen />, { bloc });
   router = rendered.router;
   await screen.findByRole('button', { name: 'Adicionar protocolo IATF' });
-  return { bloc, states, ...rendered };
+  return { ...rendered, states };
 }
 
 const card = (nome: string) => screen.findByRole('article', { name: nome });

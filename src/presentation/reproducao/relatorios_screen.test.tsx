@@ -13,7 +13,7 @@ import {
   inseminacao,
   newReproducaoBloc,
   registerFakeReproducao,
-  renderWithHolder,
+  renderWithHolders,
   resumo,
   settle,
   type FakeReproducaoService,
@@ -38,10 +38,10 @@ async function open(prepare?: (bloc: ReturnType<typeof newReproducaoBloc>['bloc'
   const { bloc, states } = newReproducaoBloc();
   await prepare?.(bloc);
   const add = vi.spyOn(bloc, 'add');
-  const rendered = renderWithHolder(bloc, <RelatoriosScreen />);
+  const rendered = renderWithHolders(<RelatoriosScreen />, { bloc });
   router = rendered.router;
   await screen.findByRole('region', { name: 'Relatórios Disponíveis' });
-  return { bloc, states, add, ...rendered };
+  return { ...rendered, states, add };
 }
 
 const region = (name: string) => screen.queryByRole('region', { name });

@@ -3,10 +3,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { LoteMap } from '@/domain/models/reproducao';
 import type { AppRouter } from '@/platform/router';
 import { AssociarLotesEstacaoEvent, LoadLotesDisponivelEvent } from '../bloc/reproducao/reproducao_event';
-import { eventsOf, FakeReproducao, lote, renderPushed, settle } from './estacao_test_support';
+import { eventsOf, FakeReproducaoService, lote, renderPushed, settle, settleTasks } from './test_support';
 import { SelecionarLotesScreen, selecionarTodos } from './selecionar_lotes_screen';
 
-let fake: FakeReproducao;
+let fake: FakeReproducaoService;
 let router: AppRouter | null = null;
 
 const vacas = lote('l1', 'Vacas em Lactação', { descricao: 'Primeira cria', aptidao: 'leite' });
@@ -16,7 +16,7 @@ const bezerros = lote('l3', 'Bezerros', { total_animais: null, total_femeas: 4 }
 const reserva = lote('l9', 'Reserva');
 
 beforeEach(() => {
-  fake = new FakeReproducao();
+  fake = new FakeReproducaoService();
   fake.lotesDisponiveis = [vacas, novilhas, bezerros];
 });
 
@@ -27,7 +27,8 @@ afterEach(() => {
 });
 
 async function open(lotesAtuais: LoteMap[]) {
-  const page = await renderPushed(fake, () => <SelecionarLotesScreen estacaoId="e1" lotesAtuais={lotesAtuais} />);
+  const page = renderPushed(() => <SelecionarLotesScreen estacaoId="e1" lotesAtuais={lotesAtuais} />, { service: fake });
+  await settleTasks();
   router = page.router;
   await screen.findByRole('article', { name: 'Vacas em Lactação' });
   return page;
@@ -115,15 +116,15 @@ describe('SelecionarLotesScreen', () => {
     const page = await open([]);
     await page.user.click(checkbox('Vacas em Lactação'));
     // Another page's write makes the holder busy: this page's button stays.
-    const other = fake.holdNext('associarLotesEstacao');
+    const other = fake.hold('associarLotesEstacao').answer;
     page.bloc.add(new AssociarLotesEstacaoEvent('outra', ['x']));
     await settle();
     expect(screen.getByRole('button', { name: 'SALVAR' })).toBeEnabled();
     other();
     await settle();
 
-    fake.failNext('associarLotesEstacao', 'Lote não encontrado');
-    const release = fake.holdNext('associarLotesEstacao');
+    fake.fail('associarLotesEstacao', 'Lote não encontrado');
+    const release = fake.hold('associarLotesEstacao').answer;
     await page.user.click(screen.getByRole('button', { name: 'SALVAR' }));
     await settle();
     // The failure was queued first; the held one is the retry below.
@@ -146,7 +147,8 @@ describe('SelecionarLotesScreen', () => {
 
   it('without available lots shows the empty view and no select buttons, yet saves the current lots', async () => {
     fake.lotesDisponiveis = [];
-    const page = await renderPushed(fake, () => <SelecionarLotesScreen estacaoId="e1" lotesAtuais={[reserva]} />);
+    const page = renderPushed(() => <SelecionarLotesScreen estacaoId="e1" lotesAtuais={[reserva]} />, { service: fake });
+    await settleTasks();
     router = page.router;
     expect(await screen.findByText('Nenhum lote disponível')).toBeInTheDocument();
     expect(screen.getByText(/Crie lotes em sua propriedade/)).toBeInTheDocument();
@@ -156,8 +158,9 @@ describe('SelecionarLotesScreen', () => {
   });
 
   it('a failed load shows the message with a retry that loads again', async () => {
-    fake.failNext('getLotesDisponivel', 'Serviço indisponível');
-    const page = await renderPushed(fake, () => <SelecionarLotesScreen estacaoId="e1" lotesAtuais={[]} />);
+    fake.fail('getLotesDisponivel', 'Serviço indisponível');
+    const page = renderPushed(() => <SelecionarLotesScreen estacaoId="e1" lotesAtuais={[]} />, { service: fake });
+    await settleTasks();
     router = page.router;
     expect(await screen.findByText('Erro ao carregar lotes')).toBeInTheDocument();
     expect(screen.getAllByText('Serviço indisponível').length).toBeGreaterThanOrEqual(1);

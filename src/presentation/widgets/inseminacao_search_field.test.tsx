@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DiagnosticoGestacaoEntity, InseminacaoEntity } from '@/domain/models/reproducao';
 import { ResultadoDiagnostico, TipoInseminacao } from '@/domain/models/reproducao_enums';
-import { animal, diagnostico, inseminacao } from '../reproducao/diagnostico_test_support';
+import { animal, diagnostico, inseminacao } from '../reproducao/test_support';
 import { animalDisplayText, InseminacaoSearchField, inseminacaoDisplayText, inseminacoesSemDiagnostico } from './inseminacao_search_field';
 
 const LABEL = 'Selecionar Inseminação*';
@@ -50,7 +50,7 @@ const field = () => screen.getByRole('combobox', { name: LABEL });
 const optionTitles = () => screen.queryAllByRole('option').map((o) => o.querySelector('.MuiListItemText-primary')?.textContent);
 
 const vaca = (id: string, tipo: TipoInseminacao, dia: number, extra: Parameters<typeof animal>[1] = { categoria: 'vaca' }) =>
-  inseminacao(id, { animal: animal(`BR${id}`, extra), tipo, data: new Date(2025, 0, dia) });
+  inseminacao(id, { animal: animal(`BR${id}`, extra), tipo, dataInseminacao: new Date(2025, 0, dia) });
 
 const i1 = vaca('1', TipoInseminacao.iatf, 5);
 const i2 = vaca('2', TipoInseminacao.ia, 6, { nome_registro: 'Mimosa', categoria: 'vaca' });
