@@ -179,6 +179,23 @@ test.describe('the insemination tab', () => {
     expect((await summary) - (await created)).toBeGreaterThanOrEqual(900);
   });
 
+  test('on a narrow phone the season list grows with its wrapped rows, up to 250 high', async ({ page }) => {
+    await page.setViewportSize({ width: 320, height: 800 });
+    await openTab(page);
+    await openForm(page);
+    const season = page.getByRole('combobox', { name: 'Estação de Monta', exact: true });
+    await season.click();
+    const options = page.getByRole('listbox', { name: 'Estação de Monta' }).getByRole('option');
+    await expect(options).toHaveCount(3);
+    const popup = page.locator(`[id="${await season.getAttribute('aria-controls')}"]`);
+    const rows = () => options.evaluateAll((all) => all.map((o) => o.getBoundingClientRect().height));
+    // The rows wrap at this width: taller than the height a row is first taken to have.
+    expect(Math.max(...(await rows()))).toBeGreaterThan(72);
+    await expect
+      .poll(async () => Math.round((await popup.boundingBox())!.height))
+      .toBe(Math.min(250, Math.round((await rows()).reduce((a, b) => a + b, 0))));
+  });
+
   test('an empty save shows what is missing and sends nothing', async ({ page, control }) => {
     await openTab(page);
     await openForm(page);

@@ -3,29 +3,19 @@ import Clear from '@mui/icons-material/Clear';
 import EventIcon from '@mui/icons-material/Event';
 import Search from '@mui/icons-material/Search';
 import Warning from '@mui/icons-material/Warning';
-import {
-  Box,
-  FormControl,
-  IconButton,
-  InputAdornment,
-  InputLabel,
-  List,
-  ListItemButton,
-  ListItemIcon,
-  ListItemText,
-  OutlinedInput,
-  Paper,
-  Popper,
-  Typography,
-} from '@mui/material';
+import { Box, FormControl, IconButton, InputAdornment, InputLabel, ListItemIcon, ListItemText, OutlinedInput, Typography } from '@mui/material';
 import { format } from 'date-fns';
 import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import type { EstacaoMontaEntity } from '@/domain/models/reproducao';
 import { matchesSearch, searchKey } from '@/platform/text';
+import { OptionPopup } from './option_popup';
 
 const GREEN = '#4CAF50';
 const RED = '#F44336';
 const ORANGE = '#FF9800';
+
+const ROW_HEIGHT = 72;
+const MAX_HEIGHT = 250;
 
 const dia = (date: Date) => format(date, 'dd/MM/yyyy');
 
@@ -186,32 +176,21 @@ export function EstacaoMontaSearchField({ estacoes, estacaoSelecionada, onChange
           Nenhuma estação de monta ativa disponível
         </Notice>
       )}
-      <Popper
-        open={open && box !== null}
-        anchorEl={box}
-        placement="bottom-start"
-        style={{ width: box?.offsetWidth, zIndex: 1300 }}
-        modifiers={[{ name: 'flip', enabled: false }]}
-      >
-        <Paper
-          elevation={4}
-          // A press inside the list must not take the focus away before the tap lands.
-          onMouseDown={(e) => e.preventDefault()}
-          sx={{ borderRadius: 2, overflow: 'hidden' }}
-        >
-          <Box sx={{ maxHeight: 250, overflowY: 'auto', backgroundColor: '#FFFFFF', border: '1px solid #E0E0E0', borderRadius: 2 }}>
-            {sugestoes.length === 0 ? (
-              <Typography sx={{ p: 2, color: '#757575' }}>Nenhuma estação de monta encontrada</Typography>
-            ) : (
-              <List id={listId} role="listbox" aria-label={labelText} dense disablePadding>
-                {sugestoes.map((estacao) => (
-                  <SugestaoEstacao key={estacao.id} estacao={estacao} onPick={selecionar} />
-                ))}
-              </List>
-            )}
-          </Box>
-        </Paper>
-      </Popper>
+      <OptionPopup
+        open={open}
+        anchor={box}
+        id={listId}
+        aria-label={labelText}
+        items={sugestoes}
+        itemKey={(estacao) => estacao.id}
+        optionLabel={(estacao) => estacao.nome}
+        renderItem={(estacao) => <SugestaoEstacao estacao={estacao} />}
+        activeIndex={-1}
+        onPick={selecionar}
+        emptyText="Nenhuma estação de monta encontrada"
+        rowHeight={ROW_HEIGHT}
+        maxHeight={MAX_HEIGHT}
+      />
     </Box>
   );
 }
@@ -236,16 +215,16 @@ function Notice({ color, icon, children }: { color: string; icon: ReactNode; chi
   );
 }
 
-function SugestaoEstacao({ estacao, onPick }: { estacao: EstacaoMontaEntity; onPick: (e: EstacaoMontaEntity) => void }) {
+function SugestaoEstacao({ estacao }: { estacao: EstacaoMontaEntity }) {
   const color = estacao.ativa ? GREEN : RED;
   return (
-    <ListItemButton role="option" aria-selected={false} aria-label={estacao.nome} onClick={() => onPick(estacao)}>
+    <>
       <ListItemIcon sx={{ minWidth: 36 }}>
         <EventIcon sx={{ color }} />
       </ListItemIcon>
       <ListItemText
         primary={estacao.nome}
-        slotProps={{ primary: { sx: { fontWeight: 700 } }, secondary: { component: 'div' } }}
+        slotProps={{ primary: { variant: 'body2', sx: { fontWeight: 700 } }, secondary: { component: 'div' } }}
         secondary={
           <>
             <Typography component="span" sx={{ display: 'block', fontSize: 12, color: '#757575' }}>
@@ -263,6 +242,6 @@ function SugestaoEstacao({ estacao, onPick }: { estacao: EstacaoMontaEntity; onP
       >
         {estacao.ativa ? 'ATIVA' : 'INATIVA'}
       </Box>
-    </ListItemButton>
+    </>
   );
 }

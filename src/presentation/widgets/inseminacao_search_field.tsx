@@ -1,14 +1,14 @@
 import Search from '@mui/icons-material/Search';
-import { Box, ListItemButton, ListItemText, Paper, Popper, Typography } from '@mui/material';
+import { Box, ListItemText, Typography } from '@mui/material';
 import { format } from 'date-fns';
 import { memo, useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { AnimalEntity } from '@/domain/models/animal';
 import type { DiagnosticoGestacaoEntity, InseminacaoEntity } from '@/domain/models/reproducao';
 import { useTextController, type Validator } from '@/platform/forms';
 import { useStableCallback } from '@/platform/stable_callback';
+import { OptionPopup } from './option_popup';
 import { useSearchFilter } from './search_filter';
 import { TextFormField } from './text_form_field';
-import { ScrollAreaProvider, WindowedList } from './windowed_list';
 
 const MAX_LIST_HEIGHT = 200;
 const ROW_HEIGHT = 56;
@@ -52,23 +52,13 @@ const camposDeBusca = (i: InseminacaoEntity): readonly string[] => [
   i.tipo.label,
 ];
 
-const Sugestao = memo(function Sugestao({ inseminacao, onPick }: { inseminacao: InseminacaoEntity; onPick: (i: InseminacaoEntity) => void }) {
+const Sugestao = memo(function Sugestao({ inseminacao }: { inseminacao: InseminacaoEntity }) {
   return (
-    <ListItemButton
-      dense
-      role="option"
-      aria-selected={false}
-      // Keeps the focus in the field, so the list is still there when the click lands.
-      onMouseDown={(e) => e.preventDefault()}
-      onClick={() => onPick(inseminacao)}
-      sx={{ py: 0.5 }}
-    >
-      <ListItemText
-        primary={animalDisplayText(inseminacao.animal)}
-        secondary={`Data: ${dia(inseminacao.dataInseminacao)} • Tipo: ${inseminacao.tipo.label}`}
-        slotProps={{ secondary: { sx: { fontSize: 12, color: '#757575' } } }}
-      />
-    </ListItemButton>
+    <ListItemText
+      primary={animalDisplayText(inseminacao.animal)}
+      secondary={`Data: ${dia(inseminacao.dataInseminacao)} • Tipo: ${inseminacao.tipo.label}`}
+      slotProps={{ primary: { variant: 'body2' }, secondary: { sx: { fontSize: 12, color: '#757575' } } }}
+    />
   );
 });
 
@@ -105,7 +95,6 @@ export function InseminacaoSearchField({
   const controller = useTextController(inseminacaoSelecionada ? inseminacaoDisplayText(inseminacaoSelecionada) : '');
   const input = useRef<HTMLInputElement | null>(null);
   const [anchor, setAnchor] = useState<HTMLDivElement | null>(null);
-  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const [focused, setFocused] = useState(false);
   const [open, setOpen] = useState(false);
   const [filtro, setFiltro] = useState('');
@@ -205,33 +194,21 @@ export function InseminacaoSearchField({
       {todasDiagnosticadas && (
         <Typography sx={{ mt: 0.5, fontSize: 12, fontStyle: 'italic', color: ORANGE }}>Todas as inseminações já possuem diagnóstico</Typography>
       )}
-      <Popper open={shown} anchorEl={anchor} placement="bottom-start" sx={{ zIndex: 1300 }} style={{ width: anchor?.clientWidth }}>
-        <Paper elevation={4} sx={{ borderRadius: 2, overflow: 'hidden' }}>
-          <Box
-            ref={setScroller}
-            id={listId}
-            role="listbox"
-            aria-label={labelText}
-            sx={{
-              backgroundColor: '#FFFFFF',
-              border: '1px solid #E0E0E0',
-              borderRadius: 2,
-              maxHeight: MAX_LIST_HEIGHT,
-              overflowY: 'auto',
-              overscrollBehaviorY: 'contain',
-            }}
-          >
-            <ScrollAreaProvider element={scroller}>
-              <WindowedList
-                items={sugestoes}
-                itemKey={(i) => i.id}
-                renderItem={(i) => <Sugestao inseminacao={i} onPick={pick} />}
-                estimateSize={ROW_HEIGHT}
-              />
-            </ScrollAreaProvider>
-          </Box>
-        </Paper>
-      </Popper>
+      <OptionPopup
+        open={shown}
+        anchor={anchor}
+        id={listId}
+        aria-label={labelText}
+        items={sugestoes}
+        itemKey={(i) => i.id}
+        renderItem={(i) => <Sugestao inseminacao={i} />}
+        activeIndex={-1}
+        onPick={pick}
+        // Never shown: with no suggestions the list stays closed.
+        emptyText=""
+        rowHeight={ROW_HEIGHT}
+        maxHeight={MAX_LIST_HEIGHT}
+      />
     </Box>
   );
 }

@@ -1,5 +1,5 @@
 import { Box, Paper, Popper, Typography } from '@mui/material';
-import type { KeyboardEvent, ReactNode } from 'react';
+import { useState, type KeyboardEvent, type ReactNode } from 'react';
 import { WindowedList } from './windowed_list';
 
 export interface OptionPopupProps<T> {
@@ -12,10 +12,13 @@ export interface OptionPopupProps<T> {
   itemKey: (item: T, index: number) => string | number;
   /** What a row shows. */
   renderItem: (item: T, index: number) => ReactNode;
+  /** A row's accessible name, when its content says more than its name. */
+  optionLabel?: (item: T) => string;
   /** The row the keyboard has reached (-1: none). */
   activeIndex: number;
   onPick: (item: T) => void;
   emptyText: string;
+  /** A row's least height, and the height taken for rows not measured yet. */
   rowHeight: number;
   maxHeight: number;
   'aria-label'?: string;
@@ -26,9 +29,9 @@ export const optionId = (listId: string, index: number) => `${listId}-option-${i
 
 /**
  * The floating list of a type-ahead field: a card directly under the field,
- * as wide as it, at most maxHeight high, building only the rows in view (it
- * can be handed thousands). Pressing on it never takes the focus from the
- * field, so a tap picks a row before the field's blur closes the list.
+ * as wide as it, as high as its rows up to maxHeight, building only the rows
+ * in view (it can be handed thousands). Pressing on it never takes the focus
+ * from the field, so a tap picks a row before the field's blur closes the list.
  */
 export function OptionPopup<T>({
   open,
@@ -37,6 +40,7 @@ export function OptionPopup<T>({
   items,
   itemKey,
   renderItem,
+  optionLabel,
   activeIndex,
   onPick,
   emptyText,
@@ -44,8 +48,10 @@ export function OptionPopup<T>({
   maxHeight,
   'aria-label': label,
 }: OptionPopupProps<T>) {
+  // The rows' measured height; rows may be taller than rowHeight (a text that wraps).
+  const [measured, setMeasured] = useState<number | null>(null);
   if (!open || !anchor) return null;
-  const height = Math.min(maxHeight, Math.max(1, items.length) * rowHeight);
+  const height = Math.min(maxHeight, measured ?? Math.max(1, items.length) * rowHeight);
   return (
     <Popper
       open
@@ -72,10 +78,12 @@ export function OptionPopup<T>({
               itemKey={itemKey}
               estimateSize={rowHeight}
               scrollToIndex={activeIndex}
+              onTotalSizeChange={setMeasured}
               renderItem={(item, index) => (
                 <Box
                   role="option"
                   id={optionId(id, index)}
+                  aria-label={optionLabel?.(item)}
                   aria-selected={index === activeIndex}
                   aria-setsize={items.length}
                   aria-posinset={index + 1}

@@ -76,6 +76,8 @@ export interface WindowedListProps<T> {
   role?: 'list' | 'listbox';
   /** Scrolls that row into view whenever it changes (the highlighted row of a picker). */
   scrollToIndex?: number;
+  /** Told the height of all rows whenever it changes, measured rows included (a box that fits its list). */
+  onTotalSizeChange?: (size: number) => void;
   'aria-label'?: string;
 }
 
@@ -118,6 +120,7 @@ function WindowedRows<T>({
   footer,
   role,
   scrollToIndex,
+  onTotalSizeChange,
   'aria-label': label,
   scroller,
 }: WindowedListProps<T> & { scroller: HTMLElement | null }) {
@@ -184,6 +187,14 @@ function WindowedRows<T>({
     if (scroller.scrollTop >= nearEndFraction * extent) nearEndRef.current();
   }, [scroller, items, totalSize, nearEndFraction]);
 
+  const totalSizeRef = useRef(onTotalSizeChange);
+  useLayoutEffect(() => {
+    totalSizeRef.current = onTotalSizeChange;
+  });
+  useLayoutEffect(() => {
+    totalSizeRef.current?.(totalSize);
+  }, [totalSize]);
+
   useEffect(() => {
     if (scrollToIndex !== undefined && scrollToIndex >= 0 && scrollToIndex < count) virtualizer.scrollToIndex(scrollToIndex, { align: 'auto' });
   }, [scrollToIndex, count, virtualizer]);
@@ -197,7 +208,7 @@ function WindowedRows<T>({
       aria-label={label}
       sx={{ listStyle: 'none', m: 0, p: 0, position: 'relative', width: '100%' }}
       // Inline: the height changes as rows are measured, and a style class per height would pile up.
-      style={{ height: virtualizer.getTotalSize() }}
+      style={{ height: totalSize }}
     >
       {rows.map((row) => (
         <li
