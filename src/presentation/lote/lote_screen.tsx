@@ -21,13 +21,13 @@ import { useDialogs } from '../widgets/dialogs';
 import { EntityActionMenu } from '../widgets/entity_action_menu';
 import { EmptyView, ErrorView, LoadingView } from '../widgets/list_states';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
+import { RecordChip, RecordChipRow } from '../widgets/record_chip';
 import { WindowedList } from '../widgets/windowed_list';
 import { SnackColors, useSnackBar } from '../widgets/snack_bar';
 import { buildStandardAppBar } from '../widgets/standard_app_bar';
 import { CadastroLoteScreen, loteFormProviders } from './cadastro_lote_screen';
 import { DetalhesLoteScreen } from './detalhes_lote_screen';
 import { AddFab } from '../widgets/add_fab';
-import { alpha } from '../widgets/colors';
 
 const ORANGE = '#FF9800';
 const BLUE = '#2196F3';
@@ -35,36 +35,6 @@ const PURPLE = '#9C27B0';
 const GREEN = '#4CAF50';
 const RED = '#F44336';
 const GREY = '#9E9E9E';
-
-function InfoChip({ label, value, icon, color, grow = true }: { label: string; value: string; icon: ReactNode; color: string; grow?: boolean }) {
-  return (
-    <Box
-      role="group"
-      aria-label={label}
-      sx={{
-        flex: grow ? 1 : '0 1 auto',
-        minWidth: 0,
-        display: 'flex',
-        alignItems: 'center',
-        gap: 0.75,
-        px: 1,
-        py: 0.75,
-        borderRadius: 2,
-        color,
-        backgroundColor: alpha(color, 0.1),
-        border: `1px solid ${alpha(color, 0.3)}`,
-      }}
-    >
-      {icon}
-      <Box sx={{ minWidth: 0 }}>
-        <Typography sx={{ fontSize: 10, fontWeight: 700, color, lineHeight: 1.2 }}>{label}</Typography>
-        <Typography sx={{ fontSize: 11, color, lineHeight: 1.3 }} noWrap>
-          {value}
-        </Typography>
-      </Box>
-    </Box>
-  );
-}
 
 type LoteAction = (lote: LoteEntity) => void;
 
@@ -104,19 +74,19 @@ const LoteCard = memo(function LoteCard({
           </Box>
           <EntityActionMenu onEdit={() => onEdit(lote)} onDelete={() => onDelete(lote)} />
         </Box>
-        <Box sx={{ display: 'flex', gap: 1 }}>
-          <InfoChip label="Animais" value={String(lote.total_animais)} icon={<Pets sx={{ fontSize: 12 }} />} color={ORANGE} />
-          <InfoChip
+        <RecordChipRow>
+          <RecordChip label="Animais" value={String(lote.total_animais)} icon={<Pets sx={{ fontSize: 12 }} />} color={ORANGE} />
+          <RecordChip
             label="Status"
             value={lote.ativo ? 'Ativo' : 'Inativo'}
             icon={<Circle sx={{ fontSize: 12 }} />}
             color={lote.ativo ? GREEN : RED}
           />
-        </Box>
+        </RecordChipRow>
         {(lote.aptidao !== undefined || lote.finalidade !== undefined) && (
-          <Box sx={{ display: 'flex', gap: 1 }}>
+          <RecordChipRow>
             {lote.aptidao !== undefined && (
-              <InfoChip
+              <RecordChip
                 label="Aptidão"
                 value={caracteristicaLabel(APTIDOES, lote.aptidao)}
                 icon={<Star sx={{ fontSize: 12 }} />}
@@ -125,7 +95,7 @@ const LoteCard = memo(function LoteCard({
               />
             )}
             {lote.finalidade !== undefined && (
-              <InfoChip
+              <RecordChip
                 label="Finalidade"
                 value={caracteristicaLabel(FINALIDADES, lote.finalidade)}
                 icon={<Flag sx={{ fontSize: 12 }} />}
@@ -133,7 +103,7 @@ const LoteCard = memo(function LoteCard({
                 grow={false}
               />
             )}
-          </Box>
+          </RecordChipRow>
         )}
       </CardContent>
     </Card>

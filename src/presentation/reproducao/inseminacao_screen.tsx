@@ -23,6 +23,7 @@ import { alpha } from '../widgets/colors';
 import { useConfirm } from '../widgets/confirm_dialog';
 import { EmptyView, ErrorView, LoadingView } from '../widgets/list_states';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
+import { RecordChip, RecordChipRow } from '../widgets/record_chip';
 import { SnackColors, useSnackBar } from '../widgets/snack_bar';
 import { WindowedList } from '../widgets/windowed_list';
 import { CadastroInseminacaoScreen } from './cadastro_inseminacao_screen';
@@ -30,7 +31,6 @@ import { useDetailsSheet, type DetailRow } from './details_sheet';
 import { EditarInseminacaoScreen } from './editar_inseminacao_screen';
 import { janelaDeMeses } from './janela';
 import { useOwnRequests } from './own_requests';
-import { RecordChip, RecordChipRow } from './record_chip';
 
 const PINK = '#E91E63';
 const BLUE = '#2196F3';

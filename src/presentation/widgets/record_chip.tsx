@@ -1,18 +1,19 @@
 import { Box, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { alpha } from '../widgets/colors';
+import { alpha } from './colors';
 
 /**
  * A small tinted, bordered box of a record card: its icon, then a bold label
- * over a one-line value cut with an ellipsis. Chips of one row share it equally.
+ * over a one-line value cut with an ellipsis. Chips of one row share it
+ * equally, unless `grow` is false: such a chip takes only its content's width.
  */
-export function RecordChip({ label, value, icon, color }: { label: string; value: string; icon: ReactNode; color: string }) {
+export function RecordChip({ label, value, icon, color, grow = true }: { label: string; value: string; icon: ReactNode; color: string; grow?: boolean }) {
   return (
     <Box
       role="group"
       aria-label={label}
       sx={{
-        flex: 1,
+        flex: grow ? 1 : '0 1 auto',
         minWidth: 0,
         display: 'flex',
         alignItems: 'center',
@@ -25,10 +26,10 @@ export function RecordChip({ label, value, icon, color }: { label: string; value
         border: `1px solid ${alpha(color, 0.3)}`,
       }}
     >
-      <Box sx={{ display: 'flex', flexShrink: 0, '& svg': { fontSize: 14 } }}>{icon}</Box>
+      <Box sx={{ display: 'flex', flexShrink: 0, '& svg': { fontSize: 12 } }}>{icon}</Box>
       <Box sx={{ minWidth: 0 }}>
         <Typography sx={{ fontSize: 10, fontWeight: 700, color, lineHeight: 1.2 }}>{label}</Typography>
-        <Typography sx={{ fontSize: 12, color, lineHeight: 1.3 }} noWrap>
+        <Typography sx={{ fontSize: 11, color, lineHeight: 1.3 }} noWrap>
           {value}
         </Typography>
       </Box>
