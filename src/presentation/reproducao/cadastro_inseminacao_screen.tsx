@@ -2,34 +2,30 @@ import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import { Box, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import type { AnimalEntity } from '@/domain/models/animal';
-import {
-  InseminacaoEntity,
-  type EstacaoMontaEntity,
-  type OpcoesCadastroInseminacao,
-  type ProtocoloIATFEntity,
-} from '@/domain/models/reproducao';
+import { InseminacaoEntity, type EstacaoMontaEntity, type ProtocoloIATFEntity } from '@/domain/models/reproducao';
 import { TipoInseminacao } from '@/domain/models/reproducao_enums';
 import { useBloc, useBlocListener } from '@/platform/bloc';
-import { Form, useFormKey, useTextController } from '@/platform/forms';
+import { useFormKey, useTextController } from '@/platform/forms';
 import { debugLog } from '@/platform/log';
 import { useRouter } from '@/platform/router';
 import { ReproducaoBloc } from '../bloc/reproducao/reproducao_bloc';
-import { CreateInseminacaoEvent, LoadOpcoesCadastroInseminacaoEvent } from '../bloc/reproducao/reproducao_event';
+import { CreateInseminacaoEvent } from '../bloc/reproducao/reproducao_event';
 import { InseminacaoCreated, OpcoesCadastroInseminacaoLoaded, ReproducaoError } from '../bloc/reproducao/reproducao_state';
 import { AnimalSearchField } from '../widgets/animal_search_field';
 import { EstacaoMontaSearchField } from '../widgets/estacao_monta_search_field';
 import { useSnackBar } from '../widgets/snack_bar';
-import { buildStandardAppBar } from '../widgets/standard_app_bar';
 import {
   DataInseminacaoField,
+  FormularioInseminacao,
   ObservacoesField,
-  OpcoesGate,
   ProtocoloIatfField,
   SalvarButton,
   SemenField,
   TipoInseminacaoField,
   textoOuNada,
   useDataInseminacao,
+  useOpcoesDoFormulario,
+  useTipoInseminacao,
 } from './inseminacao_form_fields';
 import { useOwnRequests } from './own_requests';
 
@@ -73,27 +69,14 @@ export function CadastroInseminacaoScreen(props: CadastroInseminacaoScreenProps)
   // The defaults are copied once, when the page is made.
   const [femea, setFemea] = useState<AnimalEntity | undefined>(undefined);
   const [reprodutor, setReprodutor] = useState<AnimalEntity | undefined>(reprodutorPadrao);
-  const [tipo, setTipoState] = useState<TipoInseminacao | undefined>(tipoInseminacaoPadrao);
+  const { tipo, tipoRef, setTipo } = useTipoInseminacao(tipoInseminacaoPadrao);
   const [protocolo, setProtocolo] = useState<ProtocoloIATFEntity | undefined>(protocoloIatfPadrao);
   const [estacao, setEstacao] = useState<EstacaoMontaEntity | undefined>(estacaoMontaPadrao);
-  const [opcoes, setOpcoes] = useState<OpcoesCadastroInseminacao | null>(null);
-  const [opcoesError, setOpcoesError] = useState<string | null>(null);
   const [notice] = useState(() => temCamposPrePreenchidos(props));
-  // Read by the listener and the validator, which may run before the next render.
-  const tipoRef = useRef(tipo);
+  // Read by the validator, which may run before the next render.
   const femeaRef = useRef(femea);
   femeaRef.current = femea;
   const closed = useRef(false);
-
-  const setTipo = (next: TipoInseminacao) => {
-    tipoRef.current = next;
-    setTipoState(next);
-  };
-
-  const carregarOpcoes = () => {
-    setOpcoesError(null);
-    own.send(new LoadOpcoesCadastroInseminacaoEvent());
-  };
 
   useEffect(() => {
     debugLog('DEBUG WIDGET - Cadastro de inseminação com padrões: ', {
@@ -106,21 +89,14 @@ export function CadastroInseminacaoScreen(props: CadastroInseminacaoScreenProps)
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const opened = useRef(false);
-  useEffect(() => {
-    if (opened.current) return;
-    opened.current = true;
-    carregarOpcoes();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const opcoes = useOpcoesDoFormulario(own);
 
   useBlocListener(bloc, (s) => {
     if (closed.current) return;
     const mine = own.settles(s);
+    opcoes.ouvir(s, mine);
     if (s instanceof OpcoesCadastroInseminacaoLoaded) {
       const loaded = s.opcoes;
-      setOpcoes(loaded);
-      setOpcoesError(null);
       if (tipoRef.current === TipoInseminacao.iatf && loaded.protocolosIatf.length > 0) {
         setProtocolo((current) => current ?? loaded.protocolosIatf[0]);
       }
@@ -133,14 +109,13 @@ export function CadastroInseminacaoScreen(props: CadastroInseminacaoScreenProps)
       router.pop(true);
     } else if (s instanceof ReproducaoError) {
       snackBar.show({ message: `Erro: ${s.message}` });
-      if (mine && s.pedido instanceof LoadOpcoesCadastroInseminacaoEvent) setOpcoesError(s.message);
     }
   });
 
   const onTipoInseminacaoChanged = (next: TipoInseminacao) => {
     setTipo(next);
     if (next === TipoInseminacao.iatf) {
-      const first = opcoes?.protocolosIatf[0];
+      const first = opcoes.opcoes?.protocolosIatf[0];
       if (first) setProtocolo((current) => current ?? first);
     } else {
       setProtocolo(undefined);
@@ -176,59 +151,48 @@ export function CadastroInseminacaoScreen(props: CadastroInseminacaoScreenProps)
   const femeaValidator = () => (femeaRef.current ? null : 'Selecione um animal');
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', backgroundColor: '#FAFAFA' }}>
-      {buildStandardAppBar('Nova Inseminação')}
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
-        <OpcoesGate
-          opcoes={opcoes}
-          error={own.isPending(LoadOpcoesCadastroInseminacaoEvent) ? null : opcoesError}
-          onRetry={carregarOpcoes}
-        >
-          {(loaded) => (
-            <Form formKey={formKey}>
-              <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 2, pb: 4 }}>
-                {notice && (
-                  <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1.5, borderRadius: 2, backgroundColor: '#E3F2FD', color: '#1565C0' }}>
-                    <InfoOutlined sx={{ fontSize: 20 }} />
-                    <Typography sx={{ fontSize: 13 }}>Configurações da estação de monta aplicadas automaticamente</Typography>
-                  </Box>
-                )}
-                <AnimalSearchField
-                  animais={loaded.femeas}
-                  animalSelecionado={femea}
-                  onChanged={setFemea}
-                  labelText="Animal (Fêmea)*"
-                  validator={femeaValidator}
-                  enabled
-                  apenasFemeas
-                  apenasMachos={false}
-                />
-                <DataInseminacaoField texto={texto} onTap={() => void selecionar()} />
-                <TipoInseminacaoField tipos={loaded.tiposInseminacao} value={tipo} onChanged={onTipoInseminacaoChanged} />
-                <AnimalSearchField
-                  animais={loaded.reprodutores}
-                  animalSelecionado={reprodutor}
-                  onChanged={setReprodutor}
-                  labelText="Reprodutor (Macho)"
-                  enabled
-                  apenasFemeas={false}
-                  apenasMachos
-                />
-                <ProtocoloIatfField protocolos={loaded.protocolosIatf} value={protocolo} onChanged={setProtocolo} />
-                <EstacaoMontaSearchField
-                  estacoes={loaded.estacoesMonta}
-                  estacaoSelecionada={estacao}
-                  onChanged={setEstacao}
-                  labelText="Estação de Monta"
-                />
-                <SemenField controller={semen} />
-                <ObservacoesField controller={observacoes} />
-                <SalvarButton saving={saving} label="Cadastrar Inseminação" savingLabel="Salvando..." onPress={cadastrarInseminacao} />
-              </Box>
-            </Form>
+    <FormularioInseminacao titulo="Nova Inseminação" opcoes={opcoes} formKey={formKey}>
+      {(loaded) => (
+        <>
+          {notice && (
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1.5, borderRadius: 2, backgroundColor: '#E3F2FD', color: '#1565C0' }}>
+              <InfoOutlined sx={{ fontSize: 20 }} />
+              <Typography sx={{ fontSize: 13 }}>Configurações da estação de monta aplicadas automaticamente</Typography>
+            </Box>
           )}
-        </OpcoesGate>
-      </Box>
-    </Box>
+          <AnimalSearchField
+            animais={loaded.femeas}
+            animalSelecionado={femea}
+            onChanged={setFemea}
+            labelText="Animal (Fêmea)*"
+            validator={femeaValidator}
+            enabled
+            apenasFemeas
+            apenasMachos={false}
+          />
+          <DataInseminacaoField texto={texto} onTap={() => void selecionar()} />
+          <TipoInseminacaoField tipos={loaded.tiposInseminacao} value={tipo} onChanged={onTipoInseminacaoChanged} />
+          <AnimalSearchField
+            animais={loaded.reprodutores}
+            animalSelecionado={reprodutor}
+            onChanged={setReprodutor}
+            labelText="Reprodutor (Macho)"
+            enabled
+            apenasFemeas={false}
+            apenasMachos
+          />
+          <ProtocoloIatfField protocolos={loaded.protocolosIatf} value={protocolo} onChanged={setProtocolo} />
+          <EstacaoMontaSearchField
+            estacoes={loaded.estacoesMonta}
+            estacaoSelecionada={estacao}
+            onChanged={setEstacao}
+            labelText="Estação de Monta"
+          />
+          <SemenField controller={semen} />
+          <ObservacoesField controller={observacoes} />
+          <SalvarButton saving={saving} label="Cadastrar Inseminação" savingLabel="Salvando..." onPress={cadastrarInseminacao} />
+        </>
+      )}
+    </FormularioInseminacao>
   );
 }

@@ -1,36 +1,30 @@
 import Lock from '@mui/icons-material/Lock';
 import Male from '@mui/icons-material/Male';
 import Pets from '@mui/icons-material/Pets';
-import { Box } from '@mui/material';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import {
-  InseminacaoEntity,
-  type EstacaoMontaEntity,
-  type OpcoesCadastroInseminacao,
-  type ProtocoloIATFEntity,
-} from '@/domain/models/reproducao';
-import type { TipoInseminacao } from '@/domain/models/reproducao_enums';
+import { InseminacaoEntity, type EstacaoMontaEntity, type ProtocoloIATFEntity } from '@/domain/models/reproducao';
 import { useBloc, useBlocListener } from '@/platform/bloc';
-import { Form, useFormKey, useTextController } from '@/platform/forms';
+import { useFormKey, useTextController } from '@/platform/forms';
 import { debugLog } from '@/platform/log';
 import { useRouter } from '@/platform/router';
 import { ReproducaoBloc } from '../bloc/reproducao/reproducao_bloc';
-import { LoadOpcoesCadastroInseminacaoEvent, UpdateInseminacaoEvent } from '../bloc/reproducao/reproducao_event';
-import { InseminacaoUpdated, OpcoesCadastroInseminacaoLoaded, ReproducaoError } from '../bloc/reproducao/reproducao_state';
+import { UpdateInseminacaoEvent } from '../bloc/reproducao/reproducao_event';
+import { InseminacaoUpdated, ReproducaoError } from '../bloc/reproducao/reproducao_state';
 import { EstacaoMontaSearchField } from '../widgets/estacao_monta_search_field';
 import { useSnackBar } from '../widgets/snack_bar';
-import { buildStandardAppBar } from '../widgets/standard_app_bar';
 import { TextFormField } from '../widgets/text_form_field';
 import {
   DataInseminacaoField,
+  FormularioInseminacao,
   ObservacoesField,
-  OpcoesGate,
   ProtocoloIatfField,
   SalvarButton,
   SemenField,
   TipoInseminacaoField,
   textoOuNada,
   useDataInseminacao,
+  useOpcoesDoFormulario,
+  useTipoInseminacao,
 } from './inseminacao_form_fields';
 import { useOwnRequests } from './own_requests';
 
@@ -63,47 +57,29 @@ export function EditarInseminacaoScreen({ inseminacao }: { inseminacao: Insemina
   const { data, texto, selecionar } = useDataInseminacao(() => inseminacao.dataInseminacao);
   const semen = useTextController(inseminacao.semenUtilizado ?? '');
   const observacoes = useTextController(inseminacao.observacoes ?? '');
-  const [tipo, setTipoState] = useState<TipoInseminacao | undefined>(inseminacao.tipo);
+  const { tipo, tipoRef, setTipo } = useTipoInseminacao(inseminacao.tipo);
   const [protocolo, setProtocolo] = useState<ProtocoloIATFEntity | undefined>(inseminacao.protocoloIatf);
   const [estacao, setEstacao] = useState<EstacaoMontaEntity | undefined>(inseminacao.estacaoMonta);
-  const [opcoes, setOpcoes] = useState<OpcoesCadastroInseminacao | null>(null);
-  const [opcoesError, setOpcoesError] = useState<string | null>(null);
-  const tipoRef = useRef(tipo);
   const closed = useRef(false);
 
-  const setTipo = (next: TipoInseminacao) => {
-    tipoRef.current = next;
-    setTipoState(next);
-  };
-
-  const carregarOpcoes = () => {
-    setOpcoesError(null);
-    own.send(new LoadOpcoesCadastroInseminacaoEvent());
-  };
-
-  const opened = useRef(false);
-  useEffect(() => {
-    if (opened.current) return;
-    opened.current = true;
-    carregarOpcoes();
-    return () => debugLog('DEBUG NAVEGAÇÃO - Saindo da edição da inseminação ', inseminacao.id);
+  const opcoes = useOpcoesDoFormulario(own);
+  useEffect(
+    () => () => debugLog('DEBUG NAVEGAÇÃO - Saindo da edição da inseminação ', inseminacao.id),
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    [],
+  );
 
   useBlocListener(bloc, (s) => {
     if (closed.current) return;
     const mine = own.settles(s);
-    if (s instanceof OpcoesCadastroInseminacaoLoaded) {
-      setOpcoes(s.opcoes);
-      setOpcoesError(null);
-    } else if (s instanceof InseminacaoUpdated) {
+    opcoes.ouvir(s, mine);
+    if (s instanceof InseminacaoUpdated) {
       if (!mine) return;
       closed.current = true;
       snackBar.show({ message: 'Inseminação atualizada com sucesso!' });
       router.pop(true);
     } else if (s instanceof ReproducaoError) {
       snackBar.show({ message: `Erro: ${s.message}` });
-      if (mine && s.pedido instanceof LoadOpcoesCadastroInseminacaoEvent) setOpcoesError(s.message);
     }
   });
 
@@ -134,40 +110,29 @@ export function EditarInseminacaoScreen({ inseminacao }: { inseminacao: Insemina
   };
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', backgroundColor: '#FAFAFA' }}>
-      {buildStandardAppBar('Editar Inseminação')}
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
-        <OpcoesGate
-          opcoes={opcoes}
-          error={own.isPending(LoadOpcoesCadastroInseminacaoEvent) ? null : opcoesError}
-          onRetry={carregarOpcoes}
-        >
-          {(loaded) => (
-            <Form formKey={formKey}>
-              <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 2, pb: 4 }}>
-                <LockedField label="Animal (Fêmea)*" value={inseminacao.animal.idAnimal} icon={<Pets />} />
-                <DataInseminacaoField texto={texto} onTap={() => void selecionar()} />
-                <TipoInseminacaoField tipos={loaded.tiposInseminacao} value={tipo} onChanged={setTipo} />
-                <LockedField
-                  label="Reprodutor (Macho)"
-                  value={inseminacao.reprodutor?.idAnimal ?? 'Nenhum reprodutor selecionado'}
-                  icon={<Male />}
-                />
-                <ProtocoloIatfField protocolos={loaded.protocolosIatf} value={protocolo} onChanged={setProtocolo} />
-                <EstacaoMontaSearchField
-                  estacoes={loaded.estacoesMonta}
-                  estacaoSelecionada={estacao}
-                  onChanged={setEstacao}
-                  labelText="Estação de Monta"
-                />
-                <SemenField controller={semen} />
-                <ObservacoesField controller={observacoes} />
-                <SalvarButton saving={saving} label="Atualizar Inseminação" savingLabel="Atualizando..." onPress={atualizarInseminacao} />
-              </Box>
-            </Form>
-          )}
-        </OpcoesGate>
-      </Box>
-    </Box>
+    <FormularioInseminacao titulo="Editar Inseminação" opcoes={opcoes} formKey={formKey}>
+      {(loaded) => (
+        <>
+          <LockedField label="Animal (Fêmea)*" value={inseminacao.animal.idAnimal} icon={<Pets />} />
+          <DataInseminacaoField texto={texto} onTap={() => void selecionar()} />
+          <TipoInseminacaoField tipos={loaded.tiposInseminacao} value={tipo} onChanged={setTipo} />
+          <LockedField
+            label="Reprodutor (Macho)"
+            value={inseminacao.reprodutor?.idAnimal ?? 'Nenhum reprodutor selecionado'}
+            icon={<Male />}
+          />
+          <ProtocoloIatfField protocolos={loaded.protocolosIatf} value={protocolo} onChanged={setProtocolo} />
+          <EstacaoMontaSearchField
+            estacoes={loaded.estacoesMonta}
+            estacaoSelecionada={estacao}
+            onChanged={setEstacao}
+            labelText="Estação de Monta"
+          />
+          <SemenField controller={semen} />
+          <ObservacoesField controller={observacoes} />
+          <SalvarButton saving={saving} label="Atualizar Inseminação" savingLabel="Atualizando..." onPress={atualizarInseminacao} />
+        </>
+      )}
+    </FormularioInseminacao>
   );
 }

@@ -5,14 +5,18 @@ import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import Science from '@mui/icons-material/Science';
 import { Box, Button, CircularProgress } from '@mui/material';
 import { format } from 'date-fns';
-import { useRef, useState, type ReactNode } from 'react';
-import type { ProtocoloIATFEntity } from '@/domain/models/reproducao';
+import { useEffect, useRef, useState, type MutableRefObject, type ReactNode } from 'react';
+import type { OpcoesCadastroInseminacao, ProtocoloIATFEntity } from '@/domain/models/reproducao';
 import type { TipoInseminacao } from '@/domain/models/reproducao_enums';
-import { useTextController, type TextController } from '@/platform/forms';
+import { Form, useTextController, type FormKey, type TextController } from '@/platform/forms';
+import { LoadOpcoesCadastroInseminacaoEvent } from '../bloc/reproducao/reproducao_event';
+import { OpcoesCadastroInseminacaoLoaded, ReproducaoError, type ReproducaoState } from '../bloc/reproducao/reproducao_state';
 import { useDatePicker } from '../widgets/date_picker_dialog';
 import { DropdownFormField, type DropdownOption } from '../widgets/dropdown_form_field';
 import { ErrorView } from '../widgets/list_states';
+import { buildStandardAppBar } from '../widgets/standard_app_bar';
 import { TextFormField } from '../widgets/text_form_field';
+import type { OwnRequests } from './own_requests';
 
 const PINK = '#E91E63';
 
@@ -41,6 +45,57 @@ export function useDataInseminacao(initial: () => Date): { data: Date; texto: Te
     texto.text = dia(picked);
   };
   return { data, texto, selecionar };
+}
+
+/** The chosen type, also in a ref: the listener and the save read it before the next render. */
+export function useTipoInseminacao(initial: TipoInseminacao | undefined): {
+  tipo: TipoInseminacao | undefined;
+  tipoRef: MutableRefObject<TipoInseminacao | undefined>;
+  setTipo: (tipo: TipoInseminacao) => void;
+} {
+  const [tipo, setTipoState] = useState(initial);
+  const tipoRef = useRef(tipo);
+  const setTipo = (next: TipoInseminacao) => {
+    tipoRef.current = next;
+    setTipoState(next);
+  };
+  return { tipo, tipoRef, setTipo };
+}
+
+export interface OpcoesDoFormulario {
+  /** The registration options, once any page's load of them arrived. */
+  opcoes: OpcoesCadastroInseminacao | null;
+  /** The failure of the page's own last load, while no new one runs. */
+  erro: string | null;
+  carregar: () => void;
+  /** Takes each state of the holder; `mine`: it answers one of the page's own requests. */
+  ouvir: (state: ReproducaoState, mine: boolean) => void;
+}
+
+/** The registration options of an insemination form, asked for once when the page opens. */
+export function useOpcoesDoFormulario(own: OwnRequests): OpcoesDoFormulario {
+  const [opcoes, setOpcoes] = useState<OpcoesCadastroInseminacao | null>(null);
+  const [erro, setErro] = useState<string | null>(null);
+  const carregar = () => {
+    setErro(null);
+    own.send(new LoadOpcoesCadastroInseminacaoEvent());
+  };
+  const opened = useRef(false);
+  useEffect(() => {
+    if (opened.current) return;
+    opened.current = true;
+    carregar();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  const ouvir = (state: ReproducaoState, mine: boolean) => {
+    if (state instanceof OpcoesCadastroInseminacaoLoaded) {
+      setOpcoes(state.opcoes);
+      setErro(null);
+    } else if (state instanceof ReproducaoError && mine && state.pedido instanceof LoadOpcoesCadastroInseminacaoEvent) {
+      setErro(state.message);
+    }
+  };
+  return { opcoes, erro: own.isPending(LoadOpcoesCadastroInseminacaoEvent) ? null : erro, carregar, ouvir };
 }
 
 const dataValidator = (text: string) => (text === '' ? 'Informe a data' : null);
@@ -189,10 +244,41 @@ export function SalvarButton({ saving, label, savingLabel, onPress }: { saving: 
 }
 
 /**
+ * The page of an insemination form: its bar and, once the options are in,
+ * the form's rows, one under the other; a spinner or the failure before.
+ */
+export function FormularioInseminacao({
+  titulo,
+  opcoes,
+  formKey,
+  children,
+}: {
+  titulo: string;
+  opcoes: OpcoesDoFormulario;
+  formKey: FormKey;
+  children: (opcoes: OpcoesCadastroInseminacao) => ReactNode;
+}) {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', backgroundColor: '#FAFAFA' }}>
+      {buildStandardAppBar(titulo)}
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
+        <OpcoesGate opcoes={opcoes.opcoes} error={opcoes.erro} onRetry={opcoes.carregar}>
+          {(loaded) => (
+            <Form formKey={formKey}>
+              <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 2, pb: 4 }}>{children(loaded)}</Box>
+            </Form>
+          )}
+        </OpcoesGate>
+      </Box>
+    </Box>
+  );
+}
+
+/**
  * The page body while the registration options are missing: a spinner while
  * they load, the failure with a retry once the page's own request failed.
  */
-export function OpcoesGate<T>({
+function OpcoesGate<T>({
   opcoes,
   error,
   onRetry,
