@@ -1,11 +1,9 @@
 import ChildFriendly from '@mui/icons-material/ChildFriendly';
 import Event from '@mui/icons-material/Event';
 import MedicalServices from '@mui/icons-material/MedicalServices';
-import Notes from '@mui/icons-material/Notes';
-import Science from '@mui/icons-material/Science';
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
-import { DiagnosticoGestacaoEntity, type InseminacaoEntity } from '@/domain/models/reproducao';
+import type { DiagnosticoGestacaoEntity, InseminacaoEntity } from '@/domain/models/reproducao';
 import { ResultadoDiagnostico } from '@/domain/models/reproducao_enums';
 import { useBloc, useBlocListener } from '@/platform/bloc';
 import { Form, useFormKey, useTextController } from '@/platform/forms';
@@ -23,24 +21,22 @@ import {
   InseminacoesLoaded,
   ReproducaoError,
 } from '../bloc/reproducao/reproducao_state';
-import { useDatePicker } from '../widgets/date_picker_dialog';
-import { DropdownFormField, type DropdownOption } from '../widgets/dropdown_form_field';
+import type { DropdownOption } from '../widgets/dropdown_form_field';
 import { InseminacaoSearchField } from '../widgets/inseminacao_search_field';
 import { LoadingView } from '../widgets/list_states';
 import { useSnackBar } from '../widgets/snack_bar';
 import { buildStandardAppBar } from '../widgets/standard_app_bar';
-import { TextFormField } from '../widgets/text_form_field';
 import {
-  antesDaInseminacao,
   BotaoSalvarDiagnostico,
   CampoDataDiagnostico,
-  DATA_ANTES_DA_INSEMINACAO,
   dataPartoPrevista,
+  diagnosticoDoFormulario,
   dia,
   FalhaDeCarga,
-  metodoValidator,
-  observacoesValidator,
-  SELECIONE_O_RESULTADO,
+  MetodoField,
+  ObservacoesDiagnosticoField,
+  ResultadoDiagnosticoField,
+  useDataDiagnostico,
 } from './diagnostico_form';
 import { janelaDeMeses } from './janela';
 import { pedidoOf, useOwnRequests } from './own_requests';
@@ -59,8 +55,6 @@ const RESULTADOS: readonly DropdownOption<ResultadoDiagnostico>[] = ResultadoDia
 // One empty list, so the picker does not take every drawing for new lists.
 const NENHUMA: readonly never[] = [];
 
-const sameResult = (a: ResultadoDiagnostico, b: ResultadoDiagnostico) => a === b;
-
 const answers = (pedido: ReproducaoEvent | undefined, sent: ReproducaoEvent | null) =>
   pedido !== undefined && sent !== null && (pedido === sent || pedido.equals(sent));
 
@@ -75,10 +69,8 @@ export function CadastroDiagnosticoGestacaoScreen() {
   const own = useOwnRequests(bloc);
   const router = useRouter();
   const snackBar = useSnackBar();
-  const datePicker = useDatePicker();
   const formKey = useFormKey();
-  const [dataDiagnostico, setDataDiagnostico] = useState(() => new Date());
-  const dataText = useTextController(dia(dataDiagnostico));
+  const { data: dataDiagnostico, texto: dataText, selecionar } = useDataDiagnostico(() => new Date());
   const metodo = useTextController();
   const observacoes = useTextController();
   const [escolhida, setEscolhida] = useState<InseminacaoEntity | undefined>(undefined);
@@ -140,27 +132,12 @@ export function CadastroDiagnosticoGestacaoScreen() {
   const carregandoInseminacoes = own.isPending(LoadInseminacoesEvent);
   const carregandoDiagnosticos = own.isPending(LoadDiagnosticosGestacaoEvent);
 
-  const dataRef = useRef(dataDiagnostico);
-  dataRef.current = dataDiagnostico;
-
-  const selecionarData = async () => {
-    const primeiro = escolhida ? escolhida.dataInseminacao : new Date(2020, 0, 1);
-    const agora = new Date();
-    const atual = dataRef.current;
-    const picked = await datePicker({
-      initialDate: atual < primeiro ? primeiro : atual,
-      firstDate: primeiro,
-      // An insemination dated ahead of today can only be diagnosed on its own day.
-      lastDate: agora < primeiro ? primeiro : agora,
+  const selecionarData = () =>
+    selecionar(escolhida ? escolhida.dataInseminacao : new Date(2020, 0, 1), {
       helpText: 'Selecionar data do diagnóstico',
       cancelText: 'Cancelar',
       confirmText: 'Confirmar',
     });
-    if (picked && picked.getTime() !== dataRef.current.getTime()) {
-      setDataDiagnostico(picked);
-      dataText.text = dia(picked);
-    }
-  };
 
   const cadastrarDiagnostico = () => {
     if (closed.current || own.isPending(CreateDiagnosticoGestacaoEvent)) return;
@@ -169,23 +146,18 @@ export function CadastroDiagnosticoGestacaoScreen() {
       mostrarSnackbar(SELECIONE_UMA_INSEMINACAO);
       return;
     }
-    if (!resultado) {
-      mostrarSnackbar(SELECIONE_O_RESULTADO);
-      return;
-    }
-    if (antesDaInseminacao(dataDiagnostico, escolhida)) {
-      mostrarSnackbar(DATA_ANTES_DA_INSEMINACAO);
-      return;
-    }
-    const diagnostico = new DiagnosticoGestacaoEntity({
+    const diagnostico = diagnosticoDoFormulario({
       id: '',
       inseminacao: escolhida,
       dataDiagnostico,
       resultado,
-      metodo: metodo.text.trim(),
-      observacoes: observacoes.text.trim(),
-      dataPartoPrevista: resultado === ResultadoDiagnostico.positivo ? dataPartoPrevista(escolhida) : undefined,
+      metodo: metodo.text,
+      observacoes: observacoes.text,
     });
+    if (typeof diagnostico === 'string') {
+      mostrarSnackbar(diagnostico);
+      return;
+    }
     own.send(new CreateDiagnosticoGestacaoEvent(diagnostico));
   };
 
@@ -218,15 +190,7 @@ export function CadastroDiagnosticoGestacaoScreen() {
               </Box>
             )}
             <CampoDataDiagnostico controller={dataText} onTap={() => void selecionarData()} endIcon={<Event sx={{ color: '#757575' }} />} />
-            <DropdownFormField
-              label="Resultado do Diagnóstico*"
-              icon={<MedicalServices />}
-              options={RESULTADOS}
-              value={resultado}
-              same={sameResult}
-              onChanged={setResultado}
-              validator={(r) => (r === undefined ? SELECIONE_O_RESULTADO : null)}
-            />
+            <ResultadoDiagnosticoField options={RESULTADOS} icon={<MedicalServices />} value={resultado} onChanged={setResultado} />
             {resultado === ResultadoDiagnostico.positivo && escolhida && (
               <Box
                 role="group"
@@ -241,22 +205,8 @@ export function CadastroDiagnosticoGestacaoScreen() {
                 </Box>
               </Box>
             )}
-            <TextFormField
-              controller={metodo}
-              validator={metodoValidator}
-              label="Método Utilizado*"
-              placeholder="Ex: Ultrassom, Palpação, Exame de sangue"
-              startIcon={<Science />}
-            />
-            <TextFormField
-              controller={observacoes}
-              validator={observacoesValidator}
-              label="Observações*"
-              placeholder="Observações adicionais sobre o diagnóstico"
-              multiline
-              rows={3}
-              startIcon={<Notes />}
-            />
+            <MetodoField controller={metodo} />
+            <ObservacoesDiagnosticoField controller={observacoes} />
             <BotaoSalvarDiagnostico texto="Salvar Diagnóstico" ocupado={salvando} cor={LARANJA} onClick={cadastrarDiagnostico} />
           </Box>
         </Form>

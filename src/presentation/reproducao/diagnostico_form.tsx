@@ -1,10 +1,14 @@
 import CalendarToday from '@mui/icons-material/CalendarToday';
+import Notes from '@mui/icons-material/Notes';
+import Science from '@mui/icons-material/Science';
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { addDays, format } from 'date-fns';
-import type { ReactNode } from 'react';
-import type { InseminacaoEntity } from '@/domain/models/reproducao';
-import type { TextController, Validator } from '@/platform/forms';
-import { startOfLocalDay } from '../widgets/date_picker_dialog';
+import { useRef, useState, type ReactNode } from 'react';
+import { DiagnosticoGestacaoEntity, type InseminacaoEntity } from '@/domain/models/reproducao';
+import { ResultadoDiagnostico } from '@/domain/models/reproducao_enums';
+import { useTextController, type TextController, type Validator } from '@/platform/forms';
+import { startOfLocalDay, useDatePicker, type DatePickerOptions } from '../widgets/date_picker_dialog';
+import { DropdownFormField, type DropdownOption } from '../widgets/dropdown_form_field';
 import { TextFormField } from '../widgets/text_form_field';
 import { VERMELHO } from './resultado_diagnostico_visual';
 
@@ -29,6 +33,61 @@ export function antesDaInseminacao(data: Date, inseminacao: InseminacaoEntity): 
   return startOfLocalDay(data).getTime() < startOfLocalDay(inseminacao.dataInseminacao).getTime();
 }
 
+/**
+ * The record a diagnosis form sends, texts trimmed and the calving date set
+ * only for a positive result; or, when the values cannot be saved, the
+ * message that says why (no result; a day before the insemination).
+ */
+export function diagnosticoDoFormulario(fields: {
+  id: string;
+  inseminacao: InseminacaoEntity;
+  dataDiagnostico: Date;
+  resultado: ResultadoDiagnostico | undefined;
+  metodo: string;
+  observacoes: string;
+}): DiagnosticoGestacaoEntity | string {
+  const { inseminacao, resultado, dataDiagnostico } = fields;
+  if (!resultado) return SELECIONE_O_RESULTADO;
+  if (antesDaInseminacao(dataDiagnostico, inseminacao)) return DATA_ANTES_DA_INSEMINACAO;
+  return new DiagnosticoGestacaoEntity({
+    ...fields,
+    resultado,
+    metodo: fields.metodo.trim(),
+    observacoes: fields.observacoes.trim(),
+    dataPartoPrevista: resultado === ResultadoDiagnostico.positivo ? dataPartoPrevista(inseminacao) : undefined,
+  });
+}
+
+/**
+ * The diagnosis date and its text. The picker runs from the given first day
+ * to today (to that day itself when it lies ahead); another day replaces it.
+ */
+export function useDataDiagnostico(inicial: () => Date): {
+  data: Date;
+  texto: TextController;
+  selecionar: (primeiro: Date, textos?: Pick<DatePickerOptions, 'helpText' | 'cancelText' | 'confirmText'>) => Promise<void>;
+} {
+  const [data, setData] = useState(inicial);
+  const texto = useTextController(dia(data));
+  const atual = useRef(data);
+  atual.current = data;
+  const pick = useDatePicker();
+  const selecionar = async (primeiro: Date, textos: Pick<DatePickerOptions, 'helpText' | 'cancelText' | 'confirmText'> = {}) => {
+    const agora = new Date();
+    const picked = await pick({
+      initialDate: atual.current < primeiro ? primeiro : atual.current,
+      firstDate: primeiro,
+      lastDate: agora < primeiro ? primeiro : agora,
+      ...textos,
+    });
+    if (picked && picked.getTime() !== atual.current.getTime()) {
+      setData(picked);
+      texto.text = dia(picked);
+    }
+  };
+  return { data, texto, selecionar };
+}
+
 /** Blanks alone count as empty. */
 const obrigatorio =
   (message: string): Validator =>
@@ -38,6 +97,58 @@ const obrigatorio =
 export const metodoValidator = obrigatorio('Informe o método utilizado');
 export const observacoesValidator = obrigatorio('As observações são obrigatórias');
 export const dataValidator: Validator = (value) => (value === '' ? 'Selecione a data do diagnóstico' : null);
+
+const sameResult = (a: ResultadoDiagnostico, b: ResultadoDiagnostico) => a === b;
+
+export function ResultadoDiagnosticoField({
+  options,
+  icon,
+  value,
+  onChanged,
+}: {
+  options: readonly DropdownOption<ResultadoDiagnostico>[];
+  icon: ReactNode;
+  value: ResultadoDiagnostico | undefined;
+  onChanged: (resultado: ResultadoDiagnostico) => void;
+}) {
+  return (
+    <DropdownFormField
+      label="Resultado do Diagnóstico*"
+      icon={icon}
+      options={options}
+      value={value}
+      same={sameResult}
+      onChanged={onChanged}
+      validator={(r) => (r === undefined ? SELECIONE_O_RESULTADO : null)}
+    />
+  );
+}
+
+export function MetodoField({ controller }: { controller: TextController }) {
+  return (
+    <TextFormField
+      controller={controller}
+      validator={metodoValidator}
+      label="Método Utilizado*"
+      placeholder="Ex: Ultrassom, Palpação, Exame de sangue"
+      startIcon={<Science />}
+    />
+  );
+}
+
+export function ObservacoesDiagnosticoField({ controller }: { controller: TextController }) {
+  return (
+    <TextFormField
+      controller={controller}
+      validator={observacoesValidator}
+      label="Observações*"
+      placeholder="Observações adicionais sobre o diagnóstico"
+      multiline
+      rows={3}
+      startIcon={<Notes />}
+    />
+  );
+}
 
 /** The read-only date field: a tap (or Enter) opens the date picker. */
 export function CampoDataDiagnostico({

@@ -3,11 +3,9 @@ import Cancel from '@mui/icons-material/Cancel';
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import ChildFriendly from '@mui/icons-material/ChildFriendly';
 import Info from '@mui/icons-material/Info';
-import Notes from '@mui/icons-material/Notes';
-import Science from '@mui/icons-material/Science';
 import { Box, Card, CardContent, Typography } from '@mui/material';
 import { useRef, useState } from 'react';
-import { DiagnosticoGestacaoEntity } from '@/domain/models/reproducao';
+import type { DiagnosticoGestacaoEntity } from '@/domain/models/reproducao';
 import { ResultadoDiagnostico } from '@/domain/models/reproducao_enums';
 import { useBloc, useBlocListener } from '@/platform/bloc';
 import { Form, useFormKey, useTextController } from '@/platform/forms';
@@ -15,22 +13,20 @@ import { useRouter } from '@/platform/router';
 import { ReproducaoBloc } from '../bloc/reproducao/reproducao_bloc';
 import { UpdateDiagnosticoGestacaoEvent } from '../bloc/reproducao/reproducao_event';
 import { DiagnosticoGestacaoUpdated, ReproducaoError } from '../bloc/reproducao/reproducao_state';
-import { useDatePicker } from '../widgets/date_picker_dialog';
-import { DropdownFormField, type DropdownOption } from '../widgets/dropdown_form_field';
+import type { DropdownOption } from '../widgets/dropdown_form_field';
 import { useSnackBar } from '../widgets/snack_bar';
 import { buildStandardAppBar } from '../widgets/standard_app_bar';
-import { TextFormField } from '../widgets/text_form_field';
 import { green } from '@/config/theme/campolar_theme';
 import {
-  antesDaInseminacao,
   BotaoSalvarDiagnostico,
   CampoDataDiagnostico,
-  DATA_ANTES_DA_INSEMINACAO,
   dataPartoPrevista,
+  diagnosticoDoFormulario,
   dia,
-  metodoValidator,
-  observacoesValidator,
-  SELECIONE_O_RESULTADO,
+  MetodoField,
+  ObservacoesDiagnosticoField,
+  ResultadoDiagnosticoField,
+  useDataDiagnostico,
 } from './diagnostico_form';
 import { useOwnRequests } from './own_requests';
 import { VERDE, VERMELHO } from './resultado_diagnostico_visual';
@@ -43,8 +39,6 @@ const RESULTADOS: readonly DropdownOption<ResultadoDiagnostico>[] = ResultadoDia
   label: r.label,
   icon: r === ResultadoDiagnostico.positivo ? <CheckCircle sx={{ color: VERDE }} /> : <Cancel sx={{ color: VERMELHO }} />,
 }));
-
-const sameResult = (a: ResultadoDiagnostico, b: ResultadoDiagnostico) => a === b;
 
 function InfoLinha({ label, value }: { label: string; value: string }) {
   return (
@@ -65,12 +59,10 @@ export function EditarDiagnosticoGestacaoScreen({ diagnostico }: { diagnostico: 
   const own = useOwnRequests(bloc);
   const router = useRouter();
   const snackBar = useSnackBar();
-  const datePicker = useDatePicker();
   const formKey = useFormKey();
   const inseminacao = diagnostico.inseminacao;
   const animal = inseminacao.animal;
-  const [dataDiagnostico, setDataDiagnostico] = useState(diagnostico.dataDiagnostico);
-  const dataText = useTextController(dia(diagnostico.dataDiagnostico));
+  const { data: dataDiagnostico, texto: dataText, selecionar } = useDataDiagnostico(() => diagnostico.dataDiagnostico);
   const metodo = useTextController(diagnostico.metodo);
   const observacoes = useTextController(diagnostico.observacoes);
   const [resultado, setResultado] = useState<ResultadoDiagnostico | undefined>(diagnostico.resultado);
@@ -93,43 +85,23 @@ export function EditarDiagnosticoGestacaoScreen({ diagnostico }: { diagnostico: 
 
   const atualizando = own.isPending(UpdateDiagnosticoGestacaoEvent);
 
-  const dataRef = useRef(dataDiagnostico);
-  dataRef.current = dataDiagnostico;
-
-  const selecionarData = async () => {
-    const primeiro = inseminacao.dataInseminacao;
-    const agora = new Date();
-    const picked = await datePicker({
-      initialDate: dataRef.current,
-      firstDate: primeiro,
-      lastDate: agora < primeiro ? primeiro : agora,
-    });
-    if (picked && picked.getTime() !== dataRef.current.getTime()) {
-      setDataDiagnostico(picked);
-      dataText.text = dia(picked);
-    }
-  };
+  const selecionarData = () => selecionar(inseminacao.dataInseminacao);
 
   const atualizarDiagnostico = () => {
     if (closed.current || own.isPending(UpdateDiagnosticoGestacaoEvent)) return;
     if (!formKey.validate()) return;
-    if (!resultado) {
-      mostrarSnackbar(SELECIONE_O_RESULTADO);
-      return;
-    }
-    if (antesDaInseminacao(dataDiagnostico, inseminacao)) {
-      mostrarSnackbar(DATA_ANTES_DA_INSEMINACAO);
-      return;
-    }
-    const atualizado = new DiagnosticoGestacaoEntity({
+    const atualizado = diagnosticoDoFormulario({
       id: diagnostico.id,
       inseminacao,
       dataDiagnostico,
       resultado,
-      metodo: metodo.text.trim(),
-      observacoes: observacoes.text.trim(),
-      dataPartoPrevista: resultado === ResultadoDiagnostico.positivo ? dataPartoPrevista(inseminacao) : undefined,
+      metodo: metodo.text,
+      observacoes: observacoes.text,
     });
+    if (typeof atualizado === 'string') {
+      mostrarSnackbar(atualizado);
+      return;
+    }
     own.send(new UpdateDiagnosticoGestacaoEvent(diagnostico.id, atualizado));
   };
 
@@ -153,31 +125,9 @@ export function EditarDiagnosticoGestacaoScreen({ diagnostico }: { diagnostico: 
               </CardContent>
             </Card>
             <CampoDataDiagnostico controller={dataText} onTap={() => void selecionarData()} hint="Selecione a data do diagnóstico" />
-            <DropdownFormField
-              label="Resultado do Diagnóstico*"
-              icon={<AssignmentTurnedIn />}
-              options={RESULTADOS}
-              value={resultado}
-              same={sameResult}
-              onChanged={setResultado}
-              validator={(r) => (r === undefined ? SELECIONE_O_RESULTADO : null)}
-            />
-            <TextFormField
-              controller={metodo}
-              validator={metodoValidator}
-              label="Método Utilizado*"
-              placeholder="Ex: Ultrassom, Palpação, Exame de sangue"
-              startIcon={<Science />}
-            />
-            <TextFormField
-              controller={observacoes}
-              validator={observacoesValidator}
-              label="Observações*"
-              placeholder="Observações adicionais sobre o diagnóstico"
-              multiline
-              rows={3}
-              startIcon={<Notes />}
-            />
+            <ResultadoDiagnosticoField options={RESULTADOS} icon={<AssignmentTurnedIn />} value={resultado} onChanged={setResultado} />
+            <MetodoField controller={metodo} />
+            <ObservacoesDiagnosticoField controller={observacoes} />
             {resultado === ResultadoDiagnostico.positivo && (
               <Box
                 role="group"
