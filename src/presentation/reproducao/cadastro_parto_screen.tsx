@@ -28,6 +28,7 @@ import { TextFormField } from '../widgets/text_form_field';
 import { useOwnRequests } from './own_requests';
 import {
   BotaoSalvarParto,
+  conferirParto,
   DataPartoField,
   DIFICULDADE_OPTIONS,
   dificuldadeValidator,
@@ -170,26 +171,19 @@ export function CadastroPartoScreen() {
   const salvarParto = () => {
     if (own.isPending(CreatePartoEvent) || closing.current) return;
     if (!formKey.validate()) return;
-    if (!mae) {
-      snackBar.show({ message: 'Selecione a mãe' });
-      return;
-    }
-    if (!resultado) {
-      snackBar.show({ message: 'Selecione o resultado do parto' });
-      return;
-    }
-    if (!dificuldade) {
-      snackBar.show({ message: 'Selecione a dificuldade do parto' });
+    const conferido = conferirParto(mae, resultado, dificuldade);
+    if (typeof conferido === 'string') {
+      snackBar.show({ message: conferido });
       return;
     }
     // Hidden and unchecked for any other result, so never sent with one.
-    const vivo = resultado === ResultadoParto.nascidoVivo;
+    const vivo = conferido.resultado === ResultadoParto.nascidoVivo;
     const record = new PartoEntity({
       id: '',
-      mae,
+      mae: conferido.mae,
       dataParto: data.data,
-      resultado,
-      dificuldade,
+      resultado: conferido.resultado,
+      dificuldade: conferido.dificuldade,
       bezerro: vivo ? bezerro : undefined,
       pesoNascimento: vivo ? (lerPeso(peso.text) ?? undefined) : undefined,
       observacoes: observacoes.text.trim(),

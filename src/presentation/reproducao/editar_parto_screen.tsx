@@ -20,6 +20,7 @@ import { TextFormField } from '../widgets/text_form_field';
 import { useOwnRequests } from './own_requests';
 import {
   BotaoSalvarParto,
+  conferirParto,
   DataPartoField,
   DIFICULDADE_OPTIONS,
   dificuldadeValidator,
@@ -105,25 +106,16 @@ export function EditarPartoScreen({ parto }: { parto: PartoEntity }) {
   const atualizarParto = () => {
     if (own.isPending(UpdatePartoEvent) || closing.current) return;
     if (!formKey.validate()) return;
-    if (!parto.mae) {
-      snackBar.show({ message: 'Selecione a mãe' });
-      return;
-    }
-    if (!resultado) {
-      snackBar.show({ message: 'Selecione o resultado do parto' });
-      return;
-    }
-    if (!dificuldade) {
-      snackBar.show({ message: 'Selecione a dificuldade do parto' });
+    const conferido = conferirParto(parto.mae, resultado, dificuldade);
+    if (typeof conferido === 'string') {
+      snackBar.show({ message: conferido });
       return;
     }
     const pesoNascimento = peso.text === pesoInicial ? parto.pesoNascimento : (lerPeso(peso.text) ?? undefined);
     const record = new PartoEntity({
       id: parto.id,
-      mae: parto.mae,
+      ...conferido,
       dataParto: data.data,
-      resultado,
-      dificuldade,
       bezerro,
       pesoNascimento,
       observacoes: observacoes.text,

@@ -2,6 +2,7 @@ import CalendarToday from '@mui/icons-material/CalendarToday';
 import { Box, Button, CircularProgress } from '@mui/material';
 import { format } from 'date-fns';
 import { useRef, useState } from 'react';
+import type { AnimalEntity } from '@/domain/models/animal';
 import { DificuldadeParto, ResultadoParto } from '@/domain/models/reproducao_enums';
 import { useTextController, type TextController, type Validator } from '@/platform/forms';
 import { green } from '@/config/theme/campolar_theme';
@@ -18,6 +19,21 @@ export const sameMember = <T,>(a: T, b: T) => a === b;
 export const resultadoValidator = (r: ResultadoParto | undefined) => (r === undefined ? 'Selecione o resultado' : null);
 export const dificuldadeValidator = (d: DificuldadeParto | undefined) => (d === undefined ? 'Selecione a dificuldade' : null);
 export const dataValidator: Validator = (texto) => (texto === '' ? 'Selecione a data' : null);
+
+/**
+ * The mother, result and difficulty a calving is saved with; or, when one is
+ * missing, the message that asks for the first one missing.
+ */
+export function conferirParto(
+  mae: AnimalEntity | undefined,
+  resultado: ResultadoParto | undefined,
+  dificuldade: DificuldadeParto | undefined,
+): { mae: AnimalEntity; resultado: ResultadoParto; dificuldade: DificuldadeParto } | string {
+  if (!mae) return 'Selecione a mãe';
+  if (!resultado) return 'Selecione o resultado do parto';
+  if (!dificuldade) return 'Selecione a dificuldade do parto';
+  return { mae, resultado, dificuldade };
+}
 
 /** The first day a calving can be dated. */
 export const PRIMEIRO_DIA_PARTO = new Date(2020, 0, 1);
