@@ -3,9 +3,9 @@ import Science from '@mui/icons-material/Science';
 import ScienceOutlined from '@mui/icons-material/ScienceOutlined';
 import Settings from '@mui/icons-material/Settings';
 import { Box, Button, Card, CardContent, Typography } from '@mui/material';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import type { AnimalEntity } from '@/domain/models/animal';
-import type { EstacaoMontaEntity, OpcoesCadastroInseminacao, ProtocoloIATFEntity } from '@/domain/models/reproducao';
+import type { EstacaoMontaEntity, ProtocoloIATFEntity } from '@/domain/models/reproducao';
 import { TipoInseminacao } from '@/domain/models/reproducao_enums';
 import { useBloc, useBlocListener } from '@/platform/bloc';
 import { Form, useFormKey, useTextController } from '@/platform/forms';
@@ -13,14 +13,15 @@ import { debugLog } from '@/platform/log';
 import { useRouter } from '@/platform/router';
 import { ReproducaoBloc } from '../bloc/reproducao/reproducao_bloc';
 import { LoadOpcoesCadastroInseminacaoEvent } from '../bloc/reproducao/reproducao_event';
-import { OpcoesCadastroInseminacaoLoaded, ReproducaoError } from '../bloc/reproducao/reproducao_state';
+import { ReproducaoError } from '../bloc/reproducao/reproducao_state';
 import { AnimalSearchField } from '../widgets/animal_search_field';
 import { DropdownFormField, type DropdownOption } from '../widgets/dropdown_form_field';
 import { ErrorView, LoadingView } from '../widgets/list_states';
 import { SnackColors, useSnackBar } from '../widgets/snack_bar';
 import { buildStandardAppBar } from '../widgets/standard_app_bar';
 import { TextFormField } from '../widgets/text_form_field';
-import { pedidoOf, useOwnRequests } from './own_requests';
+import { useOpcoesDoFormulario } from './inseminacao_form_fields';
+import { useOwnRequests } from './own_requests';
 
 const DARK_GREEN = '#2E7D32';
 const GREEN = '#4CAF50';
@@ -85,31 +86,13 @@ export function ConfigurarPadroesEstacaoScreen({
   const [tipo, setTipo] = useState<TipoInseminacao | undefined>(tipoInseminacaoPadrao);
   const [protocolo, setProtocolo] = useState<ProtocoloIATFEntity | undefined>(protocoloIatfPadrao);
   const [reprodutor, setReprodutor] = useState<AnimalEntity | undefined>(reprodutorPadrao);
-  const [opcoes, setOpcoes] = useState<OpcoesCadastroInseminacao | null>(null);
-  const [erro, setErro] = useState<string | null>(null);
   const fechado = useRef(false);
   const carregando = own.isPending(LoadOpcoesCadastroInseminacaoEvent);
-
-  const carregarOpcoes = () => {
-    setErro(null);
-    own.send(new LoadOpcoesCadastroInseminacaoEvent());
-  };
-
-  const opened = useRef(false);
-  useEffect(() => {
-    if (opened.current) return;
-    opened.current = true;
-    carregarOpcoes();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const { opcoes, erro, carregar: carregarOpcoes, ouvir } = useOpcoesDoFormulario(own);
 
   useBlocListener(bloc, (state) => {
-    const mine = own.settles(state);
-    if (state instanceof OpcoesCadastroInseminacaoLoaded) {
-      setOpcoes(state.opcoes);
-      setErro(null);
-    } else if (state instanceof ReproducaoError) {
-      if (mine && pedidoOf(state) instanceof LoadOpcoesCadastroInseminacaoEvent) setErro(state.message);
+    ouvir(state, own.settles(state));
+    if (state instanceof ReproducaoError) {
       snackBar.show({ message: `Erro: ${state.message}`, color: SnackColors.red });
     }
   });
@@ -145,7 +128,7 @@ export function ConfigurarPadroesEstacaoScreen({
 
   const corpo = (): ReactNode => {
     if (opcoes === null) {
-      if (erro !== null && !carregando) {
+      if (erro !== null) {
         return <ErrorView title="Erro ao carregar opções" message={erro} onRetry={carregarOpcoes} />;
       }
       return <LoadingView />;
