@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DificuldadeParto, ResultadoParto } from '@/domain/models/reproducao_enums';
 import { LoadResumoReproducaoEvent } from '../bloc/reproducao/reproducao_event';
 import { EditarPartoScreen } from './editar_parto_screen';
-import { animalDoRebanho, FakeReproducaoService, parto, renderWithHolders, snackTexts, type Page } from './test_support';
+import { animalDoRebanho, FakeReproducaoService, fieldsOf, parto, renderWithHolders, snackTexts, type Page } from './test_support';
 import type { PartoEntity } from '@/domain/models/reproducao';
 
 let service: FakeReproducaoService;
@@ -213,16 +213,3 @@ describe('EditarPartoScreen', () => {
     expect(service.updateParto.mock.calls[1][1].toJson()).toMatchObject({ peso_nascimento: 32.456, observacoes: 'Revisado' });
   });
 });
-
-function fieldsOf(p: PartoEntity) {
-  return {
-    id: p.id,
-    mae: p.mae,
-    dataParto: p.dataParto,
-    resultado: p.resultado,
-    dificuldade: p.dificuldade,
-    bezerro: p.bezerro,
-    pesoNascimento: p.pesoNascimento,
-    observacoes: p.observacoes,
-  };
-}

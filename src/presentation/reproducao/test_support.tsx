@@ -91,6 +91,18 @@ export const gestacao = (id: string, mae: AnimalEntity = femea('f1', 'BR10'), in
 
 export const parto = (fields: PartoFields) => new PartoEntity(fields);
 
+/** A calving's fields, to make a changed copy of it. */
+export const fieldsOf = (p: PartoEntity): PartoFields => ({
+  id: p.id,
+  mae: p.mae,
+  dataParto: p.dataParto,
+  resultado: p.resultado,
+  dificuldade: p.dificuldade,
+  bezerro: p.bezerro,
+  pesoNascimento: p.pesoNascimento,
+  observacoes: p.observacoes,
+});
+
 /** A summary map as the service writes it (numbers keep their written form). */
 export const resumo = (json: string): ResumoReproducao => decodeJson(json) as JsonObject;
 
@@ -262,17 +274,7 @@ export class FakeReproducaoService extends Replies<ReproducaoMethod> {
   associarLotesEstacao = vi.fn((_id: string, _loteIds: readonly string[]) => this.answer('associarLotesEstacao', () => undefined));
 }
 
-const withId = (p: PartoEntity, id: string) =>
-  new PartoEntity({
-    id,
-    mae: p.mae,
-    dataParto: p.dataParto,
-    resultado: p.resultado,
-    dificuldade: p.dificuldade,
-    bezerro: p.bezerro,
-    pesoNascimento: p.pesoNascimento,
-    observacoes: p.observacoes,
-  });
+const withId = (p: PartoEntity, id: string) => new PartoEntity({ ...fieldsOf(p), id });
 
 const asService = (fake: FakeReproducaoService) => fake as unknown as ReproducaoService;
 
