@@ -6,13 +6,14 @@ import Pets from '@mui/icons-material/Pets';
 import Search from '@mui/icons-material/Search';
 import Warning from '@mui/icons-material/Warning';
 import { Box, IconButton, InputAdornment, Typography } from '@mui/material';
-import { useEffect, useId, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Sexo, type AnimalEntity } from '@/domain/models/animal';
 import { useControllerText, useTextController, type Validator } from '@/platform/forms';
 import { debugLog } from '@/platform/log';
 import { useStableCallback } from '@/platform/stable_callback';
 import { searchKey } from '@/platform/text';
 import { handleOptionKeys, OptionPopup, optionId } from './option_popup';
+import { PickerNote } from './picker_note';
 import { TextFormField } from './text_form_field';
 
 const PINK = '#E91E63';
@@ -55,27 +56,6 @@ const MAX_HEIGHT = 200;
 
 function SexIcon({ sexo, size }: { sexo: Sexo; size: number }) {
   return sexo === Sexo.femea ? <Female sx={{ color: PINK, fontSize: size }} /> : <Male sx={{ color: BLUE, fontSize: size }} />;
-}
-
-function Note({ color, background, icon, children }: { color: string; background: string; icon: ReactNode; children: ReactNode }) {
-  return (
-    <Box
-      sx={{
-        mt: 1,
-        px: 1.5,
-        py: 1,
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1,
-        backgroundColor: background,
-        border: `1px solid ${color}`,
-        borderRadius: '4px',
-      }}
-    >
-      {icon}
-      <Typography sx={{ color, fontSize: 12, fontWeight: 500 }}>{children}</Typography>
-    </Box>
-  );
 }
 
 function AnimalRow({ animal }: { animal: AnimalEntity }) {
@@ -262,14 +242,14 @@ export function AnimalSearchField({
         />
       </Box>
       {animalSelecionado && (
-        <Note color={GREEN} background="#E8F5E9" icon={<CheckCircle sx={{ color: GREEN, fontSize: 16 }} />}>
+        <PickerNote color={GREEN} background="#E8F5E9" icon={<CheckCircle sx={{ color: GREEN, fontSize: 16 }} />}>
           {`Selecionado: ${animalDisplayText(animalSelecionado)}`}
-        </Note>
+        </PickerNote>
       )}
       {(apenasFemeas || apenasMachos) && offered.length === 0 && (
-        <Note color={ORANGE} background="#FFF3E0" icon={<Warning sx={{ color: ORANGE, fontSize: 16 }} />}>
+        <PickerNote color={ORANGE} background="#FFF3E0" icon={<Warning sx={{ color: ORANGE, fontSize: 16 }} />}>
           {apenasFemeas ? 'Nenhuma fêmea disponível para inseminação' : 'Nenhum macho disponível como reprodutor'}
-        </Note>
+        </PickerNote>
       )}
       <OptionPopup
         open={shown}

@@ -5,10 +5,11 @@ import Search from '@mui/icons-material/Search';
 import Warning from '@mui/icons-material/Warning';
 import { Box, FormControl, IconButton, InputAdornment, InputLabel, ListItemIcon, ListItemText, OutlinedInput, Typography } from '@mui/material';
 import { format } from 'date-fns';
-import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import type { EstacaoMontaEntity } from '@/domain/models/reproducao';
 import { matchesSearch, searchKey } from '@/platform/text';
 import { OptionPopup } from './option_popup';
+import { PickerNote } from './picker_note';
 
 const GREEN = '#4CAF50';
 const RED = '#F44336';
@@ -167,14 +168,14 @@ export function EstacaoMontaSearchField({ estacoes, estacaoSelecionada, onChange
         />
       </FormControl>
       {estacaoSelecionada && (
-        <Notice color={GREEN} icon={<CheckCircle sx={{ fontSize: 16, color: GREEN }} />}>
+        <PickerNote color={GREEN} icon={<CheckCircle sx={{ fontSize: 16, color: GREEN }} />}>
           {`Selecionada: ${estacaoDisplayText(estacaoSelecionada)}`}
-        </Notice>
+        </PickerNote>
       )}
       {nenhumaAtiva && (
-        <Notice color={ORANGE} icon={<Warning sx={{ fontSize: 16, color: ORANGE }} />}>
+        <PickerNote color={ORANGE} icon={<Warning sx={{ fontSize: 16, color: ORANGE }} />}>
           Nenhuma estação de monta ativa disponível
-        </Notice>
+        </PickerNote>
       )}
       <OptionPopup
         open={open}
@@ -191,26 +192,6 @@ export function EstacaoMontaSearchField({ estacoes, estacaoSelecionada, onChange
         rowHeight={ROW_HEIGHT}
         maxHeight={MAX_HEIGHT}
       />
-    </Box>
-  );
-}
-
-function Notice({ color, icon, children }: { color: string; icon: ReactNode; children: ReactNode }) {
-  return (
-    <Box
-      sx={{
-        mt: 1,
-        p: 1,
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1,
-        borderRadius: 1,
-        border: `1px solid ${color}`,
-        backgroundColor: `${color}1A`,
-      }}
-    >
-      {icon}
-      <Typography sx={{ fontSize: 12, fontWeight: 500, color }}>{children}</Typography>
     </Box>
   );
 }
