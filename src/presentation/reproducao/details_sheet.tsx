@@ -2,6 +2,7 @@ import DeleteIcon from '@mui/icons-material/Delete';
 import EditIcon from '@mui/icons-material/Edit';
 import { Box, Divider, Drawer, IconButton, Tooltip, Typography } from '@mui/material';
 import { useId, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import type { AnimalEntity } from '@/domain/models/animal';
 import { useDialogs } from '../widgets/dialogs';
 
 const RED = '#F44336';
@@ -23,6 +24,11 @@ export interface DetailsSheetOptions {
   titleColor?: string;
   editColor?: string;
   rows: readonly DetailRow[];
+}
+
+/** The animal's category text, or "ID: " and its identificação when it has none. */
+export function animalOuId(animal: AnimalEntity): string {
+  return animal.situacao !== '' ? animal.situacao : `ID: ${animal.idAnimal}`;
 }
 
 /** What the user chose in the sheet; none when it was dismissed. */

@@ -24,7 +24,7 @@ import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { SnackColors, useSnackBar } from '../widgets/snack_bar';
 import { WindowedList } from '../widgets/windowed_list';
 import { CadastroDiagnosticoGestacaoScreen } from './cadastro_diagnostico_gestacao_screen';
-import { useDetailsSheet, type DetailRow } from './details_sheet';
+import { animalOuId, useDetailsSheet, type DetailRow } from './details_sheet';
 import { dia } from './diagnostico_form';
 import { EditarDiagnosticoGestacaoScreen } from './editar_diagnostico_gestacao_screen';
 import { janelaDeMeses } from './janela';
@@ -92,9 +92,8 @@ const DiagnosticoCard = memo(function DiagnosticoCard({ diagnostico, onOpen }: {
 /** The rows of the details sheet, in order; optional ones only when the record has them. */
 function detalhesDoDiagnostico(diagnostico: DiagnosticoGestacaoEntity): DetailRow[] {
   const { inseminacao } = diagnostico;
-  const animal = inseminacao.animal;
   const rows: DetailRow[] = [
-    { label: 'Animal', value: animal.situacao !== '' ? animal.situacao : `ID: ${animal.idAnimal}` },
+    { label: 'Animal', value: animalOuId(inseminacao.animal) },
     { label: 'Resultado', value: diagnostico.resultado.label },
     { label: 'Data do Diagnóstico', value: dia(diagnostico.dataDiagnostico) },
     { label: 'Data da Inseminação', value: dia(inseminacao.dataInseminacao) },

@@ -8,7 +8,6 @@ import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import { Box, Card, CardActionArea, Typography } from '@mui/material';
 import { format } from 'date-fns';
 import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
-import type { AnimalEntity } from '@/domain/models/animal';
 import type { InseminacaoEntity } from '@/domain/models/reproducao';
 import { BlocProvider, provideValue, useBloc, useBlocListener, useBlocState } from '@/platform/bloc';
 import { onAppResume } from '@/platform/lifecycle';
@@ -27,7 +26,7 @@ import { RecordChip, RecordChipRow } from '../widgets/record_chip';
 import { SnackColors, useSnackBar } from '../widgets/snack_bar';
 import { WindowedList } from '../widgets/windowed_list';
 import { CadastroInseminacaoScreen } from './cadastro_inseminacao_screen';
-import { useDetailsSheet, type DetailRow } from './details_sheet';
+import { animalOuId, useDetailsSheet, type DetailRow } from './details_sheet';
 import { EditarInseminacaoScreen } from './editar_inseminacao_screen';
 import { janelaDeMeses } from './janela';
 import { useOwnRequests } from './own_requests';
@@ -48,11 +47,6 @@ const dia = (date: Date) => format(date, 'dd/MM/yyyy');
 export function truncateText(text: string, max = 15): string {
   const chars = Array.from(text);
   return chars.length <= max ? text : `${chars.slice(0, max).join('')}...`;
-}
-
-/** The animal's category text, or "ID: " and its identificação when it has none. */
-export function animalOuId(animal: AnimalEntity): string {
-  return animal.situacao !== '' ? animal.situacao : `ID: ${animal.idAnimal}`;
 }
 
 /** The rows of the details sheet, in order; optional ones only when the record has them. */
@@ -102,7 +96,7 @@ const InseminacaoCard = memo(function InseminacaoCard({ inseminacao, onOpen }: {
             {reprodutor !== undefined && (
               <RecordChip
                 label="Reprodutor"
-                value={truncateText(reprodutor.situacao !== '' ? reprodutor.situacao : `ID: ${reprodutor.idAnimal}`)}
+                value={truncateText(animalOuId(reprodutor))}
                 icon={<Pets />}
                 color={ORANGE}
               />
