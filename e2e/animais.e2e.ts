@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { seedAnimalId } from '../server/routes/animais';
-import { expect, signIn, test, type Control } from './fixtures';
+import { type Control, expect, signIn, snackBar, test } from './fixtures';
 
 const LIST = '/api/v1/animais/';
 
@@ -13,7 +13,6 @@ const HERD = [
 const card = (page: Page, name: string) => page.getByRole('article', { name, exact: true });
 const scroller = (page: Page) => page.getByTestId('pull-to-refresh').filter({ visible: true });
 const searchBox = (page: Page) => page.getByRole('textbox', { name: 'Pesquisar animais...' });
-const snackBar = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 
 async function openHerd(page: Page): Promise<void> {
   await signIn(page);

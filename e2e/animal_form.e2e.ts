@@ -2,22 +2,14 @@ import type { Page, Request } from '@playwright/test';
 import { SEED_ESPECIES, SEED_RACAS, seedAnimalId } from '../server/routes/animais';
 import { SEED_LOTES } from '../server/routes/lotes';
 import { SEED_PROPRIEDADES } from '../server/routes/propriedades';
-import { expect, signIn, test, type Control } from './fixtures';
+import { choose, type Control, expect, signIn, snackBar, test } from './fixtures';
 
 const HERD = '/api/v1/animais/';
 const DUPLICATE = 'Já existe um animal com esta identificação única nesta propriedade. Por favor, use uma identificação diferente.';
 
 const combo = (page: Page, name: string) => page.getByRole('combobox', { name, exact: true });
-const snackBar = (page: Page, text: string | RegExp) => page.getByRole('status').filter({ hasText: text });
 const nav = (page: Page) => page.getByRole('group', { name: 'Navegação entre etapas' });
 const currentStep = (page: Page) => page.getByRole('listitem').and(page.locator('[aria-current="step"]'));
-
-async function choose(page: Page, field: string, option: string): Promise<void> {
-  await expect(combo(page, field)).not.toHaveAttribute('aria-disabled', 'true');
-  await combo(page, field).click();
-  await page.getByRole('option', { name: option, exact: true }).click();
-  await expect(page.getByRole('listbox')).toHaveCount(0);
-}
 
 async function optionsOf(page: Page, field: string): Promise<string[]> {
   await expect(combo(page, field)).not.toHaveAttribute('aria-disabled', 'true');

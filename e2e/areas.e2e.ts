@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { SEED_AREAS } from '../server/routes/areas';
 import { SEED_PROPRIEDADES } from '../server/routes/propriedades';
-import { expect, signIn, test } from './fixtures';
+import { expect, signIn, snackBar, test } from './fixtures';
 
 const LIST = '/api/v1/areas/';
 
@@ -21,7 +21,6 @@ async function openListLoaded(page: Page, control: Requests): Promise<void> {
 const card = (page: Page, nome: string) => page.getByRole('article', { name: nome, exact: true });
 const cards = (page: Page) => page.getByRole('article');
 const search = (page: Page) => page.getByRole('textbox', { name: 'Pesquisar áreas...' });
-const snackBar = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
 const save = (page: Page) => page.getByRole('button', { name: 'Salvar' });
 const combobox = (page: Page, name: string) => page.getByRole('combobox', { name, exact: true });

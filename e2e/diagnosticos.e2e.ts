@@ -1,13 +1,12 @@
 import type { Page } from '@playwright/test';
 import { SEED_REPRODUCAO } from '../server/routes/reproducao_seed';
-import { expect, signIn, test, type Control } from './fixtures';
+import { type Control, expect, signIn, snackBar, test } from './fixtures';
 
 const LIST = '/api/v1/diagnosticos-gestacao/';
 const I = SEED_REPRODUCAO.inseminacoes;
 const D = SEED_REPRODUCAO.diagnosticos;
 
 const card = (page: Page, title: string) => page.getByRole('article', { name: title, exact: true });
-const snackBar = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 const sheet = (page: Page) => page.getByRole('dialog', { name: 'Detalhes do Diagnóstico' });
 const picker = (page: Page) => page.getByRole('combobox', { name: 'Selecionar Inseminação*' });
 const offered = (page: Page) => page.getByRole('listbox').getByRole('option');

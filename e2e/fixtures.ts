@@ -88,3 +88,15 @@ export async function signIn(page: Page, username = demo.username, password = de
   await page.getByRole('button', { name: 'Entrar' }).click();
   await expect(page).toHaveURL(/\/home$/);
 }
+
+/** The snack bar that shows the text. */
+export const snackBar = (page: Page, text: string | RegExp) => page.getByRole('status').filter({ hasText: text });
+
+/** Opens the drop-down once it takes a press, picks the option, and waits for the list to close. */
+export async function choose(page: Page, field: string | RegExp, option: string): Promise<void> {
+  const combo = page.getByRole('combobox', { name: field, exact: true });
+  await expect(combo).not.toHaveAttribute('aria-disabled', 'true');
+  await combo.click();
+  await page.getByRole('option', { name: option, exact: true }).click();
+  await expect(page.getByRole('listbox')).toHaveCount(0);
+}

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { SEED_REPRODUCAO } from '../server/routes/reproducao_seed';
 import { SEED_ANIMAIS_REPRODUCAO as A } from '../server/routes/reproducao_seed_animais';
-import { expect, signIn, test, type Control } from './fixtures';
+import { choose, type Control, expect, signIn, snackBar, test } from './fixtures';
 
 const LISTA = '/api/v1/inseminacoes/';
 const OPCOES = '/api/v1/inseminacoes/opcoes_cadastro/';
@@ -37,7 +37,6 @@ const cardOn = (page: Page, identificacao: string, shown: string) =>
   page.getByRole('article', { name: `Inseminação de ${identificacao} em ${shown}`, exact: true });
 const chip = (scope: Locator, label: string) => scope.getByRole('group', { name: label, exact: true });
 const sheet = (page: Page) => page.getByRole('dialog', { name: 'Detalhes da Inseminação' });
-const snack = (page: Page, text: string | RegExp) => page.getByRole('status').filter({ hasText: text });
 
 async function openTab(page: Page): Promise<void> {
   await signIn(page);
@@ -52,12 +51,6 @@ async function requestsTo(control: Control, method: string, path: string) {
 
 /** The last value of a drop-down, as it shows it. */
 const dropdown = (page: Page, label: string) => page.getByRole('combobox', { name: label, exact: true });
-
-async function choose(page: Page, label: string, option: string): Promise<void> {
-  await dropdown(page, label).click();
-  await page.getByRole('option', { name: option, exact: true }).click();
-  await expect(page.getByRole('listbox')).toHaveCount(0);
-}
 
 async function pickAnimal(page: Page, label: string, typed: string, identificacao: string): Promise<void> {
   const field = page.getByRole('textbox', { name: label, exact: true }).or(page.getByRole('combobox', { name: label, exact: true }));
@@ -159,7 +152,7 @@ test.describe('the insemination tab', () => {
     const summary = nextSummary(page);
     const created = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname === LISTA).then(() => Date.now());
     await page.getByRole('button', { name: 'Cadastrar Inseminação' }).click();
-    await expect(snack(page, 'Inseminação cadastrada com sucesso!')).toBeVisible();
+    await expect(snackBar(page, 'Inseminação cadastrada com sucesso!')).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Nova Inseminação' })).toHaveCount(0);
     const browser = await noNavegador(page);
     await expect(cardOn(page, 'BOV-006', browser.hoje)).toBeVisible();
@@ -237,7 +230,7 @@ test.describe('the insemination tab', () => {
     await page.getByRole('textbox', { name: 'Sêmen Utilizado' }).fill('');
     await control.clearRequests();
     await page.getByRole('button', { name: 'Atualizar Inseminação' }).click();
-    await expect(snack(page, 'Inseminação atualizada com sucesso!')).toBeVisible();
+    await expect(snackBar(page, 'Inseminação atualizada com sucesso!')).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Editar Inseminação' })).toHaveCount(0);
     await expect(chip(card(page, 'BOV-007', 3), 'Tipo')).toContainText('Monta Natural');
     const [put] = await requestsTo(control, 'PUT', `${LISTA}insem-inverno/`);
@@ -280,8 +273,8 @@ test.describe('the insemination tab', () => {
     const summary = nextSummary(page);
     const deleted = page.waitForResponse((r) => r.request().method() === 'DELETE').then(() => Date.now());
     await dialog.getByRole('button', { name: 'Excluir' }).click();
-    await expect(snack(page, 'Inseminação excluída com sucesso!')).toBeVisible();
-    await expect(snack(page, 'Inseminação excluída com sucesso!')).toHaveCSS('background-color', 'rgb(76, 175, 80)');
+    await expect(snackBar(page, 'Inseminação excluída com sucesso!')).toBeVisible();
+    await expect(snackBar(page, 'Inseminação excluída com sucesso!')).toHaveCSS('background-color', 'rgb(76, 175, 80)');
     await expect(i03).toHaveCount(0);
     expect(await requestsTo(control, 'DELETE', `${LISTA}${I.i03}/`)).toHaveLength(1);
     expect((await requestsTo(control, 'GET', LISTA)).length).toBe(1);
@@ -303,7 +296,7 @@ test.describe('the insemination tab', () => {
     await page.getByRole('textbox', { name: 'Observações' }).fill('Repetir cio');
     await control.fault({ path: LISTA, method: 'POST', status: 400, body: { detail: 'Animal já inseminado hoje' }, times: 1 });
     await page.getByRole('button', { name: 'Cadastrar Inseminação' }).click();
-    await expect(snack(page, 'Erro: Animal já inseminado hoje').first()).toBeVisible();
+    await expect(snackBar(page, 'Erro: Animal já inseminado hoje').first()).toBeVisible();
     await expect(page.getByRole('button', { name: 'Cadastrar Inseminação' })).toBeEnabled();
     await expect(page.getByText(/^Selecionado: BOV-008/)).toBeVisible();
     await expect(dropdown(page, 'Tipo de Inseminação*')).toHaveText('Inseminação Artificial');

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, signIn, test } from './fixtures';
+import { choose, expect, signIn, snackBar, test } from './fixtures';
 
 const LIST = '/api/v1/lotes/';
 // The stand-in's seeded ids (server/routes/*.ts).
@@ -17,15 +17,7 @@ async function openList(page: Page): Promise<void> {
 }
 
 const card = (page: Page, nome: string) => page.getByRole('article', { name: nome, exact: true });
-const snackBar = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 const combo = (page: Page, name: string) => page.getByRole('combobox', { name, exact: true });
-
-async function choose(page: Page, field: string, option: string): Promise<void> {
-  await expect(combo(page, field)).not.toHaveAttribute('aria-disabled', 'true');
-  await combo(page, field).click();
-  await page.getByRole('option', { name: option, exact: true }).click();
-  await expect(page.getByRole('listbox')).toHaveCount(0);
-}
 
 async function optionsOf(page: Page, field: string): Promise<string[]> {
   await expect(combo(page, field)).not.toHaveAttribute('aria-disabled', 'true');

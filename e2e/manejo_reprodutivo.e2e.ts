@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, signIn, test, type Control } from './fixtures';
+import { type Control, expect, signIn, snackBar, test } from './fixtures';
 
 const RESUMO = '/api/v1/inseminacoes/estatisticas_reproducao/';
 const PROTOCOLOS = '/api/v1/protocolos-iatf/';
@@ -15,7 +15,6 @@ const tabView = (page: Page) => page.getByTestId('tab-view').filter({ visible: t
 const panel = (page: Page) => page.getByRole('tabpanel');
 const protocolCard = (page: Page, nome: string) => panel(page).getByRole('article', { name: nome, exact: true });
 const dialog = (page: Page) => page.getByRole('dialog');
-const snackBar = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 const region = (page: Page, name: string) => panel(page).getByRole('region', { name, exact: true });
 const PURPLE = 'rgb(156, 39, 176)';
 const GREY = 'rgb(158, 158, 158)';

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, signIn, test, type Control } from './fixtures';
+import { choose, type Control, expect, signIn, snackBar, test } from './fixtures';
 
 const LIST = '/api/v1/partos/';
 // The stand-in's seeded ids (server/routes/reproducao_seed.ts, server/routes/animais.ts).
@@ -10,7 +10,6 @@ const VACA5 = animalId(9);
 const NOVILHA1 = animalId(17);
 
 const card = (page: Page, name: string) => page.getByRole('article', { name, exact: true });
-const snackBar = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 const sheet = (page: Page) => page.getByRole('dialog', { name: 'Detalhes do Parto' });
 const campo = (page: Page, titulo: string) => page.getByRole('group', { name: titulo, exact: true });
 const salvarEdicao = (page: Page) => page.getByRole('button', { name: /Atualizar Parto|Atualizando/ });
@@ -218,12 +217,6 @@ test.describe('the new-calving form', () => {
     await page.getByRole('combobox', { name: label }).fill(query);
     await page.getByRole('option', { name: new RegExp(`^${option}`) }).first().click();
     await expect(page.getByText(new RegExp(`^Selecionado: ${option}`))).toBeVisible();
-  }
-
-  async function choose(page: Page, field: string, option: string): Promise<void> {
-    await page.getByRole('combobox', { name: field, exact: true }).click();
-    await page.getByRole('option', { name: option, exact: true }).click();
-    await expect(page.getByRole('listbox')).toHaveCount(0);
   }
 
   /** Whole days from a local day's midnight to now, and an age text, as the browser counts them. */

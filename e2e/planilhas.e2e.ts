@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import type { Download, Page } from '@playwright/test';
 import readXlsxFile from 'read-excel-file/node';
 import { demo } from './demo_account';
-import { expect, signIn, test, type Control } from './fixtures';
+import { choose, type Control, expect, signIn, snackBar, test } from './fixtures';
 
 // Workbooks made by LibreOffice (src/test/fixtures/spreadsheets/make.sh).
 const fixture = (name: string) => fileURLToPath(new URL(`../src/test/fixtures/spreadsheets/${name}`, import.meta.url));
@@ -12,7 +12,6 @@ const IMPORT = '/api/v1/animais/importar_planilha/';
 const EXPORT = '/api/v1/animais/exportar_excel/';
 const SANTA_LUZIA = '7a9c4e2b-1d3f-4b6a-8e5c-2f0a9b7c6d22';
 
-const snackBar = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 const dialog = (page: Page) => page.getByRole('dialog');
 
 async function openImport(page: Page): Promise<void> {
@@ -176,12 +175,6 @@ test.describe('the export page', () => {
     await page.goto('/animais/exportar');
     await expect(page.getByRole('heading', { name: 'Exportar Animais' })).toBeVisible();
     await expect(page.getByRole('combobox', { name: /Selecionar Propriedade/ })).toHaveText('Todas as minhas propriedades');
-  }
-
-  async function choose(page: Page, combo: string | RegExp, option: string): Promise<void> {
-    await page.getByRole('combobox', { name: combo }).click();
-    await page.getByRole('option', { name: option, exact: true }).click();
-    await expect(page.getByRole('listbox')).toHaveCount(0);
   }
 
   test('sends the chosen property, genealogy and date format, and downloads the workbook it makes', async ({ page, control }) => {

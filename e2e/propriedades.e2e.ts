@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, signIn, test } from './fixtures';
+import { expect, signIn, snackBar, test } from './fixtures';
 
 const LIST = '/api/v1/propriedades/';
 
@@ -15,8 +15,6 @@ async function cardAction(page: Page, nome: string, action: 'Editar' | 'Excluir'
   await card(page, nome).getByRole('button', { name: 'Ações' }).click();
   await page.getByRole('menuitem', { name: action }).click();
 }
-
-const snackBar = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 
 test('the list shows the seeded properties of the demo account', async ({ page, control }) => {
   void control;
