@@ -6,6 +6,11 @@ import { readLosslessObject, sendJson, type LJsonObject } from './json';
 import { paginate } from './pages';
 import type { JsonObject, StandInEnv } from './types';
 
+/** Who made and last changed a stored record, and when, as every record reply carries it. */
+export function auditFields(row: JsonObject): JsonObject {
+  return { created_by: row.created_by, modified_by: row.modified_by, created_at: row.created_at, modified_at: row.modified_at };
+}
+
 export type Checked = { ok: true; fields: JsonObject } | { ok: false; errors: FieldErrors };
 
 export interface RecordEndpoints {

@@ -4,7 +4,7 @@ import type { Feature } from '../lib/feature';
 import { readJsonObject } from '../lib/body';
 import { LosslessNumber, real, sendJson, type LJson, type LJsonObject } from '../lib/json';
 import { paginate } from '../lib/pages';
-import { recordEndpoints } from '../lib/records';
+import { auditFields, recordEndpoints } from '../lib/records';
 import type { Json, JsonObject, StandInEnv } from '../lib/types';
 import type { Store } from '../store';
 import { LOTES, SEED_LOTES } from './lotes';
@@ -272,10 +272,7 @@ export function presentAnimal(store: Store, owner: number, row: JsonObject): LJs
   const racaId = idOf(row.raca_id);
   return {
     id: row.id,
-    created_by: row.created_by,
-    modified_by: row.modified_by,
-    created_at: row.created_at,
-    modified_at: row.modified_at,
+    ...auditFields(row),
     identificacao_unica: row.identificacao_unica,
     nome_registro: row.nome_registro ?? null,
     sexo: row.sexo,

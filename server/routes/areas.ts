@@ -2,7 +2,7 @@ import { addError, BLANK, hasErrors, REQUIRED, type FieldErrors } from '../lib/e
 import type { Feature } from '../lib/feature';
 import { LosslessNumber, real, type LJson, type LJsonObject } from '../lib/json';
 import type { Json, JsonObject } from '../lib/types';
-import { recordEndpoints } from '../lib/records';
+import { auditFields, recordEndpoints } from '../lib/records';
 import type { Store } from '../store';
 import { PROPRIEDADES, SEED_PROPRIEDADES } from './propriedades';
 
@@ -105,10 +105,7 @@ export function presentArea(store: Store, owner: number, row: JsonObject): LJson
   const propriedade = store.collection(PROPRIEDADES).get(owner, propriedadeId);
   return {
     id: row.id,
-    created_by: row.created_by,
-    modified_by: row.modified_by,
-    created_at: row.created_at,
-    modified_at: row.modified_at,
+    ...auditFields(row),
     nome: row.nome,
     tipo: row.tipo,
     tamanho_ha: row.tamanho_ha as LJson,

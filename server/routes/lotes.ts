@@ -2,7 +2,7 @@ import { addError, BLANK, hasErrors, REQUIRED, type FieldErrors } from '../lib/e
 import type { Feature } from '../lib/feature';
 import { isLJsonObject, LosslessNumber, real, type LJson, type LJsonObject } from '../lib/json';
 import type { Json, JsonObject } from '../lib/types';
-import { recordEndpoints } from '../lib/records';
+import { auditFields, recordEndpoints } from '../lib/records';
 import type { Store } from '../store';
 import { AREAS, presentArea, SEED_AREAS } from './areas';
 import { PROPRIEDADES, SEED_PROPRIEDADES } from './propriedades';
@@ -127,10 +127,7 @@ export function presentLote(store: Store, owner: number, row: JsonObject): LJson
   const animais = store.collection('animais').list(owner).filter((a) => inLot(a, id)).length;
   return {
     id,
-    created_by: row.created_by,
-    modified_by: row.modified_by,
-    created_at: row.created_at,
-    modified_at: row.modified_at,
+    ...auditFields(row),
     nome: row.nome,
     descricao: row.descricao ?? '',
     criterio_agrupamento: row.criterio_agrupamento ?? '',

@@ -2,7 +2,7 @@ import { addError, BLANK, hasErrors, REQUIRED, type FieldErrors } from '../lib/e
 import type { Feature } from '../lib/feature';
 import { isLJsonObject, LosslessNumber, numberOf, real, type LJson, type LJsonObject } from '../lib/json';
 import type { Json, JsonObject } from '../lib/types';
-import { recordEndpoints } from '../lib/records';
+import { auditFields, recordEndpoints } from '../lib/records';
 import type { Store, User } from '../store';
 
 export const PROPRIEDADES = 'propriedades';
@@ -45,10 +45,7 @@ function present(store: Store, owner: User, row: Row): LJsonObject {
   const ocupada = areas.reduce((sum, a) => sum + hectares(a.tamanho_ha), 0);
   return {
     id,
-    created_by: row.created_by,
-    modified_by: row.modified_by,
-    created_at: row.created_at,
-    modified_at: row.modified_at,
+    ...auditFields(row),
     nome: row.nome,
     proprietario: {
       id: owner.id,
