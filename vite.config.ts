@@ -1,9 +1,17 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
+import { firstRoutePreload } from './scripts/first_route_preload.ts';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    firstRoutePreload({
+      initialLocation: '/splash',
+      routes: { '/splash': 'src/presentation/splash/splash_screen.tsx', '/login': 'src/presentation/login/login_screen.tsx' },
+      fonts: ['poppins-latin-400-normal.woff2', 'poppins-latin-500-normal.woff2'],
+    }),
+  ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
