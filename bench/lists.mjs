@@ -9,8 +9,9 @@
 //
 // --throttle slows the page's CPU N times (Chromium's CPU throttling), closer to
 // a mid-range phone. A list is one entry of LISTS below: how to reach it, how to
-// serve its records, and which measurements to run. A new list (the herd) adds
-// an entry; a list that pages on scroll gives its own prepare().
+// serve its records, and which measurements to run. A list that pages on
+// scroll (the herd) seeds the stand-in in prepare() and scrolls through a
+// number of its cards, the next pages loading on the way.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { chromium } from '@playwright/test';
@@ -56,6 +57,16 @@ const LISTS = [
     }),
     scroll: true,
     search: { box: 'Pesquisar áreas...', typed: '4321' },
+  },
+  {
+    // The service pages the herd 20 at a time; the list asks for the next page as it scrolls.
+    name: 'herd',
+    navigate: 'Animais',
+    firstCard: 'OVI-020',
+    api: '/api/v1/animais/',
+    prepare: async ({ control, records }) => control('POST', 'animais', { count: records }),
+    scroll: { cards: 500 },
+    taskTargetMs: 50,
   },
   {
     name: 'properties',
@@ -141,6 +152,52 @@ async function measureScroll(page, { frames = 240, step = 80 } = {}) {
     { frames, step },
   );
   return { frameInterval: stats(intervals), longestTask: await longestSince(page, since) };
+}
+
+/**
+ * Scrolls a paged list down by a step every frame until the card at the given
+ * position has come on screen, the next pages loading on the way: frame
+ * intervals, the longest task, and how many list requests that took.
+ */
+async function measurePagedScroll(page, list, { cards, step = 80, maxMs = 120_000 }) {
+  const since = await page.evaluate(() => performance.now());
+  const run = await page.evaluate(
+    ({ cards, step, maxMs }) =>
+      new Promise((resolve) => {
+        const scroller = [...document.querySelectorAll('[data-testid="pull-to-refresh"]')].find((el) => el.offsetParent !== null);
+        // The furthest card position that has reached the screen.
+        const reached = () => {
+          const bottom = scroller.getBoundingClientRect().bottom;
+          let furthest = 0;
+          for (const row of scroller.querySelectorAll('li[aria-posinset]')) {
+            if (row.getBoundingClientRect().top < bottom) furthest = Math.max(furthest, Number(row.getAttribute('aria-posinset')));
+          }
+          return furthest;
+        };
+        const start = performance.now();
+        const times = [];
+        const tick = (t) => {
+          times.push(t);
+          scroller.scrollTop += step;
+          const done = reached() >= cards;
+          if (!done && t - start < maxMs) requestAnimationFrame(tick);
+          else
+            resolve({
+              intervals: times.slice(1).map((v, i) => v - times[i]),
+              reached: reached(),
+              loaded: Number(scroller.querySelector('li')?.getAttribute('aria-setsize') ?? 0),
+              ms: t - start,
+            });
+        };
+        requestAnimationFrame(tick);
+      }),
+    { cards, step, maxMs },
+  );
+  const requests = await page.evaluate(
+    ({ since, api }) => performance.getEntriesByType('resource').filter((e) => e.startTime >= since && new URL(e.name).pathname === api).length,
+    { since, api: list.api },
+  );
+  return { ...run, frameInterval: stats(run.intervals), longestTask: await longestSince(page, since), requests };
 }
 
 /** Types the text one key at a time, 400 ms apart: time to the input echoed, and to the filtered list drawn. */
@@ -239,7 +296,14 @@ try {
       `    open: reply (${round(open.replyKb)} kB) to first cards ${round(open.replyToFirstCards)}, longest task ${round(open.longestTask)}, heap ${round(open.heapMb)}, cards built ${open.cards}`,
     );
     const checks = [open.longestTask <= TARGETS.longestTaskMs, open.heapMb <= TARGETS.heapMb];
-    if (list.scroll) {
+    if (list.scroll?.cards) {
+      const taskTarget = list.taskTargetMs ?? TARGETS.longestTaskMs;
+      const scroll = await measurePagedScroll(page, list, list.scroll);
+      console.log(
+        `    scroll through ${scroll.reached} cards in ${round(scroll.ms)} (${scroll.requests} page requests, ${scroll.loaded} loaded): frame interval median ${scroll.frameInterval.median}, p95 ${scroll.frameInterval.p95}, max ${scroll.frameInterval.max}; longest task ${round(scroll.longestTask)} (target <= ${taskTarget})`,
+      );
+      checks.push(scroll.reached >= list.scroll.cards, scroll.longestTask <= taskTarget);
+    } else if (list.scroll) {
       const scroll = await measureScroll(page);
       console.log(
         `    scroll: frame interval median ${scroll.frameInterval.median}, p95 ${scroll.frameInterval.p95}, max ${scroll.frameInterval.max}; longest task ${round(scroll.longestTask)}`,

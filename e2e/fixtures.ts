@@ -34,7 +34,18 @@ export class Control {
   expireTokens() {
     return this.call('POST', 'expire-tokens');
   }
-  async requests(): Promise<Array<{ method: string; path: string; query: Record<string, string>; authorization: string | null; body: unknown }>> {
+  async requests(): Promise<
+    Array<{
+      method: string;
+      path: string;
+      query: Record<string, string>;
+      authorization: string | null;
+      body: unknown;
+      /** Only for a multipart form. */
+      contentType?: string;
+      parts?: Array<{ name: string; fileName: string | null; size: number | null }>;
+    }>
+  > {
     return (await this.call('GET', 'requests')) as never;
   }
   clearRequests() {

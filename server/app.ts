@@ -15,6 +15,7 @@ import { authRoutes } from './routes/auth';
 import { controlRoutes } from './routes/control';
 import { lotesRoutes } from './routes/lotes';
 import { mapsRoutes } from './routes/maps';
+import { planilhasRoutes } from './routes/planilhas';
 import { propriedadesRoutes } from './routes/propriedades';
 import { reproducaoRoutes } from './routes/reproducao';
 import { tilesRoutes } from './routes/tiles';
@@ -32,6 +33,8 @@ const FEATURES: Feature[] = [
   reproducaoRoutes,
   lotesRoutes,
   mapsRoutes,
+  // Before the herd's by-id routes, which would take "template_importacao" for an id.
+  planilhasRoutes,
   animaisRoutes,
 ];
 

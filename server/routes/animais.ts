@@ -65,7 +65,7 @@ const especie = (id: string, nome: string, nomeDisplay: string, ua: number, gest
   ativo: true,
 });
 
-const ESPECIES: readonly LJsonObject[] = [
+export const ESPECIES: readonly LJsonObject[] = [
   especie(SEED_ESPECIES.bovino, 'bovino', 'Bovino', 450, 283, 24),
   especie(SEED_ESPECIES.ovino, 'ovino', 'Ovino', 45, 150, 10),
   especie(SEED_ESPECIES.caprino, 'caprino', 'Caprino', 40, 150, 10),
@@ -82,7 +82,7 @@ const raca = (id: string, nome: string, especieId: string, origem: string | null
   ativo: true,
 });
 
-const RACAS: readonly LJsonObject[] = [
+export const RACAS: readonly LJsonObject[] = [
   raca(SEED_RACAS.nelore, 'Nelore', SEED_ESPECIES.bovino, 'Índia', 520.5, 'Rústica, adaptada ao calor'),
   raca(SEED_RACAS.angus, 'Angus', SEED_ESPECIES.bovino, 'Escócia', 600),
   raca(SEED_RACAS.gir, 'Gir', SEED_ESPECIES.bovino, 'Índia', 450),
@@ -350,6 +350,12 @@ function referenceRoutes(app: Hono<StandInEnv>, bearer: Parameters<Feature>[1]['
     const list = wanted === undefined || wanted === '' ? RACAS : RACAS.filter((r) => r.especie === wanted);
     return sendJson(c, everything(c, list), 200);
   });
+}
+
+/** Checks the body of a new animal as the create endpoint does; for the spreadsheet import. */
+export function checkNewAnimal(store: Store, owner: number, body: LJsonObject): { ok: true; fields: Fields } | { ok: false; errors: FieldErrors } {
+  const checked = validate(store, owner, body, undefined);
+  return checked.ok ? { ok: true, fields: { ...checked.fields, acao_destino: 'permanece' } } : checked;
 }
 
 /** The herd of the signed-in user (list with filters, read, create, full update, delete), species and breeds. */

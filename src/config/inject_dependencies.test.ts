@@ -7,6 +7,13 @@ import {
 import { AnimalService } from '@/domain/services/animal_service';
 import { AnimalBloc } from '@/presentation/bloc/animal/animal_bloc';
 import { AnimalInitial } from '@/presentation/bloc/animal/animal_state';
+import {
+  ImportExportRepository,
+  ImportExportRepositoryImpl,
+} from '@/domain/repositories/remote/import_export/import_export_repository';
+import { ImportExportService } from '@/domain/services/import_export_service';
+import { ImportExportBloc } from '@/presentation/bloc/import_export/import_export_bloc';
+import { ImportExportInitial } from '@/presentation/bloc/import_export/import_export_state';
 import { configureDependencies, getIt } from './inject_dependencies';
 
 beforeEach(() => {
@@ -23,5 +30,21 @@ describe('the herd entries of the container', () => {
     const second = getIt.get(AnimalBloc);
     expect(first).not.toBe(second);
     expect(first.state).toBeInstanceOf(AnimalInitial);
+  });
+});
+
+describe('the spreadsheet entries of the container', () => {
+  it('make the repository and service with the first holder, keep that pair, and make a new holder at every lookup', () => {
+    expect(getIt.isReady(ImportExportRepository)).toBe(false);
+    expect(getIt.isReady(ImportExportService)).toBe(false);
+    const first = getIt.get(ImportExportBloc);
+    expect(getIt.isReady(ImportExportRepository)).toBe(true);
+    expect(getIt.isReady(ImportExportService)).toBe(true);
+    expect(getIt.get(ImportExportRepository)).toBeInstanceOf(ImportExportRepositoryImpl);
+    const service = getIt.get(ImportExportService);
+    const second = getIt.get(ImportExportBloc);
+    expect(second).not.toBe(first);
+    expect(second.state).toBeInstanceOf(ImportExportInitial);
+    expect(getIt.get(ImportExportService)).toBe(service);
   });
 });

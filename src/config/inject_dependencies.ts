@@ -42,6 +42,12 @@ import { LoteRemoteRepository, LoteRemoteRepositoryImpl } from '@/domain/reposit
 import { LoteService } from '@/domain/services/lote_service';
 import { LoteBloc } from '@/presentation/bloc/lote/lote_bloc';
 import {
+  ImportExportRepository,
+  ImportExportRepositoryImpl,
+} from '@/domain/repositories/remote/import_export/import_export_repository';
+import { ImportExportService } from '@/domain/services/import_export_service';
+import { ImportExportBloc } from '@/presentation/bloc/import_export/import_export_bloc';
+import {
   ReproducaoRepository,
   ReproducaoRepositoryImpl,
 } from '@/domain/repositories/remote/reproducao/reproducao_repository';
@@ -94,8 +100,15 @@ export function configureDependencies(options: DependencyOptions = {}): void {
   getIt.registerSingleton(ReproducaoService, new ReproducaoService(reproducaoRepository));
   const areaRepository = getIt.registerSingleton(AreaRemoteRepository, new AreaRemoteRepositoryImpl(http));
   getIt.registerSingleton(AreaService, new AreaService(areaRepository));
+  // Made with the first import or export page; the export reads the token anew each time.
+  getIt.registerLazySingleton(
+    ImportExportRepository,
+    () => new ImportExportRepositoryImpl(getIt.get(HttpService), { token: () => getIt.get(AuthService).token }),
+  );
+  getIt.registerLazySingleton(ImportExportService, () => new ImportExportService(getIt.get(ImportExportRepository)));
   getIt.registerFactory(AnimalBloc, () => new AnimalBloc(getIt.get(AnimalService)));
   getIt.registerFactory(LoteBloc, () => new LoteBloc(getIt.get(LoteService)));
   getIt.registerFactory(PropriedadeBlocNew, () => new PropriedadeBlocNew(getIt.get(PropriedadeServiceNew)));
   getIt.registerFactory(AreaBloc, () => new AreaBloc(getIt.get(AreaService)));
+  getIt.registerFactory(ImportExportBloc, () => new ImportExportBloc(getIt.get(ImportExportService)));
 }

@@ -11,7 +11,7 @@ export interface StandInHarness {
   server(): RunningStandIn;
   online: { value: boolean };
   control(method: string, path: string, body?: unknown): Promise<any>;
-  requests(): Promise<Array<{ method: string; path: string; query: Record<string, string>; authorization: string | null; body: any }>>;
+  requests(): Promise<Array<{ method: string; path: string; query: Record<string, string>; authorization: string | null; body: any; contentType?: string; parts?: any[] }>>;
 }
 
 let dbCounter = 0;

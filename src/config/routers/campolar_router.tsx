@@ -3,12 +3,13 @@ import { PageLoadError } from '@/presentation/widgets/page_load_error';
 import { PageLoader } from '@/presentation/widgets/page_loader';
 import { accountRoutes } from './routes/account_routes';
 import { areaRoutes } from './routes/area_routes';
-import { animalRoutes, reproducaoRoutes } from './routes/herd_routes';
+import { animalRoutes } from './routes/herd_routes';
 import { fazendaRoutes } from './routes/fazenda_routes';
 import { homeRoutes } from './routes/home_routes';
 import { loteRoutes } from './routes/lote_routes';
 import { perfilRoutes } from './routes/perfil_routes';
 import { propriedadeRoutes } from './routes/propriedade_routes';
+import { reproducaoRoutes } from './routes/reproducao_routes';
 
 type ShellModule = typeof import('./routes/shell');
 

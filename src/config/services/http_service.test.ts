@@ -208,6 +208,22 @@ describe('HTTP service against the stand-in', () => {
     expect(message).toBe('Modelo não encontrado');
   });
 
+  it('renews the session for a 401 met by another client through the same one sign-in, and passes anything else on', async () => {
+    await getIt.get(AuthService).login(DEMO.username, DEMO.password);
+    const sent = await getIt.get(AuthService).token;
+    await stand.control('POST', 'expire-tokens');
+    await stand.control('DELETE', 'requests');
+
+    const other = new Error('not a 401');
+    await expect(http().renewSession(other, sent)).rejects.toBe(other);
+    const refused = await http().get(API.usuariosMe, { withRelogin: false }).catch((error: unknown) => error);
+    const [, own] = await Promise.all([http().renewSession(refused, sent), http().get(API.usuariosMe)]);
+
+    expect(own.status).toBe(200);
+    expect((await stand.requests()).filter((r) => r.path === '/api/auth/login/')).toHaveLength(1);
+    expect(await getIt.get(AuthService).token).not.toBe(sent);
+  });
+
   it('looks the account services up at request time', async () => {
     expect(getIt.get(UserService)).toBeDefined();
     await getIt.get(AuthService).login(DEMO.username, DEMO.password);

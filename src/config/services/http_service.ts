@@ -47,6 +47,15 @@ export abstract class HttpService {
   abstract post(path: string, body: Body, isAuth: boolean, options?: SendOptions): Promise<HttpResponse>;
   abstract put(path: string, body: Body, isAuth: boolean, options?: SendOptions): Promise<HttpResponse>;
   abstract delete(path: string, isAuth: boolean, options?: SendOptions): Promise<HttpResponse>;
+
+  /**
+   * For a request sent by a client of its own that met a 401 with the given
+   * token: signs in again through the same single re-login as this service's
+   * requests, or fails with the error. Without a re-login, the error passes on.
+   */
+  async renewSession(error: unknown, _sentToken: string): Promise<void> {
+    throw error;
+  }
 }
 
 interface Call {
@@ -132,6 +141,11 @@ export class HttpServiceImpl extends HttpService {
       // The repeat reads the token again, so it carries the new one.
       return this.send(call, false);
     }
+  }
+
+  override async renewSession(error: unknown, sentToken: string): Promise<void> {
+    if (!isUnauthorized(error)) throw error;
+    await this.relogin(error, sentToken);
   }
 
   private async getAuth(headers: Headers | undefined, isAuth: boolean): Promise<{ headers: Headers; token?: string }> {

@@ -1,6 +1,258 @@
-import { PlaceholderPage } from '@/presentation/widgets/placeholder_page';
+import CalendarToday from '@mui/icons-material/CalendarToday';
+import Delete from '@mui/icons-material/Delete';
+import Edit from '@mui/icons-material/Edit';
+import MedicalServices from '@mui/icons-material/MedicalServices';
+import MedicalServicesOutlined from '@mui/icons-material/MedicalServicesOutlined';
+import Science from '@mui/icons-material/Science';
+import { Box, Card, CardActionArea, CardContent, Divider, IconButton, Tooltip, Typography } from '@mui/material';
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
+import type { DiagnosticoGestacaoEntity } from '@/domain/models/reproducao';
+import { BlocProvider, useBloc, useBlocListener } from '@/platform/bloc';
+import { useRouter } from '@/platform/router';
+import { useStableCallback } from '@/platform/stable_callback';
+import { ReproducaoBloc } from '../bloc/reproducao/reproducao_bloc';
+import { DeleteDiagnosticoGestacaoEvent, LoadDiagnosticosGestacaoEvent } from '../bloc/reproducao/reproducao_event';
+import {
+  DiagnosticoGestacaoCreated,
+  DiagnosticoGestacaoDeleted,
+  DiagnosticoGestacaoUpdated,
+  DiagnosticosGestacaoLoaded,
+  ReproducaoError,
+} from '../bloc/reproducao/reproducao_state';
+import { AddFab } from '../widgets/add_fab';
+import { useConfirm } from '../widgets/confirm_dialog';
+import { useDialogs } from '../widgets/dialogs';
+import { EmptyView, ErrorView, LoadingView } from '../widgets/list_states';
+import { PullToRefresh } from '../widgets/pull_to_refresh';
+import { SnackColors, useSnackBar } from '../widgets/snack_bar';
+import { WindowedList } from '../widgets/windowed_list';
+import { CadastroDiagnosticoGestacaoScreen } from './cadastro_diagnostico_gestacao_screen';
+import { DetalheLinha, DetalhesBottomSheet } from './detalhes_bottom_sheet';
+import { dia } from './diagnostico_form';
+import { EditarDiagnosticoGestacaoScreen } from './editar_diagnostico_gestacao_screen';
+import { janelaDeMeses } from './janela';
+import { pedidoOf, useOwnRequests } from './own_requests';
+import { corDoResultado, LARANJA, ResultadoBadge, VERDE, VERMELHO } from './resultado_diagnostico_visual';
 
-// The tab's page is built in its own change; the hub shows it here meanwhile.
+/** The window the tab lists. */
+const MESES_DA_JANELA = 3;
+const AZUL = '#2196F3';
+const CINZA = '#757575';
+
+type Acao = (diagnostico: DiagnosticoGestacaoEntity) => void;
+
+function Linha({ icon, children }: { icon: ReactNode; children: ReactNode }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0, color: CINZA }}>
+      {icon}
+      <Typography sx={{ fontSize: 12, color: CINZA }} noWrap>
+        {children}
+      </Typography>
+    </Box>
+  );
+}
+
+// Memoised: the list builds rows as they scroll in, and the handler keeps its identity.
+const DiagnosticoCard = memo(function DiagnosticoCard({ diagnostico, onOpen }: { diagnostico: DiagnosticoGestacaoEntity; onOpen: Acao }) {
+  const { inseminacao, resultado } = diagnostico;
+  const cor = corDoResultado(resultado);
+  const titulo = `Animal ${inseminacao.animal.idAnimal}`;
+  return (
+    <Card component="article" aria-label={titulo} elevation={2} sx={{ borderRadius: 3 }}>
+      <CardActionArea onClick={() => onOpen(diagnostico)}>
+        <CardContent sx={{ p: 2, '&:last-child': { pb: 2 } }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+            <ResultadoBadge resultado={resultado} />
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              <Typography component="h3" sx={{ fontSize: 16, fontWeight: 700 }} noWrap>
+                {titulo}
+              </Typography>
+              <Typography sx={{ fontSize: 14, fontWeight: 600, color: cor }}>{resultado.label}</Typography>
+            </Box>
+            <Box sx={{ textAlign: 'right', flexShrink: 0 }}>
+              <Typography sx={{ fontWeight: 600 }}>{dia(diagnostico.dataDiagnostico)}</Typography>
+              {diagnostico.dataPartoPrevista !== undefined && (
+                <Typography sx={{ fontSize: 12, color: VERDE }}>{`Parto: ${dia(diagnostico.dataPartoPrevista)}`}</Typography>
+              )}
+            </Box>
+          </Box>
+          <Divider sx={{ my: 1.5 }} />
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, minWidth: 0 }}>
+            <Linha icon={<CalendarToday sx={{ fontSize: 14 }} />}>{`Inseminação: ${dia(inseminacao.dataInseminacao)}`}</Linha>
+            <Linha icon={<Science sx={{ fontSize: 14 }} />}>{inseminacao.tipo.label}</Linha>
+          </Box>
+          {diagnostico.metodo !== '' && (
+            <Box sx={{ mt: 0.75 }}>
+              <Linha icon={<MedicalServices sx={{ fontSize: 14 }} />}>{`Método: ${diagnostico.metodo}`}</Linha>
+            </Box>
+          )}
+        </CardContent>
+      </CardActionArea>
+    </Card>
+  );
+});
+
+type AcaoDoSheet = 'editar' | 'excluir';
+
+function DetalhesDiagnostico({ diagnostico, close }: { diagnostico: DiagnosticoGestacaoEntity; close: (acao?: AcaoDoSheet) => void }) {
+  const { inseminacao } = diagnostico;
+  const animal = inseminacao.animal;
+  return (
+    <DetalhesBottomSheet
+      title="Detalhes do Diagnóstico"
+      titleColor={LARANJA}
+      leading={<ResultadoBadge resultado={diagnostico.resultado} />}
+      actions={
+        <>
+          <Tooltip title="Editar">
+            <IconButton aria-label="Editar" onClick={() => close('editar')} sx={{ color: AZUL }}>
+              <Edit />
+            </IconButton>
+          </Tooltip>
+          <Tooltip title="Excluir">
+            <IconButton aria-label="Excluir" onClick={() => close('excluir')} sx={{ color: VERMELHO }}>
+              <Delete />
+            </IconButton>
+          </Tooltip>
+        </>
+      }
+      onClose={() => close()}
+    >
+      <DetalheLinha label="Animal" value={animal.situacao !== '' ? animal.situacao : `ID: ${animal.idAnimal}`} />
+      <DetalheLinha label="Resultado" value={diagnostico.resultado.label} />
+      <DetalheLinha label="Data do Diagnóstico" value={dia(diagnostico.dataDiagnostico)} />
+      <DetalheLinha label="Data da Inseminação" value={dia(inseminacao.dataInseminacao)} />
+      <DetalheLinha label="Tipo de Inseminação" value={inseminacao.tipo.label} />
+      {diagnostico.metodo !== '' && <DetalheLinha label="Método de Diagnóstico" value={diagnostico.metodo} />}
+      {diagnostico.dataPartoPrevista !== undefined && <DetalheLinha label="Data Prevista do Parto" value={dia(diagnostico.dataPartoPrevista)} />}
+      {diagnostico.observacoes !== '' && <DetalheLinha label="Observações" value={diagnostico.observacoes} />}
+    </DetalhesBottomSheet>
+  );
+}
+
+/**
+ * The hub's diagnoses tab: the diagnoses of the last three months. It keeps
+ * the last list it was given through every other page's states; its spinner
+ * and its error view follow only its own loads.
+ */
 export function DiagnosticoGestacaoScreen() {
-  return <PlaceholderPage name="DiagnosticoGestacaoScreen" />;
+  const bloc = useBloc(ReproducaoBloc);
+  const own = useOwnRequests(bloc);
+  const router = useRouter();
+  const snackBar = useSnackBar();
+  const dialogs = useDialogs();
+  const confirm = useConfirm();
+  // The last list that arrived, whichever page asked for it.
+  const [kept, setKept] = useState<readonly DiagnosticoGestacaoEntity[] | null>(null);
+  const [falha, setFalha] = useState<string | null>(null);
+  // Each record is deleted once, however often it is confirmed.
+  const excluindo = useRef(new Set<string>());
+
+  const loadDiagnosticos = useStableCallback(() => {
+    const { dataInicio, dataFim } = janelaDeMeses(MESES_DA_JANELA);
+    setFalha(null);
+    own.send(new LoadDiagnosticosGestacaoEvent(dataInicio, dataFim));
+  });
+
+  const opened = useRef(false);
+  useEffect(() => {
+    if (opened.current) return;
+    opened.current = true;
+    loadDiagnosticos();
+  }, [loadDiagnosticos]);
+
+  const verde = (message: string) => snackBar.show({ message, color: SnackColors.green, durationMs: 4000 });
+
+  useBlocListener(bloc, (state) => {
+    const mine = own.settles(state);
+    const pedido = pedidoOf(state);
+    if (pedido instanceof DeleteDiagnosticoGestacaoEvent && mine) excluindo.current.delete(pedido.id);
+    if (state instanceof DiagnosticosGestacaoLoaded) {
+      setKept(state.diagnosticos);
+    } else if (state instanceof DiagnosticoGestacaoCreated) {
+      verde('Diagnóstico cadastrado com sucesso!');
+      loadDiagnosticos();
+    } else if (state instanceof DiagnosticoGestacaoUpdated) {
+      verde('Diagnóstico atualizado com sucesso!');
+      loadDiagnosticos();
+    } else if (state instanceof DiagnosticoGestacaoDeleted) {
+      verde('Diagnóstico excluído com sucesso!');
+      loadDiagnosticos();
+    } else if (state instanceof ReproducaoError) {
+      snackBar.show({ message: `Erro: ${state.message}`, color: SnackColors.red });
+      if (mine && pedido instanceof LoadDiagnosticosGestacaoEvent) setFalha(state.message);
+    }
+  });
+
+  const comHolder = (page: ReactNode) => (
+    <BlocProvider type={ReproducaoBloc} value={bloc}>
+      {page}
+    </BlocProvider>
+  );
+
+  const showAddDiagnosticoDialog = async () => {
+    const result = await router.pushPage<boolean>(comHolder(<CadastroDiagnosticoGestacaoScreen />));
+    if (result === true) loadDiagnosticos();
+  };
+
+  const editarDiagnostico = async (diagnostico: DiagnosticoGestacaoEntity) => {
+    const result = await router.pushPage<boolean>(comHolder(<EditarDiagnosticoGestacaoScreen diagnostico={diagnostico} />));
+    if (result === true) loadDiagnosticos();
+  };
+
+  const confirmDelete = async (diagnostico: DiagnosticoGestacaoEntity) => {
+    const confirmed = await confirm({
+      title: 'Confirmar Exclusão',
+      content: `Deseja realmente excluir o diagnóstico do animal ${diagnostico.inseminacao.animal.idAnimal}?`,
+      confirmLabel: 'Excluir',
+      destructive: true,
+    });
+    if (!confirmed || excluindo.current.has(diagnostico.id)) return;
+    excluindo.current.add(diagnostico.id);
+    own.send(new DeleteDiagnosticoGestacaoEvent(diagnostico.id));
+  };
+
+  const showDiagnosticoDetails = useStableCallback(async (diagnostico: DiagnosticoGestacaoEntity) => {
+    const acao = await dialogs.show<AcaoDoSheet>((close) => <DetalhesDiagnostico diagnostico={diagnostico} close={close} />);
+    if (acao === 'editar') await editarDiagnostico(diagnostico);
+    else if (acao === 'excluir') await confirmDelete(diagnostico);
+  });
+  const abrir = useStableCallback((diagnostico: DiagnosticoGestacaoEntity) => void showDiagnosticoDetails(diagnostico));
+
+  const body = (): ReactNode => {
+    if (kept === null && own.isPending(LoadDiagnosticosGestacaoEvent)) return <LoadingView />;
+    if (kept === null && falha !== null) {
+      return <ErrorView title="Erro ao carregar diagnósticos" message={falha} onRetry={loadDiagnosticos} />;
+    }
+    const list = kept ?? [];
+    if (list.length === 0) {
+      return (
+        <EmptyView
+          icon={<MedicalServicesOutlined sx={{ fontSize: 64, color: '#9E9E9E' }} />}
+          title="Nenhum diagnóstico encontrado"
+          subtitle="Registre o primeiro diagnóstico"
+        />
+      );
+    }
+    return (
+      <WindowedList
+        items={list}
+        itemKey={(d, i) => (d.id !== '' ? d.id : `sem-id-${i}`)}
+        renderItem={(d) => <DiagnosticoCard diagnostico={d} onOpen={abrir} />}
+        estimateSize={140}
+        gap={12}
+        paddingTop={16}
+        paddingBottom={96}
+        paddingX={16}
+        aria-label="Diagnósticos"
+      />
+    );
+  };
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, position: 'relative' }}>
+      <PullToRefresh onRefresh={() => loadDiagnosticos()}>{body()}</PullToRefresh>
+      <AddFab label="Novo diagnóstico" color={LARANJA} onClick={() => void showAddDiagnosticoDialog()} />
+    </Box>
+  );
 }

@@ -2,8 +2,18 @@ import Add from '@mui/icons-material/Add';
 import { Fab } from '@mui/material';
 import { green } from '@/config/theme/campolar_theme';
 
-/** The round green add button at the bottom end of a list page. */
-export function AddFab({ label, onClick, color = green[600] }: { label: string; onClick: () => void; color?: string }) {
+/** The round add button at the bottom end of a list page, green unless told. */
+export function AddFab({
+  label,
+  onClick,
+  color = green[600],
+  hoverColor = green[800],
+}: {
+  label: string;
+  onClick: () => void;
+  color?: string;
+  hoverColor?: string;
+}) {
   return (
     <Fab
       aria-label={label}
@@ -14,7 +24,7 @@ export function AddFab({ label, onClick, color = green[600] }: { label: string; 
         bottom: 16,
         backgroundColor: color,
         color: '#FFFFFF',
-        '&:hover': { backgroundColor: green[800] },
+        '&:hover': { backgroundColor: hoverColor },
       }}
     >
       <Add />

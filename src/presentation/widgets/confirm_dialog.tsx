@@ -9,6 +9,16 @@ export interface ConfirmOptions {
   cancelLabel?: string;
   /** The confirming action is destructive and shown in red. */
   destructive?: boolean;
+  /** The confirming action is a filled button (red when destructive). */
+  filled?: boolean;
+}
+
+const RED = '#F44336';
+
+function confirmStyle(options: ConfirmOptions) {
+  const destructive = options.destructive !== false;
+  if (!options.filled) return destructive ? { color: RED } : undefined;
+  return destructive ? { backgroundColor: RED, color: '#FFFFFF', '&:hover': { backgroundColor: '#D32F2F' } } : undefined;
 }
 
 /** A confirmation dialog with "Cancelar" and the action; resolves true only when confirmed. */
@@ -23,7 +33,7 @@ export function useConfirm(): (options: ConfirmOptions) => Promise<boolean> {
         </DialogContent>
         <DialogActions>
           <Button onClick={() => close(false)}>{options.cancelLabel ?? 'Cancelar'}</Button>
-          <Button onClick={() => close(true)} sx={options.destructive === false ? undefined : { color: '#F44336' }}>
+          <Button onClick={() => close(true)} variant={options.filled ? 'contained' : 'text'} sx={confirmStyle(options)}>
             {options.confirmLabel}
           </Button>
         </DialogActions>

@@ -6,6 +6,18 @@ import { useFieldValidation, useTextController } from '@/platform/forms';
 export interface DropdownOption<T> {
   readonly value: T;
   readonly label: string;
+  /** Drawn before the label, in the menu and in the field. */
+  readonly icon?: ReactNode;
+}
+
+function OptionContent<T>({ option }: { option: DropdownOption<T> }) {
+  if (option.icon === undefined) return <>{option.label}</>;
+  return (
+    <span style={{ display: 'inline-flex', alignItems: 'center', gap: 8 }}>
+      {option.icon}
+      {option.label}
+    </span>
+  );
 }
 
 export interface DropdownFormFieldProps<T> {
@@ -22,6 +34,8 @@ export interface DropdownFormFieldProps<T> {
   same?: (a: T, b: T) => boolean;
   disabled?: boolean;
   icon?: ReactNode;
+  /** Picking the entry already chosen calls onChanged too, for a choice that resets others each time it is made. */
+  reportSamePick?: boolean;
 }
 
 /**
@@ -39,6 +53,7 @@ export function DropdownFormField<T>({
   same = equals,
   disabled,
   icon,
+  reportSamePick = false,
 }: DropdownFormFieldProps<T>) {
   const id = useId();
   const labelId = `${id}-label`;
@@ -66,14 +81,23 @@ export function DropdownFormField<T>({
           if (option) onChanged(option.value);
         }}
         renderValue={(v) =>
-          v === '' ? <span style={{ color: 'rgba(0, 0, 0, 0.45)' }}>{hint ?? ''}</span> : options[Number(v)]?.label
+          v === '' ? (
+            <span style={{ color: 'rgba(0, 0, 0, 0.45)' }}>{hint ?? ''}</span>
+          ) : options[Number(v)] ? (
+            <OptionContent option={options[Number(v)]} />
+          ) : undefined
         }
         startAdornment={icon ? <span style={{ display: 'flex', marginRight: 8, color: '#757575' }}>{icon}</span> : undefined}
         inputProps={{ 'aria-describedby': error ? helperId : undefined }}
       >
         {options.map((option, i) => (
-          <MenuItem key={i} value={String(i)}>
-            {option.label}
+          <MenuItem
+            key={i}
+            value={String(i)}
+            // The drop-down itself reports only a change of choice.
+            onClick={reportSamePick && i === selected ? () => onChanged(option.value) : undefined}
+          >
+            <OptionContent option={option} />
           </MenuItem>
         ))}
       </Select>

@@ -14,7 +14,7 @@ const centred = {
   gap: 2,
 } as const;
 
-/** A list that could not be loaded: a large error icon, the title, the message and a retry button. */
+/** A list or page that could not be loaded: a large error icon, the title (when given), the message and a retry button. */
 export function ErrorView({
   title,
   message,
@@ -23,7 +23,7 @@ export function ErrorView({
   icon,
   retrying = false,
 }: {
-  title: string;
+  title?: string;
   message: string;
   onRetry: () => void;
   retryLabel?: string;
@@ -34,9 +34,11 @@ export function ErrorView({
   return (
     <Box sx={centred} role="alert">
       {icon ?? <ErrorOutline sx={{ fontSize: 64, color: '#F44336' }} />}
-      <Typography component="h2" sx={{ fontSize: 18, fontWeight: 600 }}>
-        {title}
-      </Typography>
+      {title !== undefined && (
+        <Typography component="h2" sx={{ fontSize: 18, fontWeight: 600 }}>
+          {title}
+        </Typography>
+      )}
       <Typography sx={{ color: '#616161' }}>{message}</Typography>
       <Button variant="contained" onClick={onRetry} disabled={retrying}>
         {retryLabel}

@@ -7,6 +7,12 @@ export interface SnackBarRequest {
   color?: string;
   /** How long it stays, 4 s unless a screen says otherwise. */
   durationMs?: number;
+  /**
+   * Its distance from the bottom of the screen (px), for a page whose own
+   * buttons sit at the bottom: the notice then stands above them instead of
+   * covering them. Above the bottom bar unless given.
+   */
+  bottom?: number;
 }
 
 interface Shown extends SnackBarRequest {
@@ -55,7 +61,7 @@ export function SnackBarHost({ children }: { children?: ReactNode }) {
         }}
         slotProps={{ transition: { onExited: advance } }}
         anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-        sx={{ bottom: { xs: 90 } }}
+        sx={{ bottom: { xs: current?.bottom ?? 90 } }}
       >
         <SnackbarContent
           role="status"

@@ -128,7 +128,7 @@ export function TextFormField({
           ...(fixedRows ? { rows } : {}),
           'aria-describedby': helper ? helperId : undefined,
         }}
-        sx={fixedRows ? { padding: '16.5px 14px', '& textarea': { padding: 0, resize: 'none' } } : undefined}
+        sx={fixedRows ? { padding: '16.5px 14px', '& textarea': { padding: 0, resize: 'none', height: 'auto' } } : undefined}
         onChange={(e) => (controller.text = e.target.value)}
         onFocus={onFocus}
         onBlur={(e) => {

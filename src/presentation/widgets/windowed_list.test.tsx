@@ -111,6 +111,56 @@ describe('WindowedList', () => {
     expect(onNearEnd).toHaveBeenCalledTimes(2);
   });
 
+  it('asks for more without a scroll when a new list is drawn that does not fill the area or stays at the 80 % point', () => {
+    let scrollHeight = 10_300;
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.dataset.testid === 'pull-to-refresh' ? 300 : 0;
+    });
+    vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.dataset.testid === 'pull-to-refresh' ? scrollHeight : 0;
+    });
+    const onNearEnd = vi.fn();
+    const list = (items: Item[]) => (
+      <PullToRefresh onRefresh={() => undefined}>
+        <Rows items={items} onNearEnd={onNearEnd} />
+      </PullToRefresh>
+    );
+    const { rerender } = render(list(itemsOf(200)));
+    expect(onNearEnd).not.toHaveBeenCalled();
+
+    // Scrolled above the point, a new list changes nothing.
+    scrollTo(5000);
+    rerender(list(itemsOf(201)));
+    expect(onNearEnd).not.toHaveBeenCalled();
+
+    // A new list that leaves the position at the point (the page added nothing) asks again.
+    scrollTo(8500);
+    expect(onNearEnd).toHaveBeenCalledTimes(1);
+    rerender(list(itemsOf(201)));
+    expect(onNearEnd).toHaveBeenCalledTimes(2);
+
+    // A list that now fits on screen cannot be scrolled at all.
+    scrollHeight = 300;
+    scrollTo(0);
+    rerender(list(itemsOf(3)));
+    expect(onNearEnd).toHaveBeenCalledTimes(4);
+  });
+
+  it('asks for nothing on drawing a list while it has no layout (a hidden page)', () => {
+    const onNearEnd = vi.fn();
+    const { rerender } = render(
+      <PullToRefresh onRefresh={() => undefined}>
+        <Rows items={itemsOf(3)} onNearEnd={onNearEnd} />
+      </PullToRefresh>,
+    );
+    rerender(
+      <PullToRefresh onRefresh={() => undefined}>
+        <Rows items={itemsOf(2)} onNearEnd={onNearEnd} />
+      </PullToRefresh>,
+    );
+    expect(onNearEnd).not.toHaveBeenCalled();
+  });
+
   it('draws the footer as the last row, after every item, and none without one', () => {
     const { rerender } = render(
       <WindowedList

@@ -69,6 +69,13 @@ export interface WindowedListProps<T> {
   nearEndFraction?: number;
   /** A last row after the items, such as the spinner of a next page on its way. */
   footer?: ReactNode;
+  /**
+   * "listbox" for a list of choices: the rows themselves are then only
+   * containers and the content each row draws carries the option role.
+   */
+  role?: 'list' | 'listbox';
+  /** Scrolls that row into view whenever it changes (the highlighted row of a picker). */
+  scrollToIndex?: number;
   'aria-label'?: string;
 }
 
@@ -109,6 +116,8 @@ function WindowedRows<T>({
   onNearEnd,
   nearEndFraction = 0.8,
   footer,
+  role,
+  scrollToIndex,
   'aria-label': label,
   scroller,
 }: WindowedListProps<T> & { scroller: HTMLElement | null }) {
@@ -160,10 +169,31 @@ function WindowedRows<T>({
 
   useNearEnd(scroller, onNearEnd, nearEndFraction);
 
+  // A list that sits at or past the point without scrolling (a page that
+  // brought nothing new, rows deleted until the rest fits on screen) gets no
+  // scroll to reach it: ask as soon as such a list is drawn.
+  const totalSize = virtualizer.getTotalSize();
+  const nearEndRef = useRef(onNearEnd);
+  useLayoutEffect(() => {
+    nearEndRef.current = onNearEnd;
+  });
+  useEffect(() => {
+    // Without a layout (a hidden page, tests) nothing can be judged.
+    if (!scroller || scroller.clientHeight === 0 || !nearEndRef.current) return;
+    const extent = scroller.scrollHeight - scroller.clientHeight;
+    if (scroller.scrollTop >= nearEndFraction * extent) nearEndRef.current();
+  }, [scroller, items, totalSize, nearEndFraction]);
+
+  useEffect(() => {
+    if (scrollToIndex !== undefined && scrollToIndex >= 0 && scrollToIndex < count) virtualizer.scrollToIndex(scrollToIndex, { align: 'auto' });
+  }, [scrollToIndex, count, virtualizer]);
+
   const rows = virtualizer.getVirtualItems();
+  const listbox = role === 'listbox';
   return (
     <Box
       component="ul"
+      role={role}
       aria-label={label}
       sx={{ listStyle: 'none', m: 0, p: 0, position: 'relative', width: '100%' }}
       // Inline: the height changes as rows are measured, and a style class per height would pile up.
@@ -174,8 +204,9 @@ function WindowedRows<T>({
           key={row.key}
           data-index={row.index}
           ref={virtualizer.measureElement}
-          aria-setsize={items.length}
-          aria-posinset={row.index < items.length ? row.index + 1 : undefined}
+          role={listbox ? 'presentation' : undefined}
+          aria-setsize={listbox ? undefined : items.length}
+          aria-posinset={!listbox && row.index < items.length ? row.index + 1 : undefined}
           style={{
             position: 'absolute',
             top: 0,

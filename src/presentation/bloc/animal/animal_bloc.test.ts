@@ -346,6 +346,43 @@ describe('AnimalBloc shows only the reply of the latest search', () => {
   });
 });
 
+describe('AnimalBloc sends one delete per animal', () => {
+  it('drops a second delete of an animal while its first is under way, and takes it again once that ended', async () => {
+    const herd = new FakeHerd(20);
+    const answers = new Map<string, ReturnType<typeof deferred<void>>>();
+    const deleteAnimal = vi.fn((id: string) => {
+      const answer = deferred<void>();
+      answers.set(id, answer);
+      return answer.promise;
+    });
+    const { bloc, states } = setup(herd.service({ deleteAnimal }));
+    bloc.add(new LoadAnimaisEvent(20, 0));
+    await settle();
+
+    bloc.add(new DeleteAnimalEvent('a1'));
+    bloc.add(new DeleteAnimalEvent('a1'));
+    bloc.add(new DeleteAnimalEvent('a2'));
+    await settle();
+    expect(deleteAnimal.mock.calls).toEqual([['a1'], ['a2']]);
+    expect([bloc.deleting.has('a1'), bloc.deleting.has('a2'), bloc.deleting.has('a3')]).toEqual([true, true, false]);
+
+    answers.get('a1')!.resolve();
+    await settle();
+    expect(states.filter((s) => s instanceof AnimalDeleted)).toEqual([new AnimalDeleted('a1')]);
+    expect(bloc.deleting.has('a1')).toBe(false);
+    expect(idsOf(bloc)).not.toContain('a1');
+
+    answers.get('a2')!.reject(new CampolarException('Erro interno do servidor'));
+    await settle();
+    expect((states.at(-1) as AnimalError).message).toBe('Erro interno do servidor');
+    expect(bloc.deleting.size).toBe(0);
+    // Once failed, the animal can be deleted again.
+    bloc.add(new DeleteAnimalEvent('a2'));
+    await settle();
+    expect(deleteAnimal.mock.calls).toEqual([['a1'], ['a2'], ['a2']]);
+  });
+});
+
 describe('AnimalBloc failures', () => {
   it('shows a second failed delete with the same message, leaving the list and its paging as they were', async () => {
     const herd = new FakeHerd(20);

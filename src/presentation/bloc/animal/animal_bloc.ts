@@ -3,6 +3,8 @@ import type { AnimalEntity } from '@/domain/models/animal';
 import { PAGE_SIZE } from '@/domain/repositories/remote/animal/animal_remote_repository';
 import type { AnimalService } from '@/domain/services/animal_service';
 import { Bloc, type Emitter } from '@/platform/bloc';
+import { debugLog } from '@/platform/log';
+import { PendingKeys } from '@/platform/pending_keys';
 import {
   CreateAnimalEvent,
   DeleteAnimalEvent,
@@ -67,6 +69,8 @@ function messageOf(error: unknown, prefix: string): string {
  * keystroke of a search being one) is applied; earlier ones are dropped.
  */
 export class AnimalBloc extends Bloc<AnimalEvent, AnimalState> {
+  /** The ids whose delete is under way: a second delete of one of them is dropped until the first ends. */
+  readonly deleting = new PendingKeys<string>();
   #animais: AnimalEntity[] = [];
   #loadedCount = 0;
   #search: string | undefined;
@@ -191,17 +195,20 @@ export class AnimalBloc extends Bloc<AnimalEvent, AnimalState> {
   };
 
   private readonly onDelete = async (event: DeleteAnimalEvent, emit: Emitter<AnimalState>) => {
-    try {
-      await this.service.deleteAnimal(event.id);
-      const before = this.#animais.length;
-      this.#animais = this.#animais.filter((a) => a.id !== event.id);
-      // The service's list closed up over the deleted row: the next page starts one earlier.
-      if (this.#animais.length < before) this.#loadedCount = Math.max(0, this.#loadedCount - 1);
-      emit(new AnimalDeleted(event.id));
-      emit(this.listState());
-    } catch (error) {
-      emit(this.failure(error, ERROR_PREFIXES.delete));
-    }
+    const sent = await this.deleting.run(event.id, async () => {
+      try {
+        await this.service.deleteAnimal(event.id);
+        const before = this.#animais.length;
+        this.#animais = this.#animais.filter((a) => a.id !== event.id);
+        // The service's list closed up over the deleted row: the next page starts one earlier.
+        if (this.#animais.length < before) this.#loadedCount = Math.max(0, this.#loadedCount - 1);
+        emit(new AnimalDeleted(event.id));
+        emit(this.listState());
+      } catch (error) {
+        emit(this.failure(error, ERROR_PREFIXES.delete));
+      }
+    });
+    if (!sent) debugLog('Warning: the delete of ', event.id, ' is already under way');
   };
 
   private readonly onLoadOpcoes = async (_event: LoadOpcoesCadastroEvent, emit: Emitter<AnimalState>) => {

@@ -1,0 +1,603 @@
+import AttachMoney from '@mui/icons-material/AttachMoney';
+import CalendarToday from '@mui/icons-material/CalendarToday';
+import Category from '@mui/icons-material/Category';
+import Female from '@mui/icons-material/Female';
+import Home from '@mui/icons-material/Home';
+import Info from '@mui/icons-material/Info';
+import Label from '@mui/icons-material/Label';
+import LocationCity from '@mui/icons-material/LocationCity';
+import LocationOn from '@mui/icons-material/LocationOn';
+import Male from '@mui/icons-material/Male';
+import Note from '@mui/icons-material/Note';
+import Pets from '@mui/icons-material/Pets';
+import ShoppingCart from '@mui/icons-material/ShoppingCart';
+import Tag from '@mui/icons-material/Tag';
+import Wc from '@mui/icons-material/Wc';
+import { Box, Typography } from '@mui/material';
+import { useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
+import {
+  CategoriaAnimal,
+  OrigemAnimal,
+  Sexo,
+  StatusAnimal,
+  type AnimalEntity,
+  type EspecieAnimal,
+  type LoteSimples,
+  type OpcoesCadastroAnimal,
+  type PropriedadeSimples,
+  type RacaAnimal,
+} from '@/domain/models/animal';
+import { useBloc, useBlocListener } from '@/platform/bloc';
+import { useCurrentChoice } from '@/platform/current_choice';
+import { Form, useFormKey, useTextController } from '@/platform/forms';
+import { debugLog } from '@/platform/log';
+import { useRouter } from '@/platform/router';
+import { AnimalBloc } from '../bloc/animal/animal_bloc';
+import {
+  CreateAnimalEvent,
+  LoadCategoriasByEspecieEvent,
+  LoadRacasByEspecieEvent,
+  loadOpcoesCadastroEvent,
+  UpdateAnimalEvent,
+} from '../bloc/animal/animal_event';
+import {
+  AnimalCreated,
+  AnimalError,
+  AnimalUpdated,
+  CategoriasLoaded,
+  OpcoesCadastroLoaded,
+  RacasLoaded,
+} from '../bloc/animal/animal_state';
+import { useDatePicker } from '../widgets/date_picker_dialog';
+import { DropdownFormField, type DropdownOption } from '../widgets/dropdown_form_field';
+import { SearchSelectField } from '../widgets/search_select_field';
+import { SnackColors, useSnackBar } from '../widgets/snack_bar';
+import { buildStandardAppBar } from '../widgets/standard_app_bar';
+import { TextFormField } from '../widgets/text_form_field';
+import { DateField, NavigationButtons, STEP_LABELS, STEP_TITLES, StepContent, StepIndicator, useErrorDialog } from './animal_form_parts';
+import {
+  buildAnimal,
+  CAMPOS_OBRIGATORIOS,
+  displayDate,
+  FIRST_DATE,
+  getPossiveisMaesFiltradas,
+  getPossiveisPaisFiltrados,
+  hasRequired,
+  localDateOf,
+  parentLabel,
+  passesStep,
+  readValorCompra,
+  VALOR_INVALIDO,
+  valorCompraText,
+  type AnimalFormValues,
+} from './animal_form_rules';
+
+const LAST_STEP = STEP_LABELS.length - 1;
+const SLIDE_MS = 300;
+
+/** The choices of the form and the lists they are made from. */
+interface Choices {
+  sexo?: Sexo;
+  especie?: EspecieAnimal;
+  raca?: RacaAnimal;
+  categoria?: CategoriaAnimal;
+  status: StatusAnimal;
+  origem?: OrigemAnimal;
+  propriedade?: PropriedadeSimples;
+  lote?: LoteSimples;
+  pai?: AnimalEntity;
+  mae?: AnimalEntity;
+  dataNascimento?: Date;
+  dataCompra?: Date;
+  opcoes?: OpcoesCadastroAnimal;
+  racas: readonly RacaAnimal[];
+  /** Category wire texts of the chosen species. */
+  categorias: readonly string[];
+  /** Why the species' categories could not be loaded. */
+  categoriasErro?: string;
+}
+
+interface Start {
+  choices: Choices;
+  identificacao: string;
+  nomeRegistro: string;
+  valorCompra: string;
+  observacoes: string;
+}
+
+function parsedDate(text: string | undefined, what: string): Date | undefined {
+  if (text === undefined || text === '') return undefined;
+  try {
+    return localDateOf(text);
+  } catch (error) {
+    debugLog(`Erro ao fazer parse da data de ${what}: `, error);
+    return undefined;
+  }
+}
+
+/** The form's start: empty, or the edited animal's values as they are. */
+function preencherCamposEdicao(animal: AnimalEntity | undefined): Start {
+  const empty = { racas: [], categorias: [], status: StatusAnimal.ativo };
+  if (!animal) return { choices: empty, identificacao: '', nomeRegistro: '', valorCompra: '', observacoes: '' };
+  return {
+    choices: {
+      ...empty,
+      sexo: animal.sexo,
+      especie: animal.especie,
+      raca: animal.raca,
+      categoria: animal.categoria,
+      status: animal.status,
+      origem: animal.origem,
+      propriedade: animal.propriedade,
+      lote: animal.loteAtual,
+      pai: animal.pai,
+      mae: animal.mae,
+      dataNascimento: parsedDate(animal.dataNascimento, 'nascimento'),
+      dataCompra: parsedDate(animal.dataCompra, 'compra'),
+    },
+    identificacao: animal.identificacaoUnica,
+    nomeRegistro: animal.nomeRegistro ?? '',
+    valorCompra: valorCompraText(animal.valorCompra),
+    observacoes: animal.observacoes ?? '',
+  };
+}
+
+/** The entry of a reloaded list with the chosen record's id; the chosen record itself when none has it. */
+function sameIdIn<T extends { id?: string }>(list: readonly T[], chosen: T | undefined): T | undefined {
+  if (chosen === undefined) return undefined;
+  return list.find((item) => item.id === chosen.id) ?? chosen;
+}
+
+const sameId = (a: { id?: string }, b: { id?: string }) => a === b || (a.id !== undefined && a.id === b.id);
+const sameMember = (a: unknown, b: unknown) => a === b;
+const animalKey = (a: AnimalEntity, i: number) => a.id ?? `#${i}`;
+
+const SEXO_OPTIONS: DropdownOption<Sexo>[] = Sexo.values.map((s) => ({ value: s, label: s.label }));
+const STATUS_OPTIONS: DropdownOption<StatusAnimal>[] = StatusAnimal.values.map((s) => ({ value: s, label: s.label }));
+const ORIGEM_OPTIONS: DropdownOption<OrigemAnimal>[] = OrigemAnimal.values.map((o) => ({ value: o, label: o.label }));
+
+const easeInOut = (t: number) => (t < 0.5 ? 4 * t * t * t : 1 - (-2 * t + 2) ** 3 / 2);
+
+/**
+ * The four step panels side by side: a swipe moves between them, the
+ * buttons slide them; the step shown is the one reported. Panels out of view
+ * take no focus, so the keyboard never scrolls one in behind the user's back.
+ */
+function useStepPager(onShown: (step: number) => void) {
+  const pager = useRef<HTMLDivElement | null>(null);
+  const sliding = useRef<number | null>(null);
+
+  useEffect(
+    () => () => {
+      if (sliding.current !== null) cancelAnimationFrame(sliding.current);
+    },
+    [],
+  );
+
+  const slideTo = (step: number) => {
+    onShown(step);
+    const el = pager.current;
+    if (!el || el.clientWidth === 0) return;
+    if (sliding.current !== null) cancelAnimationFrame(sliding.current);
+    const from = el.scrollLeft;
+    const to = step * el.clientWidth;
+    const start = performance.now();
+    // Snapping would pull every step of the slide back to the panel it leaves.
+    el.style.scrollSnapType = 'none';
+    const frame = (now: number) => {
+      const t = Math.min(1, (now - start) / SLIDE_MS);
+      el.scrollLeft = from + (to - from) * easeInOut(t);
+      if (t < 1) {
+        sliding.current = requestAnimationFrame(frame);
+      } else {
+        sliding.current = null;
+        el.style.scrollSnapType = '';
+      }
+    };
+    sliding.current = requestAnimationFrame(frame);
+  };
+
+  const onScroll = () => {
+    const el = pager.current;
+    if (!el || sliding.current !== null || el.clientWidth === 0) return;
+    onShown(Math.max(0, Math.min(LAST_STEP, Math.round(el.scrollLeft / el.clientWidth))));
+  };
+
+  return { pager, slideTo, onScroll };
+}
+
+/**
+ * The one form through which an animal is registered (without `animal`) or
+ * edited (with it), in four steps. It closes its page with the saved animal.
+ */
+export function AnimalFormScreen({ animal }: { animal?: AnimalEntity }) {
+  const editing = animal !== undefined;
+  const bloc = useBloc(AnimalBloc);
+  const router = useRouter();
+  const snackBar = useSnackBar();
+  const pickDate = useDatePicker();
+  const showErrorDialog = useErrorDialog();
+  const formKey = useFormKey();
+
+  const [start] = useState(() => preencherCamposEdicao(animal));
+  const identificacao = useTextController(start.identificacao);
+  const nomeRegistro = useTextController(start.nomeRegistro);
+  const nascimentoText = useTextController(start.choices.dataNascimento ? displayDate(start.choices.dataNascimento) : '');
+  const compraText = useTextController(start.choices.dataCompra ? displayDate(start.choices.dataCompra) : '');
+  const valorCompra = useTextController(start.valorCompra);
+  const observacoes = useTextController(start.observacoes);
+
+  // Read and written synchronously (the holder's listener and the save see every
+  // choice made in the same task); each change redraws.
+  const choices = useRef<Choices>(start.choices);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const update = (patch: Partial<Choices>) => {
+    choices.current = { ...choices.current, ...patch };
+    redraw();
+  };
+  const c = choices.current;
+
+  const stepRef = useRef(0);
+  const [step, setStep] = useState(0);
+  const showStep = (next: number) => {
+    stepRef.current = next;
+    setStep(next);
+  };
+  const { pager, slideTo, onScroll } = useStepPager((next) => {
+    if (next !== stepRef.current) showStep(next);
+  });
+
+  const savingRef = useRef(false);
+  const [saving, setSavingState] = useState(false);
+  const setSaving = (value: boolean) => {
+    savingRef.current = value;
+    setSavingState(value);
+  };
+  const closed = useRef(false);
+  const picking = useRef(false);
+  const navBar = useRef<HTMLDivElement | null>(null);
+
+  /** A red notice of the form, standing above its buttons so they stay within reach. */
+  const avisar = (message: string) => {
+    const top = navBar.current?.getBoundingClientRect().top;
+    const bottom = top === undefined || top <= 0 ? undefined : Math.max(0, window.innerHeight - top) + 8;
+    snackBar.show({ message, color: SnackColors.red, durationMs: 4000, bottom });
+  };
+
+  // Only the breeds and categories of the species chosen now are taken.
+  const especieAtual = useCurrentChoice<string>();
+  const loadForSpecies = (especieId: string) => {
+    especieAtual.choose(especieId);
+    bloc.add(new LoadRacasByEspecieEvent(especieId));
+    bloc.add(new LoadCategoriasByEspecieEvent(especieId));
+  };
+
+  const values = (): AnimalFormValues => ({
+    ...choices.current,
+    identificacao: identificacao.text,
+    nomeRegistro: nomeRegistro.text,
+    valorCompra: valorCompra.text,
+    observacoes: observacoes.text,
+  });
+
+  useBlocListener(bloc, (state) => {
+    if (closed.current) return;
+    if (state instanceof OpcoesCadastroLoaded) {
+      const opcoes = state.opcoes;
+      if (!editing) {
+        update({ opcoes });
+        return;
+      }
+      const now = choices.current;
+      update({
+        opcoes,
+        especie: sameIdIn(opcoes.especies, now.especie),
+        propriedade: sameIdIn(opcoes.propriedades, now.propriedade),
+        lote: sameIdIn(opcoes.lotes, now.lote),
+        pai: sameIdIn(opcoes.possiveisPais, now.pai),
+        mae: sameIdIn(opcoes.possiveisMaes, now.mae),
+      });
+      const especie = choices.current.especie;
+      if (especie) loadForSpecies(especie.id);
+    } else if (state instanceof RacasLoaded) {
+      if (!especieAtual.isCurrent(state.especieId)) return;
+      const raca = choices.current.raca;
+      update(editing && raca ? { racas: state.racas, raca: sameIdIn(state.racas, raca) } : { racas: state.racas });
+    } else if (state instanceof CategoriasLoaded) {
+      if (!especieAtual.isCurrent(state.especieId)) return;
+      update({ categorias: state.categorias, categoriasErro: state.erro });
+    } else if (state instanceof AnimalCreated || state instanceof AnimalUpdated) {
+      closed.current = true;
+      router.pop(state.animal);
+      snackBar.show({
+        message: state instanceof AnimalCreated ? 'Animal cadastrado com sucesso!' : 'Animal atualizado com sucesso!',
+        color: SnackColors.green,
+        durationMs: 4000,
+      });
+    } else if (state instanceof AnimalError) {
+      setSaving(false);
+      void showErrorDialog(state.message);
+    }
+  });
+
+  const opened = useRef(false);
+  useEffect(() => {
+    if (opened.current) return;
+    opened.current = true;
+    bloc.add(loadOpcoesCadastroEvent);
+  }, [bloc]);
+
+  const escolherEspecie = (especie: EspecieAnimal) => {
+    const { pai, mae } = choices.current;
+    update({
+      especie,
+      raca: undefined,
+      categoria: undefined,
+      racas: [],
+      categorias: [],
+      categoriasErro: undefined,
+      pai: pai?.especie !== undefined && pai.especie.id === especie.id ? pai : undefined,
+      mae: mae?.especie !== undefined && mae.especie.id === especie.id ? mae : undefined,
+    });
+    loadForSpecies(especie.id);
+  };
+
+  const escolherPropriedade = (propriedade: PropriedadeSimples) => {
+    const { pai, mae } = choices.current;
+    update({
+      propriedade,
+      lote: undefined,
+      pai: pai?.propriedade !== undefined && pai.propriedade.id === propriedade.id ? pai : undefined,
+      mae: mae?.propriedade !== undefined && mae.propriedade.id === propriedade.id ? mae : undefined,
+    });
+  };
+
+  const escolherData = async (current: Date | undefined, apply: (date: Date) => void) => {
+    if (picking.current) return;
+    picking.current = true;
+    try {
+      const picked = await pickDate({ initialDate: current ?? new Date(), firstDate: FIRST_DATE, lastDate: new Date() });
+      if (picked && !closed.current) apply(picked);
+    } finally {
+      picking.current = false;
+    }
+  };
+
+  const saveAnimal = () => {
+    if (savingRef.current || closed.current) return;
+    const v = values();
+    if (!hasRequired(v) || !v.sexo || !v.dataNascimento || !v.categoria) {
+      avisar(CAMPOS_OBRIGATORIOS);
+      return;
+    }
+    const valor = readValorCompra(v.valorCompra);
+    if (!valor.ok) {
+      avisar(VALOR_INVALIDO);
+      return;
+    }
+    const record = buildAnimal({ ...v, sexo: v.sexo, dataNascimento: v.dataNascimento, categoria: v.categoria }, valor.valor, animal);
+    setSaving(true);
+    bloc.add(animal ? new UpdateAnimalEvent(animal.id ?? '', record) : new CreateAnimalEvent(record));
+  };
+
+  const proximo = () => {
+    const current = stepRef.current;
+    if (current >= LAST_STEP) {
+      saveAnimal();
+      return;
+    }
+    if (passesStep(current, values())) slideTo(current + 1);
+  };
+  const voltar = () => {
+    if (stepRef.current > 0) slideTo(stepRef.current - 1);
+  };
+
+  const opcoes = c.opcoes;
+  const especieOptions = useMemo(() => (opcoes?.especies ?? []).map((e) => ({ value: e, label: e.nomeDisplay })), [opcoes]);
+  const propriedadeOptions = useMemo(() => (opcoes?.propriedades ?? []).map((p) => ({ value: p, label: p.nome })), [opcoes]);
+  const loteOptions = useMemo(() => (opcoes?.lotes ?? []).map((l) => ({ value: l, label: l.nome })), [opcoes]);
+  const racaOptions = useMemo(() => c.racas.map((r) => ({ value: r, label: r.nome })), [c.racas]);
+  const categoriaOptions = useMemo(
+    () => c.categorias.map((text) => CategoriaAnimal.fromString(text)).map((cat) => ({ value: cat, label: cat.label })),
+    [c.categorias],
+  );
+  const editedId = animal?.id;
+  const paiOptions = useMemo(
+    () =>
+      getPossiveisPaisFiltrados(opcoes, { propriedade: c.propriedade, especie: c.especie, chosen: c.pai, editedId }).map((a) => ({
+        value: a,
+        label: parentLabel(a),
+      })),
+    [opcoes, c.propriedade, c.especie, c.pai, editedId],
+  );
+  const maeOptions = useMemo(
+    () =>
+      getPossiveisMaesFiltradas(opcoes, { propriedade: c.propriedade, especie: c.especie, chosen: c.mae, editedId }).map((a) => ({
+        value: a,
+        label: parentLabel(a),
+      })),
+    [opcoes, c.propriedade, c.especie, c.mae, editedId],
+  );
+
+  const panels: ReactNode[] = [
+    <>
+      <TextFormField controller={identificacao} label="Identificação Única *" placeholder="Ex: Brinco, Chip, etc." startIcon={<Tag />} />
+      <TextFormField controller={nomeRegistro} label="Nome do Registro" placeholder="Nome opcional do animal" startIcon={<Pets />} />
+      <DropdownFormField label="Sexo *" icon={<Wc />} options={SEXO_OPTIONS} value={c.sexo} same={sameMember} onChanged={(sexo) => update({ sexo })} />
+      <DateField
+        label="Data de Nascimento *"
+        controller={nascimentoText}
+        icon={<CalendarToday />}
+        onOpen={() =>
+          void escolherData(choices.current.dataNascimento, (date) => {
+            update({ dataNascimento: date });
+            nascimentoText.text = displayDate(date);
+          })
+        }
+      />
+      <DropdownFormField
+        label="Status *"
+        icon={<Info />}
+        options={STATUS_OPTIONS}
+        value={c.status}
+        same={sameMember}
+        onChanged={(status) => update({ status })}
+      />
+    </>,
+    <>
+      {opcoes && (
+        <DropdownFormField
+          label="Espécie *"
+          icon={<Category />}
+          options={especieOptions}
+          value={c.especie}
+          same={sameId}
+          onChanged={escolherEspecie}
+          reportSamePick
+        />
+      )}
+      <DropdownFormField
+        label="Raça"
+        icon={<Pets />}
+        options={racaOptions}
+        value={c.raca}
+        same={sameId}
+        onChanged={(raca) => update({ raca })}
+        disabled={c.especie === undefined}
+      />
+      <Box>
+        <DropdownFormField
+          label="Categoria *"
+          icon={<Label />}
+          options={categoriaOptions}
+          value={c.categoria}
+          same={sameMember}
+          onChanged={(categoria) => update({ categoria })}
+          disabled={c.especie === undefined}
+        />
+        {c.categoriasErro !== undefined && (
+          <Typography role="alert" sx={{ mt: 0.5, mx: 1.75, fontSize: 12, color: '#D32F2F' }}>
+            {c.categoriasErro}
+          </Typography>
+        )}
+      </Box>
+    </>,
+    <>
+      {opcoes && (
+        <>
+          <DropdownFormField
+            label="Propriedade"
+            icon={<Home />}
+            options={propriedadeOptions}
+            value={c.propriedade}
+            same={sameId}
+            onChanged={escolherPropriedade}
+            reportSamePick
+          />
+          <DropdownFormField
+            label="Lote Atual"
+            icon={<LocationOn />}
+            options={loteOptions}
+            value={c.lote}
+            same={sameId}
+            onChanged={(lote) => update({ lote })}
+          />
+          <SearchSelectField
+            label="Pai"
+            icon={<Male />}
+            options={paiOptions}
+            value={c.pai}
+            same={sameId}
+            optionKey={animalKey}
+            onChanged={(pai) => update({ pai })}
+            emptyText="Nenhum animal encontrado"
+          />
+          <SearchSelectField
+            label="Mãe"
+            icon={<Female />}
+            options={maeOptions}
+            value={c.mae}
+            same={sameId}
+            optionKey={animalKey}
+            onChanged={(mae) => update({ mae })}
+            emptyText="Nenhum animal encontrado"
+          />
+        </>
+      )}
+    </>,
+    <>
+      <DateField
+        label="Data de Compra"
+        controller={compraText}
+        icon={<ShoppingCart />}
+        onOpen={() =>
+          void escolherData(choices.current.dataCompra, (date) => {
+            update({ dataCompra: date });
+            compraText.text = displayDate(date);
+          })
+        }
+      />
+      <TextFormField
+        controller={valorCompra}
+        label="Valor de Compra (R$)"
+        startIcon={<AttachMoney />}
+        slotProps={{ htmlInput: { inputMode: 'decimal' } }}
+      />
+      <DropdownFormField
+        label="Origem do Animal"
+        hint="Selecione a origem"
+        icon={<LocationCity />}
+        options={ORIGEM_OPTIONS}
+        value={c.origem}
+        same={sameMember}
+        onChanged={(origem) => update({ origem })}
+      />
+      <TextFormField
+        controller={observacoes}
+        label="Observações"
+        placeholder="Informações adicionais sobre o animal"
+        startIcon={<Note />}
+        multiline
+        rows={4}
+      />
+    </>,
+  ];
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', backgroundColor: '#FAFAFA' }}>
+      {buildStandardAppBar(editing ? 'Editar Animal' : 'Cadastrar Animal')}
+      <StepIndicator step={step} />
+      <Form formKey={formKey}>
+        <Box
+          ref={pager}
+          onScroll={onScroll}
+          data-testid="animal-form-steps"
+          sx={{
+            flex: 1,
+            minHeight: 0,
+            display: 'flex',
+            overflowX: 'auto',
+            overflowY: 'hidden',
+            scrollSnapType: 'x mandatory',
+            overscrollBehaviorX: 'contain',
+            scrollbarWidth: 'none',
+            '&::-webkit-scrollbar': { display: 'none' },
+          }}
+        >
+          {panels.map((content, i) => (
+            <Box
+              key={STEP_LABELS[i]}
+              role="group"
+              aria-label={STEP_TITLES[i]}
+              inert={i !== step}
+              sx={{ flex: '0 0 100%', width: '100%', minWidth: 0, scrollSnapAlign: 'start', overflowY: 'auto' }}
+            >
+              <StepContent title={STEP_TITLES[i]}>{content}</StepContent>
+            </Box>
+          ))}
+        </Box>
+      </Form>
+      <NavigationButtons step={step} saving={saving} onBack={voltar} onNext={proximo} barRef={navBar} />
+    </Box>
+  );
+}

@@ -1,0 +1,242 @@
+import Analytics from '@mui/icons-material/Analytics';
+import BarChart from '@mui/icons-material/BarChart';
+import CalendarToday from '@mui/icons-material/CalendarToday';
+import ChildCare from '@mui/icons-material/ChildCare';
+import Favorite from '@mui/icons-material/Favorite';
+import MedicalServices from '@mui/icons-material/MedicalServices';
+import Science from '@mui/icons-material/Science';
+import TrendingUp from '@mui/icons-material/TrendingUp';
+import type { SvgIconComponent } from '@mui/icons-material';
+import { Box, Card, CircularProgress, Tab, Tabs, Typography } from '@mui/material';
+import { memo, useCallback, useEffect, useId, useReducer, useRef, useState, type ComponentType } from 'react';
+import { valorTexto, type ResumoReproducao } from '@/domain/models/reproducao';
+import { useBloc, useBlocListener } from '@/platform/bloc';
+import { onAppResume } from '@/platform/lifecycle';
+import { debugLog } from '@/platform/log';
+import { useStableCallback } from '@/platform/stable_callback';
+import { ReproducaoBloc } from '../bloc/reproducao/reproducao_bloc';
+import { LoadResumoReproducaoEvent } from '../bloc/reproducao/reproducao_event';
+import {
+  InseminacaoCreated,
+  InseminacaoDeleted,
+  InseminacaoUpdated,
+  ReproducaoError,
+  ResumoReproducaoLoaded,
+  ResumoReproducaoLoading,
+  type ReproducaoState,
+} from '../bloc/reproducao/reproducao_state';
+import { alpha } from '../widgets/colors';
+import { buildStandardAppBar } from '../widgets/standard_app_bar';
+import { SwipeTabView } from '../widgets/swipe_tab_view';
+import { DiagnosticoGestacaoScreen } from './diagnostico_gestacao_screen';
+import { EstacaoMontaScreen } from './estacao_monta_screen';
+import { InseminacaoScreen } from './inseminacao_screen';
+import { pedidoOf } from './own_requests';
+import { PartoScreen } from './parto_screen';
+import { ProtocoloIATFScreen } from './protocolo_iatf_screen';
+import { RelatoriosScreen } from './relatorios_screen';
+
+/** After an insemination is saved or deleted, the summary is asked for again this much later. */
+export const RECARGA_RESUMO_MS = 1000;
+
+const RED = '#F44336';
+const ORANGE = '#FF9800';
+const GREEN = '#4CAF50';
+const BLUE = '#2196F3';
+
+interface Aba {
+  texto: string;
+  icone: SvgIconComponent;
+  pagina: ComponentType;
+}
+
+const ABAS: readonly Aba[] = [
+  { texto: 'Inseminações', icone: Favorite, pagina: InseminacaoScreen },
+  { texto: 'Diagnósticos', icone: MedicalServices, pagina: DiagnosticoGestacaoScreen },
+  { texto: 'Partos', icone: ChildCare, pagina: PartoScreen },
+  { texto: 'Est. Monta', icone: CalendarToday, pagina: EstacaoMontaScreen },
+  { texto: 'IATF', icone: Science, pagina: ProtocoloIATFScreen },
+  { texto: 'Relatórios', icone: BarChart, pagina: RelatoriosScreen },
+];
+
+const renderAba = (index: number) => {
+  const Pagina = ABAS[index].pagina;
+  return <Pagina />;
+};
+
+/** The year summary of the hub: cached for the visit, asked for at opening and as the rules below say. */
+function useResumoDoAno(bloc: ReproducaoBloc) {
+  // The last summary any page received; never cleared.
+  const cache = useRef<ResumoReproducao | null>(null);
+  const [resumo, setResumo] = useState<ResumoReproducao | null>(null);
+  // The hub's own summary requests still unanswered: the spinner stays while one runs,
+  // whatever other pages make the holder emit meanwhile.
+  const pendentes = useRef(new Set<LoadResumoReproducaoEvent>());
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // Whether the holder's current state is a summary on its way, whoever asked for it.
+  const [emCarga, setEmCarga] = useState(false);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const mounted = useRef(false);
+
+  const carregar = useStableCallback(() => {
+    const pedido = new LoadResumoReproducaoEvent();
+    pendentes.current.add(pedido);
+    redraw();
+    bloc.add(pedido);
+  });
+
+  const recarregarDadosSeNecessario = useStableCallback(() => {
+    if (cache.current === null) carregar();
+  });
+
+  useBlocListener(bloc, (state: ReproducaoState) => {
+    setEmCarga(state instanceof ResumoReproducaoLoading);
+    if (state instanceof ResumoReproducaoLoaded) {
+      cache.current = state.resumo;
+      setResumo(state.resumo);
+      if (pendentes.current.size > 0) {
+        pendentes.current.clear();
+        redraw();
+      }
+    } else if (state instanceof ReproducaoError) {
+      const pedido = pedidoOf(state);
+      if (pedido instanceof LoadResumoReproducaoEvent && pendentes.current.delete(pedido)) redraw();
+    } else if (state instanceof InseminacaoCreated || state instanceof InseminacaoUpdated || state instanceof InseminacaoDeleted) {
+      const timer = setTimeout(() => {
+        timers.current.delete(timer);
+        if (mounted.current) carregar();
+      }, RECARGA_RESUMO_MS);
+      timers.current.add(timer);
+    }
+  });
+
+  useEffect(() => {
+    mounted.current = true;
+    const pending = timers.current;
+    recarregarDadosSeNecessario();
+    const stopObserving = onAppResume(recarregarDadosSeNecessario);
+    return () => {
+      mounted.current = false;
+      stopObserving();
+      for (const timer of pending) clearTimeout(timer);
+      pending.clear();
+    };
+  }, [recarregarDadosSeNecessario]);
+
+  const carregando = resumo === null && (emCarga || pendentes.current.size > 0);
+  return { resumo, carregando };
+}
+
+function ResumoTile({ label, valor, Icone, cor }: { label: string; valor: string; Icone: SvgIconComponent; cor: string }) {
+  return (
+    <Box
+      role="group"
+      aria-label={label}
+      sx={{
+        flex: '1 1 0',
+        minWidth: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 0.5,
+        px: 0.5,
+        py: 1,
+        borderRadius: 2,
+        backgroundColor: alpha(cor, 0.1),
+        color: cor,
+      }}
+    >
+      <Icone sx={{ fontSize: 22, color: cor }} />
+      <Typography sx={{ fontSize: 16, fontWeight: 700, color: cor, lineHeight: 1.2 }}>{valor}</Typography>
+      <Typography sx={{ fontSize: 10, color: cor, textAlign: 'center', lineHeight: 1.2 }}>{label}</Typography>
+    </Box>
+  );
+}
+
+const ResumoDoAnoCard = memo(function ResumoDoAnoCard({ resumo, carregando }: { resumo: ResumoReproducao | null; carregando: boolean }) {
+  const titleId = useId();
+  if (resumo === null) {
+    if (!carregando) return null;
+    return (
+      <Card elevation={2} aria-label="Resumo do Ano" sx={{ mx: 2, mt: 2, mb: 1, p: 2, borderRadius: 3, display: 'flex', justifyContent: 'center' }}>
+        <CircularProgress aria-label="Carregando resumo do ano" />
+      </Card>
+    );
+  }
+  return (
+    <Card component="section" elevation={2} aria-labelledby={titleId} sx={{ mx: 2, mt: 2, mb: 1, p: 2, borderRadius: 3 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5 }}>
+        <Analytics sx={{ color: GREEN }} />
+        <Typography id={titleId} component="h2" sx={{ fontSize: 16, fontWeight: 700 }}>
+          Resumo do Ano
+        </Typography>
+      </Box>
+      <Box sx={{ display: 'flex', gap: 1 }}>
+        <ResumoTile label="Inseminações" valor={valorTexto(resumo, 'inseminacoes')} Icone={Favorite} cor={RED} />
+        <ResumoTile label="Prenhes" valor={valorTexto(resumo, 'diagnosticos_positivos')} Icone={MedicalServices} cor={ORANGE} />
+        <ResumoTile label="Partos" valor={valorTexto(resumo, 'partos_vivos')} Icone={ChildCare} cor={GREEN} />
+        <ResumoTile label="Taxa Prenhez" valor={`${valorTexto(resumo, 'taxa_prenhez')}%`} Icone={TrendingUp} cor={BLUE} />
+      </Box>
+    </Card>
+  );
+});
+
+/**
+ * The entry page of the reproduction area: the year summary above six tabs.
+ * The holder it reads lives as long as this page and is shared by the tabs and
+ * every page they push.
+ */
+export function ManejoReprodutivoScreen() {
+  const bloc = useBloc(ReproducaoBloc);
+  const { resumo, carregando } = useResumoDoAno(bloc);
+  const [aba, setAba] = useState(0);
+  const base = useId();
+  const tabId = useCallback((i: number) => `${base}-aba-${i}`, [base]);
+  const panelId = useCallback((i: number) => `${base}-pagina-${i}`, [base]);
+
+  useEffect(
+    () => () => {
+      debugLog('DEBUG NAVEGAÇÃO - Manejo Reprodutivo fechado: true');
+      debugLog('DEBUG NAVEGAÇÃO - Voltando para a página anterior');
+    },
+    [],
+  );
+
+  const tabBar = (
+    <Tabs
+      value={aba}
+      onChange={(_e, next: number) => setAba(next)}
+      variant="scrollable"
+      scrollButtons={false}
+      aria-label="Manejo reprodutivo"
+      textColor="inherit"
+      sx={{ '& .MuiTabs-indicator': { backgroundColor: '#FFFFFF' } }}
+    >
+      {ABAS.map(({ texto, icone: Icone }, i) => (
+        <Tab
+          key={texto}
+          id={tabId(i)}
+          aria-controls={panelId(i)}
+          icon={<Icone />}
+          iconPosition="top"
+          label={texto}
+          sx={{
+            minHeight: 64,
+            textTransform: 'none',
+            fontWeight: 700,
+            color: 'rgba(255, 255, 255, 0.7)',
+            '&.Mui-selected': { color: '#FFFFFF' },
+          }}
+        />
+      ))}
+    </Tabs>
+  );
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
+      {buildStandardAppBar('Manejo Reprodutivo', { bottom: tabBar })}
+      <ResumoDoAnoCard resumo={resumo} carregando={carregando} />
+      <SwipeTabView index={aba} count={ABAS.length} onIndexChange={setAba} renderPage={renderAba} panelId={panelId} tabId={tabId} />
+    </Box>
+  );
+}
