@@ -3,7 +3,6 @@
 // Run through `npm run bench` (scripts/bench.mjs builds first).
 import { existsSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
-import { gzipSync } from 'node:zlib';
 import { serve, type ServerType } from '@hono/node-server';
 import { Hono } from 'hono';
 import { compress } from 'hono/compress';
@@ -11,12 +10,11 @@ import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { DEMO } from '../server/store';
+import { FIRST_ROUTE, FIRST_ROUTE_JS_BUDGET_KB, firstRouteScripts, totalKb } from './first_route_scripts';
 import { createStandIn } from '../server/app';
 
-export const TARGETS = { firstRouteJsKb: 140, lighthousePerformance: 97, lcpRatio: 1.4, tbtRatio: 3 } as const;
+export const TARGETS = { firstRouteJsKb: FIRST_ROUTE_JS_BUDGET_KB, lighthousePerformance: 97, lcpRatio: 1.4, tbtRatio: 3 } as const;
 
-const FIRST_ROUTE = '/login';
-const READY = { role: 'button', name: 'Entrar' } as const;
 
 function chromiumPath(): string {
   const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'];
@@ -47,40 +45,6 @@ async function serveBuild(dir: string): Promise<{ url: string; close: () => Prom
         if ('closeAllConnections' in server) server.closeAllConnections();
       }),
   };
-}
-
-export interface ScriptLoad {
-  path: string;
-  gzipBytes: number;
-}
-
-/** Every script a fresh browser loads until the first route is shown, gzip-sized. */
-async function firstRouteScripts(origin: string, path = FIRST_ROUTE): Promise<ScriptLoad[]> {
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromeFlags.filter((f) => f !== '--headless=new') });
-  try {
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'pt-BR' });
-    const page = await context.newPage();
-    const pending: Array<Promise<ScriptLoad | null>> = [];
-    page.on('response', (response) => {
-      const type = response.request().resourceType();
-      const url = new URL(response.url());
-      if (type !== 'script' && !url.pathname.endsWith('.js')) return;
-      pending.push(
-        response
-          .body()
-          .then((body) => ({ path: url.pathname, gzipBytes: gzipSync(body, { level: 9 }).length }))
-          .catch(() => null),
-      );
-    });
-    await page.goto(origin + path);
-    await page.getByRole(READY.role, { name: READY.name }).waitFor({ state: 'visible' });
-    // Let anything started with the page's first paint arrive too.
-    await page.waitForLoadState('networkidle');
-    const loads = (await Promise.all(pending)).filter((l): l is ScriptLoad => l !== null);
-    return loads.sort((a, b) => b.gzipBytes - a.gzipBytes);
-  } finally {
-    await browser.close();
-  }
 }
 
 interface LighthouseRun {
@@ -211,13 +175,17 @@ async function main(): Promise<void> {
   const bareServer = await serveBuild(bareDir);
   let failed: boolean;
   try {
-    const scripts = await firstRouteScripts(server.url);
-    const total = kb(scripts.reduce((sum, s) => sum + s.gzipBytes, 0));
-    console.log(`\nJavaScript of the first route (${FIRST_ROUTE}, fresh start), gzip:`);
-    for (const s of scripts) console.log(`  ${kb(s.gzipBytes).toFixed(1).padStart(7)} KB  ${s.path}`);
-    const bareScripts = await firstRouteScripts(bareServer.url, '/');
-    const bareTotal = kb(bareScripts.reduce((sum, s) => sum + s.gzipBytes, 0));
-    console.log(`  (the bare page loads ${bareTotal.toFixed(1)} KB gzip)`);
+    const counting = await chromium.launch({ executablePath: chromiumPath(), args: chromeFlags.filter((f) => f !== '--headless=new') });
+    let total: number;
+    try {
+      const scripts = await firstRouteScripts(counting, server.url);
+      total = totalKb(scripts);
+      console.log(`\nJavaScript of the first route (${FIRST_ROUTE}, fresh start), gzip:`);
+      for (const s of scripts) console.log(`  ${kb(s.gzipBytes).toFixed(1).padStart(7)} KB  ${s.path}`);
+      console.log(`  (the bare page loads ${totalKb(await firstRouteScripts(counting, bareServer.url, '/')).toFixed(1)} KB gzip)`);
+    } finally {
+      await counting.close();
+    }
 
     const { app, bare } = await lighthouseSideBySide(server.url + FIRST_ROUTE, bareServer.url + '/');
     console.log(`\nLighthouse mobile, alternating, median of ${RUNS}:`);

@@ -11,6 +11,8 @@ export interface FirstRoutePreloadOptions {
   routes: Record<string, string>;
   /** The location "/" opens on. */
   initialLocation: string;
+  /** Modules every start loads at once, whatever the location (e.g. a storage plugin's web code). */
+  always?: string[];
   /** Font files (their source names, e.g. "poppins-latin-400-normal.woff2") the first screen draws with. */
   fonts: string[];
 }
@@ -86,6 +88,11 @@ export function firstRoutePreload(options: FirstRoutePreloadOptions): Plugin {
           const chunk = chunkOf(bundle, module);
           if (!chunk) throw new Error(`first-route preload: no chunk for ${module}`);
           byLocation[location] = chunkClosure(bundle, chunk);
+        }
+        for (const module of options.always ?? []) {
+          const chunk = chunkOf(bundle, module);
+          if (!chunk) throw new Error(`first-route preload: no chunk for ${module}`);
+          for (const files of Object.values(byLocation)) for (const file of chunkClosure(bundle, chunk)) if (!files.includes(file)) files.push(file);
         }
         const tags: HtmlTagDescriptor[] = [
           { tag: 'script', children: preloadScript(byLocation, options.initialLocation, base), injectTo: 'head' },
