@@ -11,7 +11,8 @@
 // a mid-range phone. A list is one entry of LISTS below: how to reach it, how to
 // serve its records, and which measurements to run. A list that pages on
 // scroll (the herd) seeds the stand-in in prepare() and scrolls through a
-// number of its cards, the next pages loading on the way.
+// number of its cards, the next pages loading on the way. A list that is not
+// a bottom-bar page says how to reach it (reach).
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { chromium } from '@playwright/test';
@@ -69,6 +70,15 @@ const LISTS = [
     taskTargetMs: 50,
   },
   {
+    // The reproduction hub opened from the home card on its first tab, over a
+    // season seeded with N inseminations and their diagnoses.
+    name: 'inseminations',
+    reach: (page) => page.getByRole('button', { name: /^Manejo Reprodutivo/ }).click(),
+    api: '/api/v1/inseminacoes/',
+    prepare: ({ control, records }) => control('POST', 'reproducao/bench', { inseminacoes: records }),
+    scroll: true,
+  },
+  {
     name: 'properties',
     navigate: 'Propriedades',
     firstCard: 'Fazenda 0',
@@ -115,8 +125,10 @@ async function measureOpen(page, cdp, list) {
     window.__bench.firstCardAt = null;
     return performance.now();
   });
-  await page.getByRole('navigation').getByLabel(list.navigate).click();
-  await page.getByRole('article', { name: list.firstCard, exact: true }).waitFor();
+  if (list.reach) await list.reach(page);
+  else await page.getByRole('navigation').getByLabel(list.navigate).click();
+  // Without a first card's name, the first card drawn.
+  await (list.firstCard ? page.getByRole('article', { name: list.firstCard, exact: true }) : page.getByRole('article').first()).waitFor();
   // Both loads of the opening (the route's and the page's) answered and drawn.
   await page.waitForTimeout(1500);
   const opened = await page.evaluate(
@@ -305,10 +317,11 @@ try {
       checks.push(scroll.reached >= list.scroll.cards, scroll.longestTask <= taskTarget);
     } else if (list.scroll) {
       const scroll = await measureScroll(page);
+      const heapAfter = await heapMb(cdp);
       console.log(
-        `    scroll: frame interval median ${scroll.frameInterval.median}, p95 ${scroll.frameInterval.p95}, max ${scroll.frameInterval.max}; longest task ${round(scroll.longestTask)}`,
+        `    scroll: frame interval median ${scroll.frameInterval.median}, p95 ${scroll.frameInterval.p95}, max ${scroll.frameInterval.max}; longest task ${round(scroll.longestTask)}, heap ${round(heapAfter)}`,
       );
-      checks.push(scroll.longestTask <= TARGETS.longestTaskMs);
+      checks.push(scroll.longestTask <= TARGETS.longestTaskMs, heapAfter <= TARGETS.heapMb);
     }
     if (list.search) {
       const keys = await measureKeystrokes(page, list.search);

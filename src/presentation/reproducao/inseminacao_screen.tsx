@@ -1,6 +1,263 @@
-import { PlaceholderPage } from '@/presentation/widgets/placeholder_page';
+import CalendarToday from '@mui/icons-material/CalendarToday';
+import Favorite from '@mui/icons-material/Favorite';
+import FavoriteBorder from '@mui/icons-material/FavoriteBorder';
+import MedicalServices from '@mui/icons-material/MedicalServices';
+import Pets from '@mui/icons-material/Pets';
+import Science from '@mui/icons-material/Science';
+import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
+import { Box, Card, CardActionArea, Typography } from '@mui/material';
+import { format } from 'date-fns';
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
+import type { AnimalEntity } from '@/domain/models/animal';
+import type { InseminacaoEntity } from '@/domain/models/reproducao';
+import { BlocProvider, provideValue, useBloc, useBlocListener, useBlocState } from '@/platform/bloc';
+import { onAppResume } from '@/platform/lifecycle';
+import { debugLog } from '@/platform/log';
+import { useRouter } from '@/platform/router';
+import { useStableCallback } from '@/platform/stable_callback';
+import { ReproducaoBloc } from '../bloc/reproducao/reproducao_bloc';
+import { DeleteInseminacaoEvent, LoadInseminacoesEvent } from '../bloc/reproducao/reproducao_event';
+import { InseminacaoDeleted, InseminacoesLoaded, InseminacoesLoading, ReproducaoError } from '../bloc/reproducao/reproducao_state';
+import { AddFab } from '../widgets/add_fab';
+import { alpha } from '../widgets/colors';
+import { useConfirm } from '../widgets/confirm_dialog';
+import { EmptyView, ErrorView, LoadingView } from '../widgets/list_states';
+import { PullToRefresh } from '../widgets/pull_to_refresh';
+import { SnackColors, useSnackBar } from '../widgets/snack_bar';
+import { WindowedList } from '../widgets/windowed_list';
+import { CadastroInseminacaoScreen } from './cadastro_inseminacao_screen';
+import { useDetailsSheet, type DetailRow } from './details_sheet';
+import { EditarInseminacaoScreen } from './editar_inseminacao_screen';
+import { janelaDeMeses } from './janela';
+import { useOwnRequests } from './own_requests';
+import { RecordChip, RecordChipRow } from './record_chip';
 
-// The tab's page is built in its own change; the hub shows it here meanwhile.
+const PINK = '#E91E63';
+const BLUE = '#2196F3';
+const GREEN = '#4CAF50';
+const ORANGE = '#FF9800';
+const PURPLE = '#9C27B0';
+const GREY = '#9E9E9E';
+
+/** How many months back the tab's window starts. */
+const MESES_DA_JANELA = 3;
+
+const dia = (date: Date) => format(date, 'dd/MM/yyyy');
+
+/** A text of at most `max` characters shown whole; a longer one cut to `max` and "...". */
+export function truncateText(text: string, max = 15): string {
+  const chars = Array.from(text);
+  return chars.length <= max ? text : `${chars.slice(0, max).join('')}...`;
+}
+
+/** The animal's category text, or "ID: " and its identificação when it has none. */
+export function animalOuId(animal: AnimalEntity): string {
+  return animal.situacao !== '' ? animal.situacao : `ID: ${animal.idAnimal}`;
+}
+
+/** The rows of the details sheet, in order; optional ones only when the record has them. */
+export function detalhesDaInseminacao(i: InseminacaoEntity): DetailRow[] {
+  const rows: DetailRow[] = [
+    { label: 'Animal', value: animalOuId(i.animal) },
+    { label: 'Data da Inseminação', value: dia(i.dataInseminacao) },
+    { label: 'Tipo', value: i.tipo.label },
+  ];
+  if (i.reprodutor) rows.push({ label: 'Reprodutor', value: animalOuId(i.reprodutor) });
+  if (i.semenUtilizado !== undefined) rows.push({ label: 'Sêmen Utilizado', value: i.semenUtilizado });
+  if (i.protocoloIatf) rows.push({ label: 'Protocolo IATF', value: i.protocoloIatf.nome });
+  if (i.estacaoMonta) rows.push({ label: 'Estação de Monta', value: i.estacaoMonta.nome });
+  if (i.observacoes !== undefined) rows.push({ label: 'Observações', value: i.observacoes });
+  return rows;
+}
+
+type Action = (inseminacao: InseminacaoEntity) => void;
+
+// Memoised with stable handlers: the windowed list builds rows as they scroll in.
+const InseminacaoCard = memo(function InseminacaoCard({ inseminacao, onOpen }: { inseminacao: InseminacaoEntity; onOpen: Action }) {
+  const { animal, reprodutor, semenUtilizado } = inseminacao;
+  const titulo = animal.situacao !== '' ? animal.situacao : `Animal ${animal.idAnimal}`;
+  const data = dia(inseminacao.dataInseminacao);
+  return (
+    <Card component="article" aria-label={`Inseminação de ${animal.idAnimal} em ${data}`} elevation={2} sx={{ borderRadius: 3 }}>
+      <CardActionArea onClick={() => onOpen(inseminacao)} sx={{ p: 2, display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 1.5 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, minWidth: 0 }}>
+          <Box sx={{ p: 1, borderRadius: 2, backgroundColor: alpha(PINK, 0.1), display: 'flex', flexShrink: 0 }}>
+            <Favorite sx={{ fontSize: 24, color: PINK }} />
+          </Box>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography component="h2" sx={{ fontSize: 16, fontWeight: 700 }} noWrap>
+              {titulo}
+            </Typography>
+            <Typography sx={{ fontSize: 12, color: '#757575' }} noWrap>
+              {`Identificação: ${animal.idAnimal}`}
+            </Typography>
+          </Box>
+        </Box>
+        <RecordChipRow>
+          <RecordChip label="Data" value={data} icon={<CalendarToday />} color={BLUE} />
+          <RecordChip label="Tipo" value={inseminacao.tipo.label} icon={<Science />} color={GREEN} />
+        </RecordChipRow>
+        {(reprodutor !== undefined || semenUtilizado !== undefined) && (
+          <RecordChipRow>
+            {reprodutor !== undefined && (
+              <RecordChip
+                label="Reprodutor"
+                value={truncateText(reprodutor.situacao !== '' ? reprodutor.situacao : `ID: ${reprodutor.idAnimal}`)}
+                icon={<Pets />}
+                color={ORANGE}
+              />
+            )}
+            {semenUtilizado !== undefined && (
+              <RecordChip label="Sêmen" value={truncateText(semenUtilizado)} icon={<MedicalServices />} color={PURPLE} />
+            )}
+          </RecordChipRow>
+        )}
+      </CardActionArea>
+    </Card>
+  );
+});
+
+/**
+ * The inseminations of the last three months, from the hub's shared holder.
+ * It keeps the last list that arrived, so other pages' states never blank it.
+ */
 export function InseminacaoScreen() {
-  return <PlaceholderPage name="InseminacaoScreen" />;
+  const bloc = useBloc(ReproducaoBloc);
+  const state = useBlocState(bloc);
+  const own = useOwnRequests(bloc);
+  const router = useRouter();
+  const snackBar = useSnackBar();
+  const confirm = useConfirm();
+  const detailsSheet = useDetailsSheet();
+  const [inseminacoes, setInseminacoes] = useState<readonly InseminacaoEntity[] | null>(null);
+  // The message of the tab's own last load when it failed, until the next load.
+  const [loadError, setLoadError] = useState<string | null>(null);
+  const cached = useRef<readonly InseminacaoEntity[] | null>(null);
+  cached.current = inseminacoes;
+  // The ids whose delete is on its way: a second confirmation sends nothing.
+  const deleting = useRef(new Set<string>());
+
+  const loadInseminacoes = useStableCallback(() => {
+    const { dataInicio, dataFim } = janelaDeMeses(MESES_DA_JANELA);
+    setLoadError(null);
+    own.send(new LoadInseminacoesEvent(dataInicio, dataFim));
+  });
+
+  useBlocListener(bloc, (s) => {
+    const mine = own.settles(s);
+    if (s instanceof InseminacoesLoaded) {
+      setInseminacoes(s.inseminacoes);
+      setLoadError(null);
+    } else if (s instanceof InseminacaoDeleted) {
+      if (mine) deleting.current.delete(s.id);
+      snackBar.show({ message: 'Inseminação excluída com sucesso!', color: SnackColors.green, durationMs: 4000 });
+      loadInseminacoes();
+    } else if (s instanceof ReproducaoError) {
+      snackBar.show({ message: `Erro: ${s.message}`, color: SnackColors.red });
+      if (!mine) return;
+      if (s.pedido instanceof LoadInseminacoesEvent) setLoadError(s.message);
+      if (s.pedido instanceof DeleteInseminacaoEvent) deleting.current.delete(s.pedido.id);
+    }
+  });
+
+  const opened = useRef(false);
+  useEffect(() => {
+    if (opened.current) return;
+    opened.current = true;
+    loadInseminacoes();
+  }, [loadInseminacoes]);
+
+  useEffect(
+    () =>
+      onAppResume(() => {
+        debugLog('DEBUG LIFECYCLE - App voltou para foreground, recarregando dados se necessário');
+        if (cached.current === null || cached.current.length === 0) loadInseminacoes();
+      }),
+    [loadInseminacoes],
+  );
+
+  const withHolder = (page: ReactNode) => <BlocProvider {...provideValue(ReproducaoBloc, bloc)}>{page}</BlocProvider>;
+
+  const navegarParaCadastro = async () => {
+    debugLog('DEBUG LISTAGEM - Abrindo cadastro de inseminação');
+    const result = await router.pushPage<boolean>(withHolder(<CadastroInseminacaoScreen />));
+    debugLog('DEBUG LISTAGEM - Retorno do cadastro: ', result);
+    // Leaving the form without a value reloads too.
+    if (result !== false) loadInseminacoes();
+  };
+
+  const navegarParaEdicao = async (inseminacao: InseminacaoEntity) => {
+    debugLog('DEBUG LISTAGEM - Abrindo edição da inseminação ', inseminacao.id);
+    const result = await router.pushPage<boolean>(withHolder(<EditarInseminacaoScreen inseminacao={inseminacao} />));
+    debugLog('DEBUG LISTAGEM - Retorno da edição: ', result);
+    if (result === true) loadInseminacoes();
+  };
+
+  const confirmarExclusao = async (inseminacao: InseminacaoEntity) => {
+    const { animal } = inseminacao;
+    const confirmed = await confirm({
+      title: 'Confirmar Exclusão',
+      content: `Deseja realmente excluir a inseminação do animal ${animal.situacao !== '' ? animal.situacao : animal.idAnimal}?`,
+      confirmLabel: 'Excluir',
+    });
+    if (!confirmed || deleting.current.has(inseminacao.id)) return;
+    deleting.current.add(inseminacao.id);
+    own.send(new DeleteInseminacaoEvent(inseminacao.id));
+  };
+
+  const mostrarDetalhes = useStableCallback(async (inseminacao: InseminacaoEntity) => {
+    const action = await detailsSheet({
+      icon: <Favorite sx={{ color: PINK }} />,
+      title: 'Detalhes da Inseminação',
+      rows: detalhesDaInseminacao(inseminacao),
+    });
+    if (action === 'editar') await navegarParaEdicao(inseminacao);
+    else if (action === 'excluir') await confirmarExclusao(inseminacao);
+  });
+  const abrirDetalhes = useStableCallback((inseminacao: InseminacaoEntity) => void mostrarDetalhes(inseminacao));
+
+  const body = (): ReactNode => {
+    if (inseminacoes === null) {
+      if (loadError !== null && !own.isPending(LoadInseminacoesEvent)) {
+        return (
+          <ErrorView
+            icon={<ErrorOutline sx={{ fontSize: 64, color: '#F44336' }} />}
+            title="Erro ao carregar inseminações"
+            message={loadError}
+            onRetry={loadInseminacoes}
+          />
+        );
+      }
+      return state instanceof InseminacoesLoading ? <LoadingView /> : <LoadingView message="Carregando inseminações..." />;
+    }
+    if (inseminacoes.length === 0) {
+      return (
+        <EmptyView
+          icon={<FavoriteBorder sx={{ fontSize: 64, color: GREY }} />}
+          title="Nenhuma inseminação encontrada"
+          subtitle="Registre a primeira inseminação"
+        />
+      );
+    }
+    return (
+      <WindowedList
+        aria-label="Inseminações"
+        items={inseminacoes}
+        itemKey={(i, index) => (i.id !== '' ? i.id : `sem-id-${index}`)}
+        renderItem={(i) => <InseminacaoCard inseminacao={i} onOpen={abrirDetalhes} />}
+        estimateSize={170}
+        gap={12}
+        paddingTop={16}
+        paddingBottom={96}
+        paddingX={16}
+      />
+    );
+  };
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, position: 'relative' }}>
+      <PullToRefresh onRefresh={() => loadInseminacoes()}>{body()}</PullToRefresh>
+      <AddFab label="Nova inseminação" color={PINK} hoverColor="#C2185B" onClick={() => void navegarParaCadastro()} />
+    </Box>
+  );
 }

@@ -1,7 +1,10 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reproducaoRoutes } from '@/config/routers/routes/reproducao_routes';
+import { getIt } from '@/config/inject_dependencies';
+import { BlocProvider } from '@/platform/bloc';
 import type { AppRouter } from '@/platform/router';
+import { AnimalBloc } from '../bloc/animal/animal_bloc';
 import { ReproducaoBloc } from '../bloc/reproducao/reproducao_bloc';
 import {
   CreateDiagnosticoGestacaoEvent,
@@ -42,7 +45,13 @@ afterEach(() => {
 /** The hub over a holder the test owns, so it can add events as the tabs and forms do. */
 async function openWithHolder() {
   const { bloc, states } = newReproducaoBloc();
-  const rendered = renderWithHolder(bloc, <ManejoReprodutivoScreen />);
+  // As the route does, with the animal holder the calving tab hands on.
+  const rendered = renderWithHolder(
+    bloc,
+    <BlocProvider type={AnimalBloc} create={() => getIt.get(AnimalBloc)}>
+      <ManejoReprodutivoScreen />
+    </BlocProvider>,
+  );
   router = rendered.router;
   await screen.findByRole('heading', { name: 'Manejo Reprodutivo' });
   return { bloc, states, ...rendered };

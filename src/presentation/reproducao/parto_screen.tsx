@@ -1,6 +1,286 @@
-import { PlaceholderPage } from '@/presentation/widgets/placeholder_page';
+import ChildCare from '@mui/icons-material/ChildCare';
+import Close from '@mui/icons-material/Close';
+import Delete from '@mui/icons-material/Delete';
+import Edit from '@mui/icons-material/Edit';
+import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
+import Help from '@mui/icons-material/Help';
+import { Box, Card, CardContent, Divider, IconButton, Tooltip, Typography } from '@mui/material';
+import { format } from 'date-fns';
+import { memo, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import type { PartoEntity } from '@/domain/models/reproducao';
+import { ResultadoParto } from '@/domain/models/reproducao_enums';
+import { MultiBlocProvider, provideValue, useBloc, useBlocListener } from '@/platform/bloc';
+import { useRouter } from '@/platform/router';
+import { useStableCallback } from '@/platform/stable_callback';
+import { AnimalBloc } from '../bloc/animal/animal_bloc';
+import { ReproducaoBloc } from '../bloc/reproducao/reproducao_bloc';
+import { DeletePartoEvent, LoadPartosEvent } from '../bloc/reproducao/reproducao_event';
+import { PartoCreated, PartoDeleted, PartosLoaded, PartoUpdated, ReproducaoError } from '../bloc/reproducao/reproducao_state';
+import { AddFab } from '../widgets/add_fab';
+import { alpha } from '../widgets/colors';
+import { useConfirm } from '../widgets/confirm_dialog';
+import { useDialogs } from '../widgets/dialogs';
+import { EmptyView, ErrorView, LoadingView } from '../widgets/list_states';
+import { PullToRefresh } from '../widgets/pull_to_refresh';
+import { SnackColors, useSnackBar } from '../widgets/snack_bar';
+import { WindowedList } from '../widgets/windowed_list';
+import { CadastroPartoScreen } from './cadastro_parto_screen';
+import { DetalheLinha, DetalhesBottomSheet } from './detalhes_bottom_sheet';
+import { EditarPartoScreen } from './editar_parto_screen';
+import { janelaDeMeses } from './janela';
+import { pedidoOf, useOwnRequests } from './own_requests';
+import { NAO_INFORMADA, NAO_INFORMADO } from './parto_textos';
+import { pesoComUmaDecimal } from './peso_nascimento';
 
-// The tab's page is built in its own change; the hub shows it here meanwhile.
+const GREY = '#9E9E9E';
+const BLUE = '#1E88E5';
+const RED = '#F44336';
+
+/** How far back the tab lists calvings: from day 1 of the month six months ago. */
+const MESES_DA_JANELA = 6;
+
+
+const RESULTADO_VISUAL = new Map<ResultadoParto, { color: string; icon: (size: number) => ReactNode }>([
+  [ResultadoParto.nascidoVivo, { color: '#4CAF50', icon: (size) => <ChildCare sx={{ fontSize: size }} /> }],
+  [ResultadoParto.aborto, { color: RED, icon: (size) => <Close sx={{ fontSize: size }} /> }],
+  [ResultadoParto.natimorto, { color: '#FF9800', icon: (size) => <Close sx={{ fontSize: size }} /> }],
+]);
+const SEM_RESULTADO = { color: GREY, icon: (size: number) => <Help sx={{ fontSize: size }} /> };
+
+export function corDoResultadoParto(resultado: ResultadoParto | undefined): string {
+  return (resultado && RESULTADO_VISUAL.get(resultado)?.color) ?? GREY;
+}
+
+/** The round badge of a calving's result. */
+export function ResultadoPartoBadge({ resultado, size = 48 }: { resultado: ResultadoParto | undefined; size?: number }) {
+  const visual = (resultado && RESULTADO_VISUAL.get(resultado)) || SEM_RESULTADO;
+  return (
+    <Box
+      aria-hidden
+      sx={{
+        width: size,
+        height: size,
+        flex: 'none',
+        borderRadius: '50%',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        color: visual.color,
+        backgroundColor: alpha(visual.color, 0.15),
+      }}
+    >
+      {visual.icon(size / 2)}
+    </Box>
+  );
+}
+
+const ddMMyyyy = (date: Date) => format(date, 'dd/MM/yyyy');
+
+export const maeTexto = (parto: PartoEntity) => (parto.mae ? `Animal ${parto.mae.idAnimal}` : `Mãe ${NAO_INFORMADA.toLowerCase()}`);
+const dataTexto = (parto: PartoEntity) => (parto.dataParto ? ddMMyyyy(parto.dataParto) : NAO_INFORMADA);
+const pesoTexto = (peso: number) => `${pesoComUmaDecimal(peso)} kg`;
+
+type PartoAction = (parto: PartoEntity) => void;
+
+// Memoised: the list builds rows as they scroll in, and the handler keeps its identity.
+const PartoCard = memo(function PartoCard({ parto, onOpen }: { parto: PartoEntity; onOpen: PartoAction }) {
+  const cor = corDoResultadoParto(parto.resultado);
+  return (
+    <Card component="article" aria-label={maeTexto(parto)} elevation={2} onClick={() => onOpen(parto)} sx={{ borderRadius: 3, cursor: 'pointer' }}>
+      <CardContent sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, p: 2, '&:last-child': { pb: 2 } }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+          <ResultadoPartoBadge resultado={parto.resultado} />
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography component="h2" sx={{ fontSize: 16, fontWeight: 700 }} noWrap>
+              {maeTexto(parto)}
+            </Typography>
+            <Typography sx={{ fontSize: 14, color: cor, fontWeight: 500 }}>{parto.resultado?.label ?? `Resultado ${NAO_INFORMADO.toLowerCase()}`}</Typography>
+          </Box>
+          <Box sx={{ textAlign: 'right', flex: 'none' }}>
+            <Typography sx={{ fontSize: 14 }}>{parto.dataParto ? ddMMyyyy(parto.dataParto) : `Data ${NAO_INFORMADA.toLowerCase()}`}</Typography>
+            {parto.pesoNascimento !== undefined && (
+              <Typography sx={{ fontSize: 13, color: '#616161' }}>{pesoTexto(parto.pesoNascimento)}</Typography>
+            )}
+          </Box>
+        </Box>
+        <Divider sx={{ borderColor: '#E0E0E0' }} />
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, flexWrap: 'wrap', color: '#616161' }}>
+          <Typography sx={{ fontSize: 13 }}>{`Dificuldade: ${parto.dificuldade?.label ?? NAO_INFORMADA}`}</Typography>
+          {parto.bezerro && (
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
+              <ChildCare sx={{ fontSize: 16 }} />
+              <Typography sx={{ fontSize: 13 }}>{`Cria: ${parto.bezerro.idAnimal}`}</Typography>
+            </Box>
+          )}
+        </Box>
+      </CardContent>
+    </Card>
+  );
+});
+
+type SheetChoice = 'editar' | 'excluir';
+
+function PartoDetalhes({ parto, close }: { parto: PartoEntity; close: (choice?: SheetChoice) => void }) {
+  return (
+    <DetalhesBottomSheet
+      title="Detalhes do Parto"
+      leading={<ResultadoPartoBadge resultado={parto.resultado} size={40} />}
+      onClose={() => close()}
+      actions={
+        <>
+          <Tooltip title="Editar">
+            <IconButton aria-label="Editar" onClick={() => close('editar')} sx={{ color: BLUE }}>
+              <Edit />
+            </IconButton>
+          </Tooltip>
+          <Tooltip title="Excluir">
+            <IconButton aria-label="Excluir" onClick={() => close('excluir')} sx={{ color: RED }}>
+              <Delete />
+            </IconButton>
+          </Tooltip>
+        </>
+      }
+    >
+      <DetalheLinha label="Mãe" value={parto.mae ? `Animal ${parto.mae.idAnimal}` : NAO_INFORMADA} />
+      <DetalheLinha label="Data do Parto" value={dataTexto(parto)} />
+      <DetalheLinha label="Resultado" value={parto.resultado?.label ?? NAO_INFORMADO} />
+      <DetalheLinha label="Dificuldade" value={parto.dificuldade?.label ?? NAO_INFORMADA} />
+      {parto.bezerro && <DetalheLinha label="Cria" value={`Animal ${parto.bezerro.idAnimal}`} />}
+      {parto.pesoNascimento !== undefined && <DetalheLinha label="Peso Nascimento" value={pesoTexto(parto.pesoNascimento)} />}
+      {parto.observacoes !== '' && <DetalheLinha label="Observações" value={parto.observacoes} />}
+    </DetalhesBottomSheet>
+  );
+}
+
+/**
+ * The calving tab of the reproduction hub: the calvings of the last six
+ * months, their details, deletion, and the two calving forms, which get the
+ * same reproduction and animal holders.
+ */
 export function PartoScreen() {
-  return <PlaceholderPage name="PartoScreen" />;
+  const bloc = useBloc(ReproducaoBloc);
+  const animalBloc = useBloc(AnimalBloc);
+  const own = useOwnRequests(bloc);
+  const router = useRouter();
+  const snackBar = useSnackBar();
+  const dialogs = useDialogs();
+  const confirm = useConfirm();
+  // The calvings of the last list that arrived, whoever asked for it: drawn
+  // whatever the shared holder reports meanwhile.
+  const [kept, setKept] = useState<readonly PartoEntity[] | null>(null);
+  // The failure of this tab's own last load, shown while it has no list.
+  const [loadError, setLoadError] = useState<string | null>(null);
+  // Calvings whose delete was sent and not answered yet: one delete each.
+  const deleting = useRef(new Set<string>());
+
+  const loadPartos = () => {
+    setLoadError(null);
+    const { dataInicio, dataFim } = janelaDeMeses(MESES_DA_JANELA);
+    own.send(new LoadPartosEvent(dataInicio, dataFim));
+  };
+
+  useBlocListener(bloc, (s) => {
+    if (own.settles(s)) {
+      const pedido = pedidoOf(s);
+      if (pedido instanceof DeletePartoEvent) deleting.current.delete(pedido.id);
+      if (pedido instanceof LoadPartosEvent && s instanceof ReproducaoError) setLoadError(s.message);
+    }
+    if (s instanceof PartosLoaded) setKept(s.partos);
+    else if (s instanceof PartoCreated) {
+      snackBar.show({ message: 'Parto cadastrado com sucesso!', color: SnackColors.green });
+      loadPartos();
+    } else if (s instanceof PartoUpdated) {
+      snackBar.show({ message: 'Parto atualizado com sucesso!', color: SnackColors.green });
+      loadPartos();
+    } else if (s instanceof PartoDeleted) {
+      snackBar.show({ message: 'Parto excluído com sucesso!', color: SnackColors.green });
+      loadPartos();
+    } else if (s instanceof ReproducaoError) {
+      snackBar.show({ message: `Erro: ${s.message}`, color: SnackColors.red });
+    }
+  });
+
+  // The first load, before the first paint: the tab never shows "empty" while it is on its way.
+  const opened = useRef(false);
+  useLayoutEffect(() => {
+    if (opened.current) return;
+    opened.current = true;
+    loadPartos();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const withHolders = (page: ReactNode) => (
+    <MultiBlocProvider providers={[provideValue(ReproducaoBloc, bloc), provideValue(AnimalBloc, animalBloc)]}>{page}</MultiBlocProvider>
+  );
+
+  const showAddPartoDialog = async () => {
+    const result = await router.pushPage(withHolders(<CadastroPartoScreen />));
+    if (result === true) loadPartos();
+  };
+
+  const editarParto = async (parto: PartoEntity) => {
+    const result = await router.pushPage(withHolders(<EditarPartoScreen parto={parto} />));
+    if (result === true) loadPartos();
+  };
+
+  const confirmDelete = async (parto: PartoEntity) => {
+    const confirmed = await confirm({
+      title: 'Confirmar Exclusão',
+      content: `Deseja realmente excluir o parto do animal ${parto.mae?.idAnimal ?? NAO_INFORMADO.toLowerCase()}?`,
+      confirmLabel: 'Excluir',
+      destructive: true,
+    });
+    if (!confirmed || deleting.current.has(parto.id)) return;
+    deleting.current.add(parto.id);
+    own.send(new DeletePartoEvent(parto.id));
+  };
+
+  const showPartoDetails = useStableCallback(async (parto: PartoEntity) => {
+    const choice = await dialogs.show<SheetChoice>((close) => <PartoDetalhes parto={parto} close={close} />);
+    if (choice === 'editar') void editarParto(parto);
+    else if (choice === 'excluir') void confirmDelete(parto);
+  });
+  const abrirDetalhes = useStableCallback((parto: PartoEntity) => void showPartoDetails(parto));
+
+  const body = (): ReactNode => {
+    if (kept === null) {
+      if (own.isPending(LoadPartosEvent)) return <LoadingView />;
+      if (loadError !== null) {
+        return (
+          <ErrorView
+            icon={<ErrorOutline sx={{ fontSize: 64, color: RED }} />}
+            title="Erro ao carregar partos"
+            message={loadError}
+            onRetry={loadPartos}
+          />
+        );
+      }
+    }
+    const list = kept ?? [];
+    if (list.length === 0) {
+      return (
+        <EmptyView icon={<ChildCare sx={{ fontSize: 64, color: GREY }} />} title="Nenhum parto encontrado" subtitle="Registre o primeiro parto" />
+      );
+    }
+    return (
+      <WindowedList
+        aria-label="Partos"
+        items={list}
+        itemKey={(parto, i) => parto.id || `sem-id-${i}`}
+        renderItem={(parto) => <PartoCard parto={parto} onOpen={abrirDetalhes} />}
+        estimateSize={132}
+        gap={12}
+        paddingTop={16}
+        paddingBottom={96}
+        paddingX={16}
+      />
+    );
+  };
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', position: 'relative' }}>
+      <PullToRefresh onRefresh={loadPartos}>{body()}</PullToRefresh>
+      <AddFab label="Registrar parto" onClick={() => void showAddPartoDialog()} />
+    </Box>
+  );
 }

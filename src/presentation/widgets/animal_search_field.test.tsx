@@ -223,4 +223,20 @@ describe('AnimalSearchField', () => {
     expect(validate.run()).toBe(true);
     expect(validator).toHaveBeenLastCalledWith('XAB1 - Fazenda Boa Vista ♀');
   });
+
+  it('shows and picks an animal the host offers twice, each row its own', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const vaca = femea('m3', 'BOV-007');
+      const { user, field, rows, onChanged } = renderHost({ animais: [vaca, femea('m4', 'BOV-008'), vaca], apenasFemeas: true });
+      await user.type(field(), 'BOV');
+      await screen.findByRole('listbox');
+      expect(rows().map((r) => r?.slice(0, 7))).toEqual(['BOV-007', 'BOV-008', 'BOV-007']);
+      await user.click(screen.getAllByRole('option')[2]);
+      expect(onChanged).toHaveBeenLastCalledWith(vaca);
+      expect(errors.mock.calls.filter((c) => String(c[0]).includes('same key'))).toEqual([]);
+    } finally {
+      errors.mockRestore();
+    }
+  });
 });

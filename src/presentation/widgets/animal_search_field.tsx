@@ -94,7 +94,8 @@ function AnimalRow({ animal }: { animal: AnimalEntity }) {
   );
 }
 
-const animalKey = (animal: AnimalEntity, index: number) => animal.id ?? `#${index}`;
+// A host may offer one animal twice (a female with two pregnancies awaiting calving): rows keep distinct keys.
+const animalKey = (animal: AnimalEntity, index: number) => `${animal.id ?? ''}#${index}`;
 
 /**
  * The type-ahead animal picker of the reproduction forms. The host owns the
