@@ -10,10 +10,10 @@ import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { DEMO } from '../server/store';
-import { FIRST_ROUTE, FIRST_ROUTE_JS_BUDGET_KB, firstRouteScripts, totalKb } from './first_route_scripts';
+import { FIRST_ROUTE, FIRST_ROUTE_JS_TARGET_KB, firstRouteScripts, totalKb } from './first_route_scripts';
 import { createStandIn } from '../server/app';
 
-export const TARGETS = { firstRouteJsKb: FIRST_ROUTE_JS_BUDGET_KB, lighthousePerformance: 97, lcpRatio: 1.4, tbtRatio: 3 } as const;
+export const TARGETS = { firstRouteJsKb: FIRST_ROUTE_JS_TARGET_KB, lighthousePerformance: 97, lcpRatio: 1.4, tbtRatio: 3 } as const;
 
 
 function chromiumPath(): string {
