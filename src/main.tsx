@@ -1,13 +1,11 @@
 import { createRoot } from 'react-dom/client';
 import { CampolarApp } from '@/config/app';
-import { loadMessages } from '@/config/exceptions';
 import { configureDependencies } from '@/config/inject_dependencies';
 import { setDefaultDateLocale } from '@/config/utils';
 import { prefetchOnFirstAction } from '@/platform/code_loading';
 import { debugLog } from '@/platform/log';
 import { isNative } from '@/platform/platform';
 import { deviceLocaleTag, showOnlyBottomOverlay } from '@/platform/system_ui';
-import { loadSnackBarView } from '@/presentation/widgets/snack_bar';
 
 async function main(): Promise<void> {
   configureDependencies();
@@ -29,7 +27,7 @@ async function main(): Promise<void> {
     debugLog('Warning: location permission check failed: ', error);
   }
   createRoot(document.getElementById('root')!).render(<CampolarApp />);
-  prefetchOnFirstAction([loadMessages, loadSnackBarView, () => import('@/platform/http')]);
+  prefetchOnFirstAction([() => import('@/platform/http')]);
 }
 
 void main();

@@ -23,9 +23,9 @@ export async function reloadWhenReachable(reload: () => void = () => window.loca
 }
 
 /**
- * Fetches code the first screen does not draw with but its first tap may need
- * (a failure's message, a notice, the HTTP client), at the user's first touch
- * or key: early enough for the reply of that tap, outside the first download.
+ * Fetches code the first screen does not draw with but its first tap needs
+ * (the HTTP client), at the user's first touch or key: early enough for that
+ * tap's request, outside the first download.
  */
 export function prefetchOnFirstAction(loads: Array<() => Promise<unknown>>, target: Pick<Window, 'addEventListener' | 'removeEventListener'> = window): void {
   const run = () => {

@@ -8,6 +8,3 @@ import { configure } from '@testing-library/react';
 
 // The full suite runs many files at once; give queries time under that load.
 configure({ asyncUtilTimeout: 5000 });
-
-// In the app the notice's code arrives once the first screen is up; tests have it from the start.
-await (await import('@/presentation/widgets/snack_bar')).loadSnackBarView();

@@ -1,20 +1,5 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-
-type ViewModule = typeof import('./snack_bar_view');
-let view: ViewModule | null = null;
-let viewLoading: Promise<ViewModule> | null = null;
-
-/** The notice's own code: fetched with the first notice, or ahead of it. */
-export function loadSnackBarView(): Promise<ViewModule> {
-  viewLoading ??= import('./snack_bar_view').then(
-    (m) => (view = m),
-    (error: unknown) => {
-      viewLoading = null;
-      throw error;
-    },
-  );
-  return viewLoading;
-}
+import { Snackbar, SnackbarContent } from '@mui/material';
+import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
 
 export interface SnackBarRequest {
   message: string;
@@ -64,29 +49,26 @@ export function SnackBarHost({ children }: { children?: ReactNode }) {
     [],
   );
 
-  const [View, setView] = useState<ViewModule | null>(view);
-  useEffect(() => {
-    if (View) return;
-    let live = true;
-    const load = () => void loadSnackBarView().then((m) => live && setView(() => m), () => undefined);
-    // With the first notice; start-up also fetches it ahead, at the user's first touch.
-    if (current !== null) load();
-    return () => {
-      live = false;
-    };
-  }, [View, current]);
-
   return (
     <SnackBarContext.Provider value={api}>
       {children}
-      {View && (
-        <View.SnackBarView
-          current={current}
-          open={state.open}
-          onClose={() => setState((s) => ({ ...s, open: false }))}
-          onExited={advance}
+      <Snackbar
+        key={current?.key}
+        open={state.open && current !== null}
+        autoHideDuration={current?.durationMs ?? 4000}
+        onClose={(_e, reason) => {
+          if (reason !== 'clickaway') setState((s) => ({ ...s, open: false }));
+        }}
+        slotProps={{ transition: { onExited: advance } }}
+        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+        sx={{ bottom: { xs: current?.bottom ?? 90 } }}
+      >
+        <SnackbarContent
+          role="status"
+          message={current?.message}
+          sx={{ backgroundColor: current?.color ?? '#323232', color: '#fff', width: '100%' }}
         />
-      )}
+      </Snackbar>
     </SnackBarContext.Provider>
   );
 }
