@@ -12,6 +12,7 @@ const compositionRoots = [
   'src/main.tsx',
   'src/config/app.tsx',
   'src/config/inject_dependencies.ts',
+  'src/config/feature_dependencies.ts',
   'src/config/routers/**',
 ];
 

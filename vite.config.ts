@@ -1,9 +1,21 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
+import { firstRoutePreload } from './scripts/first_route_preload.ts';
+import { lazyLocaleNumbers } from './scripts/lazy_locale_numbers.ts';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    lazyLocaleNumbers(),
+    firstRoutePreload({
+      initialLocation: '/splash',
+      // The preferences' web code is asked for by the stored login at every start.
+      always: ['@capacitor/preferences/dist/esm/web.js'],
+      routes: { '/splash': 'src/config/routers/pages/splash_page.tsx', '/login': 'src/config/routers/pages/login_page.tsx' },
+      fonts: ['poppins-latin-400-normal.woff2', 'poppins-latin-500-normal.woff2'],
+    }),
+  ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -94,7 +94,7 @@ test.describe('farms', () => {
     const held = new Promise<void>((r) => (arrived = r));
     let release!: () => void;
     const released = new Promise<void>((r) => (release = r));
-    await page.route('**/assets/fazenda_detail_screen-*.js', async (route) => {
+    await page.route('**/assets/fazenda_detail_page-*.js', async (route) => {
       const response = await route.fetch();
       arrived();
       await released;

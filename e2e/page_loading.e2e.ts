@@ -18,7 +18,7 @@ async function blockChunk(page: Page, chunk: RegExp): Promise<{ lift(): void }> 
 test.describe('a page whose code cannot be loaded', () => {
   test('shows the error inside the frame; every tap shows it again; the retry shows the page once its chunk comes', async ({ page }) => {
     await signIn(page);
-    const chunk = await blockChunk(page, /\/assets\/lote_screen-[^/]+\.js$/);
+    const chunk = await blockChunk(page, /\/assets\/lote_list_page-[^/]+\.js$/);
     await item(page, 'Lotes').click();
     await expect(error(page)).toBeVisible();
     await expect(page).toHaveURL(/\/lotes$/);

@@ -1,8 +1,8 @@
 // npm run bench: a production build, then the first-route figures (JavaScript
-// size and a Lighthouse mobile run), the polygon editor's tap-to-frame time,
-// the lists with 5,000 records and the main-thread cost of a 5,000-animal
-// reply. Not part of npm test.
-import { ensureChromium, ensureDependencies, run } from './env.mjs';
+// size, and Lighthouse mobile runs side by side with a bare React page), the
+// polygon editor's tap-to-frame time, the lists with 5,000 records and the
+// main-thread cost of a 5,000-animal reply. Not part of npm test.
+import { ensureChromium, ensureDependencies, root, run } from './env.mjs';
 
 ensureDependencies();
 const chromium = ensureChromium();
@@ -13,7 +13,11 @@ const env = { ...process.env, CHROMIUM_PATH: chromium, VITE_API_BASE_URL: '/', V
 console.log('=== production build ===');
 const built = run('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], { env });
 if (built !== 0) process.exit(built);
-const firstRoute = run('npx', ['tsx', 'bench/first_route.ts', outDir], { env });
+// The yardstick: a bare Vite + React + MUI page, built with the same toolchain.
+const bareDir = 'dist/bench-bare';
+const bare = run('npx', ['vite', 'build', '--config', 'bench/bare/vite.config.ts', '--outDir', `${root}${bareDir}`, '--emptyOutDir'], { env });
+if (bare !== 0) process.exit(bare);
+const firstRoute = run('npx', ['tsx', 'bench/first_route.ts', outDir, bareDir], { env });
 
 console.log('=== polygon editor ===');
 const editor = run(process.execPath, ['bench/polygon_editor.mjs'], { env });

@@ -2,7 +2,7 @@ import { createRoot } from 'react-dom/client';
 import { CampolarApp } from '@/config/app';
 import { configureDependencies } from '@/config/inject_dependencies';
 import { setDefaultDateLocale } from '@/config/utils';
-import { checkPermission, requestPermission } from '@/platform/location';
+import { prefetchOnFirstAction } from '@/platform/code_loading';
 import { debugLog } from '@/platform/log';
 import { isNative } from '@/platform/platform';
 import { deviceLocaleTag, showOnlyBottomOverlay } from '@/platform/system_ui';
@@ -16,13 +16,18 @@ async function main(): Promise<void> {
     // keep the previous default
   }
   try {
-    // A browser can only ask by reading the position, which waits for a user's tap.
-    if (isNative() && (await checkPermission()) === 'denied') await requestPermission();
+    // A browser can only ask by reading the position, which waits for a user's tap;
+    // so only the phone loads the location code at start-up.
+    if (isNative()) {
+      const { checkPermission, requestPermission } = await import('@/platform/location');
+      if ((await checkPermission()) === 'denied') await requestPermission();
+    }
   } catch (error) {
     // the pages that need the position check again themselves
     debugLog('Warning: location permission check failed: ', error);
   }
   createRoot(document.getElementById('root')!).render(<CampolarApp />);
+  prefetchOnFirstAction([() => import('@/platform/http')]);
 }
 
 void main();

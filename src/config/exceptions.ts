@@ -1,4 +1,4 @@
-import { TransportError, TransportErrorKind, type HttpResponse } from '@/platform/http';
+import { TransportError, TransportErrorKind, type HttpResponse } from '@/platform/http_errors';
 import { decodeJson, isJsonObject, textForm, type JsonObject } from '@/platform/json';
 import { debugLog } from '@/platform/log';
 

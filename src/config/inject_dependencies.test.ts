@@ -14,11 +14,14 @@ import {
 import { ImportExportService } from '@/domain/services/import_export_service';
 import { ImportExportBloc } from '@/presentation/bloc/import_export/import_export_bloc';
 import { ImportExportInitial } from '@/presentation/bloc/import_export/import_export_state';
-import { configureDependencies, getIt } from './inject_dependencies';
+import { configureFeatureDependencies } from './feature_dependencies';
+import { configureDependencies, getIt, loadFeatureDependencies } from './inject_dependencies';
+import { AuthService } from '@/domain/services/auth_service';
 
 beforeEach(() => {
   getIt.reset();
   configureDependencies();
+  configureFeatureDependencies();
 });
 
 describe('the herd entries of the container', () => {
@@ -46,5 +49,21 @@ describe('the spreadsheet entries of the container', () => {
     expect(second).not.toBe(first);
     expect(second.state).toBeInstanceOf(ImportExportInitial);
     expect(getIt.get(ImportExportService)).toBe(service);
+  });
+});
+
+describe('the feature entries', () => {
+  it("are not in the container after start-up alone, and the frame's first page brings them once", async () => {
+    getIt.reset();
+    configureDependencies();
+    expect(getIt.isRegistered(AuthService)).toBe(true);
+    expect(getIt.isRegistered(AnimalService)).toBe(false);
+    expect(getIt.isRegistered(ImportExportBloc)).toBe(false);
+    await loadFeatureDependencies();
+    const service = getIt.get(AnimalService);
+    expect(service.constructor).toBe(AnimalService);
+    // A second page does not register them again.
+    await loadFeatureDependencies();
+    expect(getIt.get(AnimalService)).toBe(service);
   });
 });

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { reloadWhenReachable } from './code_loading';
+import { prefetchOnFirstAction, reloadWhenReachable } from './code_loading';
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -18,5 +18,23 @@ describe('reloading for a page whose code cannot be loaded again', () => {
     expect(reload).toHaveBeenCalledTimes(reloads ? 1 : 0);
     // the page's own address, never a cached answer
     expect(fetchMock).toHaveBeenCalledWith(window.location.href, { method: 'HEAD', cache: 'no-store' });
+  });
+});
+
+describe('fetching ahead at the first touch or key', () => {
+  it.each([
+    ['a touch', () => new PointerEvent('pointerdown')],
+    ['a key', () => new KeyboardEvent('keydown', { key: 'a' })],
+  ])('loads nothing before %s, everything once at it, and never again', (_name, event) => {
+    const target = new EventTarget() as unknown as Window;
+    const first = vi.fn(async () => undefined);
+    const failing = vi.fn(async () => Promise.reject(new Error('offline')));
+    prefetchOnFirstAction([first, failing], target);
+    expect(first).not.toHaveBeenCalled();
+    target.dispatchEvent(event());
+    target.dispatchEvent(new PointerEvent('pointerdown'));
+    target.dispatchEvent(new KeyboardEvent('keydown', { key: 'b' }));
+    expect(first).toHaveBeenCalledTimes(1);
+    expect(failing).toHaveBeenCalledTimes(1);
   });
 });

@@ -21,3 +21,18 @@ export async function reloadWhenReachable(reload: () => void = () => window.loca
   reload();
   return true;
 }
+
+/**
+ * Fetches code the first screen does not draw with but its first tap needs
+ * (the HTTP client), at the user's first touch or key: early enough for that
+ * tap's request, outside the first download.
+ */
+export function prefetchOnFirstAction(loads: Array<() => Promise<unknown>>, target: Pick<Window, 'addEventListener' | 'removeEventListener'> = window): void {
+  const run = () => {
+    target.removeEventListener('pointerdown', run, { capture: true });
+    target.removeEventListener('keydown', run, { capture: true });
+    for (const load of loads) void load().catch(() => undefined);
+  };
+  target.addEventListener('pointerdown', run, { capture: true });
+  target.addEventListener('keydown', run, { capture: true });
+}

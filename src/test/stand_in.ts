@@ -2,6 +2,7 @@
 // wired to it the way start-up wires it.
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { startStandIn, type RunningStandIn } from '../../server/app';
+import { configureFeatureDependencies } from '@/config/feature_dependencies';
 import { configureDependencies, getIt } from '@/config/inject_dependencies';
 import { HttpClient, type HttpClientOptions } from '@/platform/http';
 import { setReachabilityProbe } from '@/platform/reachability';
@@ -55,6 +56,7 @@ export function withStandIn(options: StandInOptions = {}): StandInHarness {
       defaultHeaders: { 'Content-Type': 'application/json' },
     };
     configureDependencies({ httpClient: options.client?.(clientOptions) ?? new HttpClient(clientOptions) });
+    configureFeatureDependencies();
   });
   afterEach(() => {
     setReachabilityProbe(null);

@@ -1,4 +1,5 @@
 import { createRouter, type AppRouter, type RouteDef } from '@/platform/router';
+import { loadFeatureDependencies } from '../inject_dependencies';
 import { PageLoadError } from '@/presentation/widgets/page_load_error';
 import { PageLoader } from '@/presentation/widgets/page_loader';
 import { accountRoutes } from './routes/account_routes';
@@ -18,8 +19,9 @@ type ShellModule = typeof import('./routes/shell');
 let shell: ShellModule | null = null;
 let shellLoading: Promise<ShellModule> | null = null;
 function loadShell(): Promise<ShellModule> {
-  shellLoading ??= import('./routes/shell').then(
-    (m) => (shell = m),
+  // The features' container entries come with the shell: no shell page is built before them.
+  shellLoading ??= Promise.all([import('./routes/shell'), loadFeatureDependencies()]).then(
+    ([m]) => (shell = m),
     (error: unknown) => {
       // A failed load is not kept: the next page tries again.
       shellLoading = null;

@@ -1,12 +1,5 @@
-import {
-  HttpClient,
-  TransportError,
-  TransportErrorKind,
-  type HttpMethod,
-  type HttpRequest,
-  type HttpResponse,
-  type ResponseType,
-} from '@/platform/http';
+import type { HttpClient, HttpRequest } from '@/platform/http';
+import { TransportError, TransportErrorKind, type HttpMethod, type HttpResponse, type ResponseType } from '@/platform/http_errors';
 import type { JsonInput } from '@/platform/json';
 import { settings } from '../settings';
 
@@ -77,7 +70,8 @@ export function isUnauthorized(error: unknown): error is TransportError {
 }
 
 export class HttpServiceImpl extends HttpService {
-  private readonly client: HttpClient;
+  /** The client is loaded with the first request, so the first screen never carries it. */
+  private client: Promise<HttpClient> | null;
   /** The re-login under way, shared by every request that met a 401 meanwhile. */
   private signingIn: Promise<boolean> | null = null;
 
@@ -86,13 +80,24 @@ export class HttpServiceImpl extends HttpService {
     client?: HttpClient,
   ) {
     super();
-    this.client =
-      client ??
-      new HttpClient({
-        baseUrl: settings.apiBaseUrl,
-        timeoutMs: settings.httpTimeoutMs,
-        defaultHeaders: { 'Content-Type': 'application/json' },
-      });
+    this.client = client ? Promise.resolve(client) : null;
+  }
+
+  private httpClient(): Promise<HttpClient> {
+    this.client ??= import('@/platform/http').then(
+      ({ HttpClient }) =>
+        new HttpClient({
+          baseUrl: settings.apiBaseUrl,
+          timeoutMs: settings.httpTimeoutMs,
+          defaultHeaders: { 'Content-Type': 'application/json' },
+        }),
+      (error: unknown) => {
+        // Not kept: the next request tries to load it again.
+        this.client = null;
+        throw error;
+      },
+    );
+    return this.client;
   }
 
   get(path: string, options: GetOptions = {}): Promise<HttpResponse> {
@@ -134,7 +139,7 @@ export class HttpServiceImpl extends HttpService {
         body: call.body,
         responseType: call.responseType,
       };
-      return await this.client.request(request);
+      return await (await this.httpClient()).request(request);
     } catch (error) {
       if (!withRelogin || !isUnauthorized(error)) throw error;
       await this.relogin(error, sentToken);

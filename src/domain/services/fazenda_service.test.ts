@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CampolarException } from '@/config/exceptions';
+import { configureFeatureDependencies } from '@/config/feature_dependencies';
 import { configureDependencies, getIt } from '@/config/inject_dependencies';
 import { FazendaEntity, TipoFazenda } from '@/domain/models/fazenda';
 import {
@@ -148,6 +149,7 @@ describe('farms in the container', () => {
     setReachabilityProbe(async () => false);
     getIt.reset();
     configureDependencies();
+    configureFeatureDependencies();
     try {
       const service = getIt.get(FazendaService);
       expect(getIt.get(FazendaService)).toBe(service);

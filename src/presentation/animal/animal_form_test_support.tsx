@@ -6,7 +6,7 @@ import userEvent from '@testing-library/user-event';
 import { expect, vi } from 'vitest';
 import { CampolarException } from '@/config/exceptions';
 import { getIt } from '@/config/inject_dependencies';
-import { cadastroAnimalRoute, editarAnimalRoute } from '@/config/routers/routes/animal_form_routes';
+import { cadastroAnimalRoute, editarAnimalRoute } from '@/config/routers/routes/herd_routes';
 import {
   AcaoDestino,
   AnimalEntity,

@@ -3,7 +3,7 @@
 import { render } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { vi } from 'vitest';
-import { exportarAnimaisRoute, importarAnimaisRoute } from '@/config/routers/routes/import_export_routes';
+import { exportarAnimaisRoute, importarAnimaisRoute } from '@/config/routers/routes/herd_routes';
 import { getIt } from '@/config/inject_dependencies';
 import { OpcoesCadastroAnimal, PropriedadeSimples, type AnimalEntity } from '@/domain/models/animal';
 import { ImportResultEntity, ImportStatus, type ExportOptionsEntity } from '@/domain/models/import_export';

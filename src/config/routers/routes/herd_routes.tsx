@@ -1,34 +1,20 @@
-import { AnimalBloc } from '@/presentation/bloc/animal/animal_bloc';
-import { BlocProvider } from '@/platform/bloc';
 import type { RouteDef } from '@/platform/router';
-import { getIt } from '../../inject_dependencies';
-import { route } from '../route';
-import { cadastroAnimalRoute, editarAnimalRoute } from './animal_form_routes';
-import { exportarAnimaisRoute, importarAnimaisRoute } from './import_export_routes';
+import { pageRoute } from '../route';
 
-/** Each herd page's own holder, made when the page first reads it and closed with the page; the route sends it nothing. */
-const newAnimalBloc = () => getIt.get(AnimalBloc);
+/** "/animais/cadastro", a child of the herd list: the registration form. */
+export const cadastroAnimalRoute = pageRoute({ path: '/cadastro', load: () => import('../pages/animal_add_page') });
+/** "/animais/editar/:id": loads the animal, then the form in edit mode. */
+export const editarAnimalRoute = pageRoute({ path: '/editar/:id', load: () => import('../pages/animal_edit_page') });
+export const importarAnimaisRoute = pageRoute({ path: '/importar', load: () => import('../pages/import_animals_page') });
+export const exportarAnimaisRoute = pageRoute({ path: '/exportar', load: () => import('../pages/export_animals_page') });
 
 export const animalRoutes: RouteDef[] = [
-  route({
+  pageRoute({
     path: '/animais',
-    load: () => import('@/presentation/animal/animal_list_screen'),
-    build: (_page, m) => (
-      <BlocProvider type={AnimalBloc} create={newAnimalBloc}>
-        <m.AnimalListScreen />
-      </BlocProvider>
-    ),
+    load: () => import('../pages/animal_list_page'),
     children: [
       cadastroAnimalRoute,
-      route({
-        path: '/detalhes/:id',
-        load: () => import('@/presentation/animal/animal_detail_screen'),
-        build: (page, m) => (
-          <BlocProvider type={AnimalBloc} create={newAnimalBloc}>
-            <m.AnimalDetailScreen id={page.params.id} />
-          </BlocProvider>
-        ),
-      }),
+      pageRoute({ path: '/detalhes/:id', load: () => import('../pages/animal_detail_page') }),
       editarAnimalRoute,
       importarAnimaisRoute,
       exportarAnimaisRoute,

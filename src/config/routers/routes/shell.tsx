@@ -4,7 +4,7 @@ import { GetUserLoginEvent } from '@/presentation/bloc/login/login_event';
 import { BottomBarCubit } from '@/presentation/cubit/bottom_bar/bottom_bar_cubit';
 import { MultiBlocProvider, provide } from '@/platform/bloc';
 import type { RouteDef } from '@/platform/router';
-import { newLoginBloc } from './account_routes';
+import { newLoginBloc } from '../pages/login_holder';
 
 type FrameModule = typeof import('@/presentation/widgets/internal_scaffold');
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CampolarException } from '@/config/exceptions';
+import { configureFeatureDependencies } from '@/config/feature_dependencies';
 import { configureDependencies, getIt } from '@/config/inject_dependencies';
 import { AreaEntity } from '@/domain/models/area';
 import { AreaService } from '@/domain/services/area_service';
@@ -127,6 +128,7 @@ describe('the container', () => {
   it('makes a new AreaBloc at every lookup over one AreaService', () => {
     getIt.reset();
     configureDependencies();
+    configureFeatureDependencies();
     expect(getIt.get(AreaBloc)).not.toBe(getIt.get(AreaBloc));
     expect(getIt.get(AreaService)).toBe(getIt.get(AreaService));
   });
