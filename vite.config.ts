@@ -12,7 +12,11 @@ export default defineConfig({
       initialLocation: '/splash',
       // The preferences' web code is asked for by the stored login at every start.
       always: ['@capacitor/preferences/dist/esm/web.js'],
-      routes: { '/splash': 'src/config/routers/pages/splash_page.tsx', '/login': 'src/config/routers/pages/login_page.tsx' },
+      routes: {
+        // The splash signs in at once: its reachability check and the HTTP client come with it.
+        '/splash': ['src/config/routers/pages/splash_page.tsx', '@capacitor/network/dist/esm/web.js', 'src/platform/http.ts'],
+        '/login': 'src/config/routers/pages/login_page.tsx',
+      },
       fonts: ['poppins-latin-400-normal.woff2', 'poppins-latin-500-normal.woff2'],
     }),
   ],

@@ -208,6 +208,8 @@ test.describe('the diagnoses tab', () => {
     await control.clearRequests();
     await page.getByRole('banner').filter({ hasText: 'Editar Diagnóstico' }).getByRole('button', { name: 'Voltar' }).click();
     await expect(page.getByRole('heading', { name: 'Editar Diagnóstico' })).toHaveCount(0);
+    // The closed page stays drawn while it fades out; the next one must not meet its fields.
+    await expect(page.getByLabel('Data do Diagnóstico*')).toHaveCount(0);
     await expect(card(page, 'Animal BOV-017')).toBeVisible();
     expect(await requestsTo(control, 'GET', LIST)).toEqual([]);
 

@@ -7,8 +7,8 @@ type OutputBundle = Rollup.OutputBundle;
 type OutputChunk = Rollup.OutputChunk;
 
 export interface FirstRoutePreloadOptions {
-  /** Location (as the app opens on it) to the page module that draws it. */
-  routes: Record<string, string>;
+  /** Location (as the app opens on it) to the page module that draws it, and any module that page asks for at once. */
+  routes: Record<string, string | string[]>;
   /** The location "/" opens on. */
   initialLocation: string;
   /** Modules every start loads at once, whatever the location (e.g. a storage plugin's web code). */
@@ -84,10 +84,14 @@ export function firstRoutePreload(options: FirstRoutePreloadOptions): Plugin {
         const bundle = ctx.bundle;
         if (!bundle) return [];
         const byLocation: Record<string, string[]> = {};
-        for (const [location, module] of Object.entries(options.routes)) {
-          const chunk = chunkOf(bundle, module);
-          if (!chunk) throw new Error(`first-route preload: no chunk for ${module}`);
-          byLocation[location] = chunkClosure(bundle, chunk);
+        for (const [location, modules] of Object.entries(options.routes)) {
+          const files: string[] = [];
+          for (const module of typeof modules === 'string' ? [modules] : modules) {
+            const chunk = chunkOf(bundle, module);
+            if (!chunk) throw new Error(`first-route preload: no chunk for ${module}`);
+            for (const file of chunkClosure(bundle, chunk)) if (!files.includes(file)) files.push(file);
+          }
+          byLocation[location] = files;
         }
         for (const module of options.always ?? []) {
           const chunk = chunkOf(bundle, module);

@@ -1,4 +1,4 @@
-import type { AxiosError as AxiosErrorType, AxiosInstance, AxiosResponse } from 'axios';
+import axios, { AxiosError, type AxiosError as AxiosErrorType, type AxiosInstance, type AxiosResponse } from 'axios';
 import { encodeJson, type Json, type JsonInput } from './json';
 import { decodeJsonReply } from './json_reply';
 import { charsetOf, decodeText } from './text';
@@ -64,23 +64,21 @@ async function decodeBody(response: AxiosResponse, responseType: ResponseType): 
  * numbers kept as written, byte replies, multipart bodies, and typed errors.
  * Its log lines carry the method, the URL and the status, never headers or bodies.
  */
-type AxiosModule = typeof import('axios');
-
+// The whole client, axios with it, is loaded with the first request (see the HTTP service).
 export class HttpClient {
-  // Loaded with the first request, so the first screen does not wait for it.
-  private instance: Promise<{ axios: AxiosInstance; AxiosError: AxiosModule['AxiosError'] }> | null = null;
+  private instance: { axios: AxiosInstance; AxiosError: typeof AxiosError } | null = null;
 
   constructor(private readonly options: HttpClientOptions) {}
 
   private client() {
-    this.instance ??= import('axios').then((m) => ({
-      axios: m.default.create({
+    this.instance ??= {
+      axios: axios.create({
         timeout: this.options.timeoutMs,
         validateStatus: (s) => s >= 200 && s < 300,
         transitional: { clarifyTimeoutError: true },
       }),
-      AxiosError: m.AxiosError,
-    }));
+      AxiosError,
+    };
     return this.instance;
   }
 
@@ -100,7 +98,7 @@ export class HttpClient {
     }
     const query = req.query && Object.keys(req.query).length > 0 ? req.query : undefined;
     debugLog('➡️ ', req.method, ' ', fullUrl);
-    const { axios, AxiosError } = await this.client();
+    const { axios, AxiosError } = this.client();
     let response: AxiosResponse;
     try {
       response = await axios.request({
@@ -133,7 +131,7 @@ export class HttpClient {
   }
 
   private async toTransportError(
-    AxiosError: AxiosModule['AxiosError'],
+    AxiosError: typeof import('axios').AxiosError,
     caught: unknown,
     url: string,
     method: HttpMethod,

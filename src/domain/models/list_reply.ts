@@ -1,15 +1,26 @@
 import { isJsonObject, JsonTypeError, type JsonObject } from '@/platform/json';
+import { mapEach, runInSlices, runNow, type Work } from '@/platform/slices';
 
 /**
  * The items of a list reply: the "results" array of a page object, or a reply
  * that is itself an array. Paging keys are not read; one unreadable item fails
  * the whole list.
  */
-export function readListReply<T>(data: unknown, item: (map: JsonObject) => T): T[] {
+function* listItems<T>(data: unknown, item: (map: JsonObject) => T): Work<T[]> {
   const list = isJsonObject(data) ? data.results : data;
   if (!Array.isArray(list)) throw new JsonTypeError('results', 'List<dynamic>', list);
-  return list.map((element, i) => {
+  return yield* mapEach(list, (element, i) => {
     if (!isJsonObject(element)) throw new JsonTypeError(`results[${i}]`, 'Map<String, dynamic>', element);
     return item(element);
   });
+}
+
+/** Reads a list reply in the current task. */
+export function readListReply<T>(data: unknown, item: (map: JsonObject) => T): T[] {
+  return runNow(listItems(data, item));
+}
+
+/** The same read in slices, for replies that can hold thousands of records without blocking the screen. */
+export function readListReplyInSlices<T>(data: unknown, item: (map: JsonObject) => T): Promise<T[]> {
+  return runInSlices(listItems(data, item));
 }

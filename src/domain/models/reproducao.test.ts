@@ -336,12 +336,17 @@ describe('ProtocoloIATFEntity', () => {
   });
 });
 
-describe('OpcoesCadastroInseminacao', () => {
+const opcoesReaders: Array<[string, (map: JsonObject) => Promise<OpcoesCadastroInseminacao>]> = [
+  ['at once', async (map) => OpcoesCadastroInseminacao.fromJson(map)],
+  ['in slices', (map) => OpcoesCadastroInseminacao.fromJsonInSlices(map)],
+];
+
+describe.each(opcoesReaders)('OpcoesCadastroInseminacao read %s', (_how, readOpcoes) => {
   const opcoes = (extra: Record<string, unknown>) =>
     json(JSON.stringify({ femeas: [FEMEA], reprodutores: [TOURO], protocolos_iatf: [PROTOCOLO], estacoes_monta: [ESTACAO], tipos_inseminacao: [{ value: 'ia', label: 'IA' }], ...extra }));
 
-  it('skips a bad female or sire with a warning line each and keeps the rest in order', () => {
-    const o = OpcoesCadastroInseminacao.fromJson(
+  it('skips a bad female or sire with a warning line each and keeps the rest in order', async () => {
+    const o = await readOpcoes(
       opcoes({ femeas: [FEMEA, 7, { ...FEMEA, id: 'f2' }], reprodutores: [{ ...TOURO, id: 12 }, TOURO, { ...TOURO, sexo: 'macho' }] }),
     );
     expect(o.femeas.map((a) => a.id)).toEqual(['f1', 'f2']);
@@ -350,15 +355,15 @@ describe('OpcoesCadastroInseminacao', () => {
     expect(lines.filter((l) => l.startsWith('Warning: Skipping invalid reprodutor: '))).toHaveLength(2);
   });
 
-  it('reads the types by their "value" alone, ignoring the other keys', () => {
-    const o = OpcoesCadastroInseminacao.fromJson(opcoes({ tipos_inseminacao: [{ value: 'natural', label: 'x', ordem: 1 }, { value: 'iatf' }] }));
+  it('reads the types by their "value" alone, ignoring the other keys', async () => {
+    const o = await readOpcoes(opcoes({ tipos_inseminacao: [{ value: 'natural', label: 'x', ordem: 1 }, { value: 'iatf' }] }));
     expect(o.tiposInseminacao).toEqual([TipoInseminacao.natural, TipoInseminacao.iatf]);
     expect(o.protocolosIatf.map((p) => p.id)).toEqual(['p1']);
     expect(o.estacoesMonta.map((e) => e.id)).toEqual(['e1']);
   });
 
-  it('gives empty lists for the keys left out', () => {
-    const o = OpcoesCadastroInseminacao.fromJson({});
+  it('gives empty lists for the keys left out', async () => {
+    const o = await readOpcoes({});
     expect([o.femeas, o.reprodutores, o.protocolosIatf, o.estacoesMonta, o.tiposInseminacao]).toEqual([[], [], [], [], []]);
   });
 
@@ -368,8 +373,8 @@ describe('OpcoesCadastroInseminacao', () => {
     ['a bad season', { estacoes_monta: [{ ...ESTACAO, data_inicio: 'x' }] }],
     ['a type outside the table', { tipos_inseminacao: [{ value: 'IA' }] }],
     ['a type without its value', { tipos_inseminacao: [{ label: 'IA' }] }],
-  ])('fails as a whole on %s', (_what, extra) => {
-    expect(() => OpcoesCadastroInseminacao.fromJson(opcoes(extra))).toThrow();
+  ])('fails as a whole on %s', async (_what, extra) => {
+    await expect(readOpcoes(opcoes(extra))).rejects.toThrow();
   });
 });
 

@@ -2,6 +2,7 @@ import { parseIsoDateTime, toIsoDate } from '@/config/utils';
 import { parseStrictDecimal } from '@/platform/decimal';
 import { isJsonNumber, isJsonObject, JsonTypeError, read, textForm, type Json, type JsonObject } from '@/platform/json';
 import { debugLog } from '@/platform/log';
+import { mapEach, runInSlices, runNow, type Work } from '@/platform/slices';
 import { AnimalEntity } from './animal';
 import { BaseEntity, type JsonMap } from './base_entity';
 import { DificuldadeParto, ResultadoDiagnostico, ResultadoParto, TipoInseminacao } from './reproducao_enums';
@@ -434,19 +435,31 @@ export class PartoEntity extends ReproducaoRecord {
 
 // Options of the insemination form
 
-function animalsSkippingBad(map: JsonObject, key: string, what: string): AnimalEntity[] {
+function* animalsSkippingBad(map: JsonObject, key: string, what: string): Work<AnimalEntity[]> {
   const list = read.optList(map, key);
   if (!list) return [];
-  const out: AnimalEntity[] = [];
-  for (const item of list) {
+  const all = yield* mapEach(list, (item) => {
     try {
       if (!isJsonObject(item)) throw new JsonTypeError(key, 'Map<String, dynamic>', item);
-      out.push(AnimalEntity.fromInseminacaoJson(item));
+      return AnimalEntity.fromInseminacaoJson(item);
     } catch (error) {
       debugLog(`Warning: Skipping invalid ${what}: `, error);
+      return undefined;
     }
-  }
-  return out;
+  });
+  return all.filter((a): a is AnimalEntity => a !== undefined);
+}
+
+function* readOpcoes(map: JsonObject): Work<OpcoesCadastroInseminacao> {
+  const femeas = yield* animalsSkippingBad(map, 'femeas', 'femea');
+  const reprodutores = yield* animalsSkippingBad(map, 'reprodutores', 'reprodutor');
+  return new OpcoesCadastroInseminacao(
+    femeas,
+    reprodutores,
+    read.objects(map, 'protocolos_iatf', ProtocoloIATFEntity.fromJson),
+    read.objects(map, 'estacoes_monta', EstacaoMontaEntity.fromJson),
+    read.objects(map, 'tipos_inseminacao', (item) => TipoInseminacao.fromString(requiredText(item, 'value'))),
+  );
 }
 
 /** What the insemination form offers; never written, and without value equality. */
@@ -461,15 +474,12 @@ export class OpcoesCadastroInseminacao {
 
   /** A bad female or sire is left out with a warning; a bad protocol, season or type fails the whole read. */
   static fromJson(map: JsonObject): OpcoesCadastroInseminacao {
-    const femeas = animalsSkippingBad(map, 'femeas', 'femea');
-    const reprodutores = animalsSkippingBad(map, 'reprodutores', 'reprodutor');
-    return new OpcoesCadastroInseminacao(
-      femeas,
-      reprodutores,
-      read.objects(map, 'protocolos_iatf', ProtocoloIATFEntity.fromJson),
-      read.objects(map, 'estacoes_monta', EstacaoMontaEntity.fromJson),
-      read.objects(map, 'tipos_inseminacao', (item) => TipoInseminacao.fromString(requiredText(item, 'value'))),
-    );
+    return runNow(readOpcoes(map));
+  }
+
+  /** The same read in slices: a farm's females can be thousands. */
+  static fromJsonInSlices(map: JsonObject): Promise<OpcoesCadastroInseminacao> {
+    return runInSlices(readOpcoes(map));
   }
 }
 

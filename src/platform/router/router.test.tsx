@@ -503,6 +503,27 @@ describe('lazy pages', () => {
     expect(calls).toBe(2);
   });
 
+  it("prefetch loads the chain's code without going there; the visit then loads nothing again, and a failed prefetch is tried again by the visit", async () => {
+    const calls = { p: 0, c: 0 };
+    const router = start({
+      routes: [
+        ...baseRoutes,
+        {
+          path: '/p',
+          load: () => (++calls.p === 1 ? Promise.reject(new Error('offline')) : Promise.resolve()),
+          build: page('p'),
+          children: [{ path: '/c', load: async () => void ++calls.c, build: page('c') }],
+        },
+      ],
+    });
+    await navNow(() => router.prefetch('/p/c'));
+    expect(calls).toEqual({ p: 1, c: 1 });
+    expect(router.location).toBe('/splash');
+    await nav(() => router.go('/p/c'));
+    expectShown('c');
+    expect(calls).toEqual({ p: 2, c: 1 });
+  });
+
   it('loads each page of the chain before a go shows any of them', async () => {
     const parent = deferred<void>();
     const child = deferred<void>();

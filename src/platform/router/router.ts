@@ -195,6 +195,16 @@ export class AppRouter {
 
   // ---- navigating
 
+  /**
+   * Starts loading the code of the location's pages without going there, for
+   * a page that knows where it goes next; a failure is forgotten, so the visit
+   * itself tries again.
+   */
+  prefetch(location: string): void {
+    const defs = this.resolve(location).chain?.map((m) => m.route.def) ?? [];
+    void this.loadAll(defs)?.catch(() => undefined);
+  }
+
   /** Replaces the whole stack with the pages of the location's route chain; every pusher of a closed page gets no value. */
   go(location: string, extra?: unknown): Promise<void> {
     const resolved = this.resolve(location);

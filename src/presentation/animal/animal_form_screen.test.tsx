@@ -231,6 +231,26 @@ describe('AnimalFormScreen choices', FLOW, () => {
     expect(await optionsOf(user, 'Categoria *')).toEqual(['Ovelha']);
   });
 
+  it('reports only the breed failure of the species chosen now', async () => {
+    const { user } = await openCadastro();
+    await fillBasics(user);
+    await next(user);
+    service.racasHeld.on = true;
+    await choose(user, 'Espécie *', 'Bovino');
+    await choose(user, 'Espécie *', 'Ovino');
+    const [racasBov, racasOvi] = service.racasHeld.calls;
+
+    await act(async () => racasBov.reject(new CampolarException('Raças de bovinos indisponíveis')));
+    await act(async () => racasOvi.resolve([DORPER]));
+    expect(await optionsOf(user, 'Raça')).toEqual(['Dorper']);
+    expect(screen.queryByRole('dialog', { name: 'Erro' })).toBeNull();
+
+    // Chosen again, the species' new request is the one that counts.
+    await choose(user, 'Espécie *', 'Bovino');
+    await act(async () => service.racasHeld.calls[2].reject(new CampolarException('Raças de bovinos indisponíveis')));
+    expect(await screen.findByRole('dialog', { name: 'Erro' })).toHaveTextContent('Raças de bovinos indisponíveis');
+  });
+
   it('says so and offers no category when the species\u2019 categories could not be loaded', async () => {
     const { user } = await openCadastro();
     await fillBasics(user);
@@ -361,6 +381,36 @@ describe('AnimalFormScreen saving', FLOW, () => {
     expect(screen.getByLabelText('Valor de Compra (R$)')).toHaveValue('1500.50');
     await next(user);
     await screen.findByRole('heading', { name: 'Animais' });
+  });
+
+  it('stays busy through a failed breed request and ends only with its own save\u2019s answer', async () => {
+    const { user } = await openCadastro();
+    await fillBasics(user);
+    await next(user);
+    service.racasHeld.on = true;
+    await choose(user, 'Espécie *', 'Bovino');
+    await choose(user, 'Categoria *', 'Vaca');
+    await next(user);
+    await next(user);
+    expect(step()).toBe('Adicionais');
+    service.saveHeld.on = true;
+    await next(user);
+    const salvar = navigation().getByRole('button', { name: 'Salvar' });
+    await waitFor(() => expect(service.saveHeld.calls).toHaveLength(1));
+    expect(salvar).toBeDisabled();
+
+    // The breeds of the species chosen now fail while the save runs: reported, the save still under way.
+    await act(async () => service.racasHeld.calls[0].reject(new CampolarException('Serviço de raças indisponível')));
+    expect(await screen.findByRole('dialog', { name: 'Erro' })).toHaveTextContent('Serviço de raças indisponível');
+    await user.click(screen.getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(salvar).toBeDisabled();
+    expect(service.createAnimal).toHaveBeenCalledTimes(1);
+
+    await act(async () => service.saveHeld.calls[0].reject(new CampolarException('Identificação já usada')));
+    expect(await screen.findByRole('dialog', { name: 'Erro' })).toHaveTextContent('Identificação já usada');
+    await user.click(screen.getByRole('button', { name: 'OK' }));
+    expect(salvar).toBeEnabled();
   });
 
   it('a swipe straight to the last step and "Salvar" with fields missing asks for them and sends nothing', async () => {

@@ -264,13 +264,19 @@ export function AnimalFormScreen({ animal }: { animal?: AnimalEntity }) {
     snackBar.show({ message, color: SnackColors.red, durationMs: 4000, bottom });
   };
 
-  // Only the breeds and categories of the species chosen now are taken.
+  // Only the breeds and categories of the species chosen now are taken, and
+  // only the failure of the latest breed request is reported.
   const especieAtual = useCurrentChoice<string>();
+  const racasPedido = useRef<LoadRacasByEspecieEvent | null>(null);
   const loadForSpecies = (especieId: string) => {
     especieAtual.choose(especieId);
-    bloc.add(new LoadRacasByEspecieEvent(especieId));
+    const racas = new LoadRacasByEspecieEvent(especieId);
+    racasPedido.current = racas;
+    bloc.add(racas);
     bloc.add(new LoadCategoriasByEspecieEvent(especieId));
   };
+  // The save on its way: only its failure ends the busy state.
+  const salvamento = useRef<CreateAnimalEvent | UpdateAnimalEvent | null>(null);
 
   const values = (): AnimalFormValues => ({
     ...choices.current,
@@ -315,7 +321,16 @@ export function AnimalFormScreen({ animal }: { animal?: AnimalEntity }) {
         durationMs: 4000,
       });
     } else if (state instanceof AnimalError) {
-      setSaving(false);
+      const pedido = state.pedido;
+      if (pedido instanceof CreateAnimalEvent || pedido instanceof UpdateAnimalEvent) {
+        // Another save's failure is not this form's to report.
+        if (pedido !== salvamento.current) return;
+        salvamento.current = null;
+        setSaving(false);
+      } else if (pedido instanceof LoadRacasByEspecieEvent && pedido !== racasPedido.current) {
+        // The breeds of a species left since.
+        return;
+      }
       void showErrorDialog(state.message);
     }
   });
@@ -376,8 +391,10 @@ export function AnimalFormScreen({ animal }: { animal?: AnimalEntity }) {
       return;
     }
     const record = buildAnimal({ ...v, sexo: v.sexo, dataNascimento: v.dataNascimento, categoria: v.categoria }, valor.valor, animal);
+    const pedido = animal ? new UpdateAnimalEvent(animal.id ?? '', record) : new CreateAnimalEvent(record);
+    salvamento.current = pedido;
     setSaving(true);
-    bloc.add(animal ? new UpdateAnimalEvent(animal.id ?? '', record) : new CreateAnimalEvent(record));
+    bloc.add(pedido);
   };
 
   const proximo = () => {

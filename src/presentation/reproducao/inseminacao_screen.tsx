@@ -7,7 +7,7 @@ import Science from '@mui/icons-material/Science';
 import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import { Box, Card, CardActionArea, Typography } from '@mui/material';
 import { format } from 'date-fns';
-import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { InseminacaoEntity } from '@/domain/models/reproducao';
 import { BlocProvider, provideValue, useBloc, useBlocListener, useBlocState } from '@/platform/bloc';
 import { onAppResume } from '@/platform/lifecycle';
@@ -65,6 +65,11 @@ export function detalhesDaInseminacao(i: InseminacaoEntity): DetailRow[] {
 }
 
 type Action = (inseminacao: InseminacaoEntity) => void;
+
+/** A card's usual height (px), so rows are placed right before they are measured. */
+const ALTURA_DO_CARTAO = 181;
+
+const chaveDaInseminacao = (i: InseminacaoEntity, index: number) => (i.id !== '' ? i.id : `sem-id-${index}`);
 
 // Memoised with stable handlers: the windowed list builds rows as they scroll in.
 const InseminacaoCard = memo(function InseminacaoCard({ inseminacao, onOpen }: { inseminacao: InseminacaoEntity; onOpen: Action }) {
@@ -210,6 +215,27 @@ export function InseminacaoScreen() {
   });
   const abrirDetalhes = useStableCallback((inseminacao: InseminacaoEntity) => void mostrarDetalhes(inseminacao));
 
+  // Built again only when the list itself changes: the page redraws at every
+  // state of the shared holder, and each redraw of thousands of rows would
+  // lay out their positions anew.
+  const lista = useMemo(
+    () =>
+      inseminacoes !== null && inseminacoes.length > 0 ? (
+        <WindowedList
+          aria-label="Inseminações"
+          items={inseminacoes}
+          itemKey={chaveDaInseminacao}
+          renderItem={(i) => <InseminacaoCard inseminacao={i} onOpen={abrirDetalhes} />}
+          estimateSize={ALTURA_DO_CARTAO}
+          gap={12}
+          paddingTop={16}
+          paddingBottom={96}
+          paddingX={16}
+        />
+      ) : null,
+    [inseminacoes, abrirDetalhes],
+  );
+
   const body = (): ReactNode => {
     if (inseminacoes === null) {
       if (loadError !== null && !own.isPending(LoadInseminacoesEvent)) {
@@ -233,19 +259,7 @@ export function InseminacaoScreen() {
         />
       );
     }
-    return (
-      <WindowedList
-        aria-label="Inseminações"
-        items={inseminacoes}
-        itemKey={(i, index) => (i.id !== '' ? i.id : `sem-id-${index}`)}
-        renderItem={(i) => <InseminacaoCard inseminacao={i} onOpen={abrirDetalhes} />}
-        estimateSize={170}
-        gap={12}
-        paddingTop={16}
-        paddingBottom={96}
-        paddingX={16}
-      />
-    );
+    return lista;
   };
 
   return (

@@ -17,7 +17,7 @@ type Outcome = 'nothing stored' | 'accepted' | 'refused' | 'never answers';
 
 let router: AppRouter | null = null;
 
-function start(outcome: Outcome): AppRouter {
+function start(outcome: Outcome, loads: string[] = []): AppRouter {
   const users = {
     getSelfLocalUser: () =>
       outcome === 'never answers' ? new Promise<UserEntity>(() => {}) : Promise.resolve(stored(outcome === 'nothing stored' ? undefined : 'kept')),
@@ -44,8 +44,8 @@ function start(outcome: Outcome): AppRouter {
           </BlocProvider>
         ),
       },
-      { path: '/home', build: () => <p>home</p> },
-      { path: '/login', build: () => <p>login</p> },
+      { path: '/home', load: async () => void loads.push('/home'), build: () => <p>home</p> },
+      { path: '/login', load: async () => void loads.push('/login'), build: () => <p>login</p> },
     ],
     notFound: () => null,
   });
@@ -92,6 +92,19 @@ describe('SplashScreen', () => {
     });
     expect(r.location).toBe(target);
     expect(r.getSnapshot().stack).toHaveLength(1);
+  });
+
+  it("loads the next page's code during the wait, not after it", async () => {
+    const loads: string[] = [];
+    const r = start('accepted', loads);
+    await settle();
+    expect(loads).toEqual(['/home']);
+    expect(r.location).toBe('/splash');
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(3000);
+    });
+    expect(r.location).toBe('/home');
+    expect(loads).toEqual(['/home']);
   });
 
   it('stays while the sign-in is still loading', async () => {

@@ -69,6 +69,8 @@ export function SplashScreen() {
     const target = targetOf(state.status);
     if (target === null) return;
     const navigator = router;
+    // The wait is the splash's own; the next page's code loads during it.
+    navigator.prefetch(target);
     const timer = setTimeout(() => {
       timers.current.delete(timer);
       void navigator.go(target);

@@ -129,12 +129,15 @@ function WindowedRows<T>({
   const reportOffset = useRef<((offset: number, isScrolling: boolean) => void) | null>(null);
   const hasFooter = footer !== undefined && footer !== null && footer !== false;
   const count = items.length + (hasFooter ? 1 : 0);
+  const keyRef = useRef(itemKey);
+  keyRef.current = itemKey;
+  const stableKey = useMemo(() => (index: number) => (index < items.length ? keyRef.current(items[index], index) : '\u0000footer'), [items]);
 
   const virtualizer: Virtualizer<HTMLElement, HTMLLIElement> = useVirtualizer<HTMLElement, HTMLLIElement>({
     count,
     getScrollElement: () => scroller,
     estimateSize: () => estimateSize,
-    getItemKey: (index) => (index < items.length ? itemKey(items[index], index) : '\u0000footer'),
+    getItemKey: stableKey,
     gap,
     paddingStart: paddingTop,
     paddingEnd: paddingBottom,

@@ -439,17 +439,26 @@ describe('AnimalBloc failures', () => {
     ['options', 'getOpcoesCadastro', () => new LoadOpcoesCadastroEvent(), 'Erro ao carregar opções de cadastro: '],
     ['breeds', 'getRacasByEspecie', () => new LoadRacasByEspecieEvent('e1'), 'Erro ao carregar raças: '],
     ['offspring', 'getFilhosDaMae', () => new LoadFilhosDaMaeEvent('m1'), 'Erro ao carregar filhos: '],
-  ])('a failed %s shows the service message as it is, any other failure behind its prefix', async (_what, method, event, prefix) => {
+  ])('a failed %s shows the service message as it is, any other failure behind its prefix, and names the event that failed', async (_what, method, event, prefix) => {
     for (const [error, message] of [
       [new CampolarException('Serviço indisponível'), 'Serviço indisponível'],
       [new TypeError('x is undefined'), `${prefix}TypeError: x is undefined`],
     ] as const) {
       const { bloc, states } = setup({ [method]: thrown(error) } as unknown as AnimalService);
-      bloc.add(event() as never);
+      const sent = event();
+      bloc.add(sent as never);
       await settle();
       expect(states.at(-1)).toBeInstanceOf(AnimalError);
       expect((states.at(-1) as AnimalError).message).toBe(message);
+      expect((states.at(-1) as AnimalError).pedido).toBe(sent);
     }
+  });
+
+  it('compares failures by message and occurrence alone, whichever event they name', () => {
+    const a = new AnimalError('Falhou', 3, new LoadRacasByEspecieEvent('e1'));
+    expect(a.equals(new AnimalError('Falhou', 3, new CreateAnimalEvent(animal(undefined))))).toBe(true);
+    expect(a.equals(new AnimalError('Falhou', 3))).toBe(true);
+    expect(a.equals(new AnimalError('Falhou', 4, a.pedido))).toBe(false);
   });
 });
 

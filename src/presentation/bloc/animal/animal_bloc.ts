@@ -96,8 +96,9 @@ export class AnimalBloc extends Bloc<AnimalEvent, AnimalState> {
     this.on(ReplaceReturnedAnimalEvent, this.onReplaceReturned);
   }
 
-  private failure(error: unknown, prefix: string): AnimalError {
-    return new AnimalError(messageOf(error, prefix), ++this.#failures);
+  /** The failure of the event's handling, with the next occurrence number. */
+  private failure(error: unknown, prefix: string, event: AnimalEvent): AnimalError {
+    return new AnimalError(messageOf(error, prefix), ++this.#failures, event);
   }
 
   private listState(): AnimaisLoaded {
@@ -153,7 +154,7 @@ export class AnimalBloc extends Bloc<AnimalEvent, AnimalState> {
       emit(this.listState());
     } catch (error) {
       if (query !== this.#query) return;
-      emit(this.failure(error, ERROR_PREFIXES.load));
+      emit(this.failure(error, ERROR_PREFIXES.load, event));
     }
   };
 
@@ -168,7 +169,7 @@ export class AnimalBloc extends Bloc<AnimalEvent, AnimalState> {
     try {
       emit(new AnimalDetailLoaded(await this.service.getAnimal(event.id)));
     } catch (error) {
-      emit(this.failure(error, ERROR_PREFIXES.detail));
+      emit(this.failure(error, ERROR_PREFIXES.detail, event));
     }
   };
 
@@ -179,7 +180,7 @@ export class AnimalBloc extends Bloc<AnimalEvent, AnimalState> {
       emit(new AnimalCreated(created));
       emit(this.listState());
     } catch (error) {
-      emit(this.failure(error, ERROR_PREFIXES.create));
+      emit(this.failure(error, ERROR_PREFIXES.create, event));
     }
   };
 
@@ -190,7 +191,7 @@ export class AnimalBloc extends Bloc<AnimalEvent, AnimalState> {
       emit(new AnimalUpdated(updated));
       emit(this.listState());
     } catch (error) {
-      emit(this.failure(error, ERROR_PREFIXES.update));
+      emit(this.failure(error, ERROR_PREFIXES.update, event));
     }
   };
 
@@ -205,18 +206,18 @@ export class AnimalBloc extends Bloc<AnimalEvent, AnimalState> {
         emit(new AnimalDeleted(event.id));
         emit(this.listState());
       } catch (error) {
-        emit(this.failure(error, ERROR_PREFIXES.delete));
+        emit(this.failure(error, ERROR_PREFIXES.delete, event));
       }
     });
     if (!sent) debugLog('Warning: the delete of ', event.id, ' is already under way');
   };
 
-  private readonly onLoadOpcoes = async (_event: LoadOpcoesCadastroEvent, emit: Emitter<AnimalState>) => {
+  private readonly onLoadOpcoes = async (event: LoadOpcoesCadastroEvent, emit: Emitter<AnimalState>) => {
     emit(new AnimalLoading());
     try {
       emit(new OpcoesCadastroLoaded(await this.service.getOpcoesCadastro()));
     } catch (error) {
-      emit(this.failure(error, ERROR_PREFIXES.opcoes));
+      emit(this.failure(error, ERROR_PREFIXES.opcoes, event));
     }
   };
 
@@ -226,7 +227,7 @@ export class AnimalBloc extends Bloc<AnimalEvent, AnimalState> {
       const racas = await this.service.getRacasByEspecie(event.especieId);
       emit(new RacasLoaded(racas, { especieId: event.especieId, pedido }));
     } catch (error) {
-      emit(this.failure(error, ERROR_PREFIXES.racas));
+      emit(this.failure(error, ERROR_PREFIXES.racas, event));
     }
   };
 
@@ -247,7 +248,7 @@ export class AnimalBloc extends Bloc<AnimalEvent, AnimalState> {
     try {
       emit(new FilhosDaMaeLoaded(await this.service.getFilhosDaMae(event.maeId), event.maeId));
     } catch (error) {
-      emit(this.failure(error, ERROR_PREFIXES.filhos));
+      emit(this.failure(error, ERROR_PREFIXES.filhos, event));
     }
   };
 

@@ -1,5 +1,6 @@
 import type { AnimalEntity, OpcoesCadastroAnimal, RacaAnimal } from '@/domain/models/animal';
 import { Equatable } from '@/platform/equality';
+import type { AnimalEvent } from './animal_event';
 
 export abstract class AnimalState extends Equatable {
   get props(): readonly unknown[] {
@@ -144,11 +145,15 @@ export class FilhosDaMaeLoaded extends AnimalState {
 /**
  * A failure's message. Each failure the holder reports has its own
  * occurrence number, so a second failure with the same text is shown again.
+ * `pedido` is the event whose handling failed (none for a state built by
+ * hand), so a page can tell its own request's failure from another's; it is
+ * kept outside the props, which compare as they always did.
  */
 export class AnimalError extends AnimalState {
   constructor(
     readonly message: string,
     readonly ocorrencia: number = 0,
+    readonly pedido?: AnimalEvent,
   ) {
     super();
   }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CampolarException } from '@/config/exceptions';
 import { HttpService, type Body, type GetOptions, type HttpResponse } from '@/config/services/http_service';
 import { AnimalEntity } from '@/domain/models/animal';
@@ -7,6 +7,7 @@ import { ResultadoDiagnostico, TipoInseminacao } from '@/domain/models/reproduca
 import { TransportError, TransportErrorKind } from '@/platform/http';
 import { decodeJson, encodeJson, textForm, type Json } from '@/platform/json';
 import { setLogSink } from '@/platform/log';
+import { holdEventLoopTurns } from '@/test/event_loop_turns';
 import { ReproducaoRepositoryImpl } from './reproducao_repository';
 
 interface Call {
@@ -59,7 +60,11 @@ beforeEach(() => {
   lines = [];
   previous = setLogSink((line) => lines.push(line));
 });
-afterEach(() => setLogSink(previous));
+afterEach(() => {
+  setLogSink(previous);
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+});
 
 const inicio = new Date(2025, 0, 1);
 const fim = new Date(2025, 2, 1, 23, 30);
@@ -118,6 +123,23 @@ describe('list requests', () => {
     const failure = await repo.getInseminacoes().catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(CampolarException);
     expect((failure as CampolarException).message).toBe('An error occurred');
+  });
+
+  it.each<[string, () => Promise<Array<{ id: string }>>, string]>([
+    ['inseminations', () => repo.getInseminacoes(), INSEMINACAO],
+    ['diagnoses', () => repo.getDiagnosticosGestacao(), DIAGNOSTICO],
+    ['calvings of a season', () => repo.getPartosPorEstacao('e1'), PARTO],
+  ])('reads a long reply of %s in slices, giving the event loop back before it ends', async (_what, call, record) => {
+    const turns = holdEventLoopTurns();
+    const ids = Array.from({ length: 300 }, (_, i) => `r${i}`);
+    http.replies.push(`{"results":[${ids.map((id) => record.replace(/"id":"[a-z0-9]+"/, `"id":"${id}"`)).join(',')}]}`);
+    let done = false;
+    const reading = call().finally(() => (done = true));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(turns.waiting).toBe(1);
+    expect(done).toBe(false);
+    await turns.release();
+    expect((await reading).map((r) => r.id)).toEqual(ids);
   });
 
   it('keeps the available lots as the maps they came in, numbers as written', async () => {
@@ -247,6 +269,20 @@ describe('object replies', () => {
     const opcoes = await repo.getOpcoesCadastroInseminacao();
     expect([opcoes.femeas.length, opcoes.tiposInseminacao, opcoes.estacoesMonta[0].id]).toEqual([1, [TipoInseminacao.ia], 'e1']);
     expect(http.calls[0].path).toBe('api/v1/inseminacoes/opcoes_cadastro/');
+  });
+
+  it('reads thousands of females in slices, still skipping a bad one', async () => {
+    const turns = holdEventLoopTurns();
+    const femeas = Array.from({ length: 300 }, (_, i) => ANIMAL.replace('"f1"', `"f${i}"`));
+    femeas[7] = '{"id":7}';
+    http.replies.push(`{"femeas":[${femeas.join(',')}]}`);
+    const reading = repo.getOpcoesCadastroInseminacao();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(turns.waiting).toBe(1);
+    await turns.release();
+    const opcoes = await reading;
+    expect(opcoes.femeas).toHaveLength(299);
+    expect(opcoes.femeas.map((a) => a.id).slice(6, 8)).toEqual(['f6', 'f8']);
   });
 
   it("turns a transport failure into the error type's message", async () => {

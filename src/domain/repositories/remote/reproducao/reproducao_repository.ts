@@ -1,7 +1,7 @@
 import { API } from '@/config/api';
 import { CampolarException } from '@/config/exceptions';
 import type { HttpService } from '@/config/services/http_service';
-import { readListReply } from '@/domain/models/list_reply';
+import { readListReplyInSlices } from '@/domain/models/list_reply';
 import { toIsoDate } from '@/config/utils';
 import type {
   DashboardEstacao,
@@ -105,10 +105,11 @@ export class ReproducaoRepositoryImpl extends ReproducaoRepository {
     }
   }
 
+  /** Lists carry no limit (a season can hold thousands): their records are read in slices. */
   private list<T>(path: string, item: (r: Records) => (map: JsonObject) => T, queryParameters: Record<string, unknown> = {}): Promise<T[]> {
     return this.guard(async () => {
       const reader = item(await records());
-      return readListReply((await this.http.get(path, { queryParameters })).data, reader);
+      return readListReplyInSlices((await this.http.get(path, { queryParameters })).data, reader);
     });
   }
 
@@ -181,7 +182,7 @@ export class ReproducaoRepositoryImpl extends ReproducaoRepository {
   getOpcoesCadastroInseminacao(): Promise<OpcoesCadastroInseminacao> {
     return this.guard(async () => {
       const { OpcoesCadastroInseminacao } = await records();
-      return OpcoesCadastroInseminacao.fromJson(await this.readObject(API.inseminacoesOpcoesCadastro, 'opcoes'));
+      return OpcoesCadastroInseminacao.fromJsonInSlices(await this.readObject(API.inseminacoesOpcoesCadastro, 'opcoes'));
     });
   }
 
