@@ -1,16 +1,13 @@
-import Clear from '@mui/icons-material/Clear';
 import FileDownload from '@mui/icons-material/FileDownload';
 import FileUpload from '@mui/icons-material/FileUpload';
 import MoreVert from '@mui/icons-material/MoreVert';
 import Pets from '@mui/icons-material/Pets';
-import Search from '@mui/icons-material/Search';
 import {
   Box,
   Card,
   CardContent,
   CircularProgress,
   IconButton,
-  InputAdornment,
   ListItemIcon,
   Menu,
   MenuItem,
@@ -20,7 +17,7 @@ import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { AnimalEntity } from '@/domain/models/animal';
 import { PAGE_SIZE } from '@/domain/repositories/remote/animal/animal_remote_repository';
 import { useBloc, useBlocListener, useBlocState } from '@/platform/bloc';
-import { useControllerText, useTextController } from '@/platform/forms';
+import { useTextController } from '@/platform/forms';
 import { onAppResume } from '@/platform/lifecycle';
 import { usePendingKey, type PendingKeys } from '@/platform/pending_keys';
 import { useRouter } from '@/platform/router';
@@ -49,7 +46,7 @@ import { EmptyView, ErrorView, LoadingView } from '../widgets/list_states';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { useSnackBar } from '../widgets/snack_bar';
 import { buildStandardAppBar } from '../widgets/standard_app_bar';
-import { TextFormField } from '../widgets/text_form_field';
+import { ListSearchBox } from '../widgets/list_search_box';
 import { WindowedList } from '../widgets/windowed_list';
 import { SexBadge, StatusBadge } from './animal_badges';
 
@@ -160,7 +157,6 @@ function AnimalListContent() {
   const snackBar = useSnackBar();
   const confirm = useConfirm();
   const search = useTextController('');
-  const searchText = useControllerText(search);
   // The last list that arrived: none until then.
   const [animais, setAnimais] = useState<readonly AnimalEntity[] | null>(null);
   const [hasMore, setHasMore] = useState(false);
@@ -259,26 +255,7 @@ function AnimalListContent() {
         showBack: false,
         actions: [<ExcelMenu key="excel" onChoose={(path) => void router.go(path)} />],
       })}
-      <Box sx={{ px: 2, pt: 2, pb: 1 }}>
-        <TextFormField
-          controller={search}
-          placeholder="Pesquisar animais..."
-          startIcon={<Search />}
-          slotProps={{
-            htmlInput: { 'aria-label': 'Pesquisar animais...' },
-            input: { sx: { borderRadius: '10px' } },
-          }}
-          endAdornment={
-            searchText !== '' ? (
-              <InputAdornment position="end">
-                <IconButton aria-label="Limpar pesquisa" edge="end" onClick={() => search.clear()}>
-                  <Clear />
-                </IconButton>
-              </InputAdornment>
-            ) : undefined
-          }
-        />
-      </Box>
+      <ListSearchBox controller={search} placeholder="Pesquisar animais..." />
       <PullToRefresh onRefresh={loadFirstPage}>{body()}</PullToRefresh>
       <AddFab label="Adicionar animal" onClick={() => void abrirCadastro()} />
     </Box>

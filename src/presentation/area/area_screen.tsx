@@ -1,7 +1,5 @@
-import Clear from '@mui/icons-material/Clear';
 import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import MapIcon from '@mui/icons-material/Map';
-import Search from '@mui/icons-material/Search';
 import Terrain from '@mui/icons-material/Terrain';
 import {
   Box,
@@ -14,8 +12,6 @@ import {
   DialogContent,
   DialogContentText,
   DialogTitle,
-  IconButton,
-  InputAdornment,
   Tooltip,
   Typography,
 } from '@mui/material';
@@ -34,10 +30,10 @@ import { useDialogs } from '../widgets/dialogs';
 import { EntityActionMenu } from '../widgets/entity_action_menu';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { filterBySearch, useSearchFilter } from '../widgets/search_filter';
+import { ListSearchBox } from '../widgets/list_search_box';
 import { WindowedList } from '../widgets/windowed_list';
 import { SnackColors, useSnackBar } from '../widgets/snack_bar';
 import { buildStandardAppBar } from '../widgets/standard_app_bar';
-import { TextFormField } from '../widgets/text_form_field';
 import { AddFab } from '../widgets/add_fab';
 
 const GREEN_700 = '#388E3C';
@@ -268,26 +264,7 @@ function AreaListContent() {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', position: 'relative' }}>
       {buildStandardAppBar('Áreas', { showBack: false })}
-      <Box sx={{ px: 2, pt: 2, pb: 1 }}>
-        <TextFormField
-          controller={search}
-          placeholder="Pesquisar áreas..."
-          startIcon={<Search />}
-          slotProps={{
-            htmlInput: { 'aria-label': 'Pesquisar áreas...' },
-            input: { sx: { borderRadius: '10px' } },
-          }}
-          endAdornment={
-            searchText !== '' ? (
-              <InputAdornment position="end">
-                <IconButton aria-label="Limpar pesquisa" edge="end" onClick={() => search.clear()}>
-                  <Clear />
-                </IconButton>
-              </InputAdornment>
-            ) : undefined
-          }
-        />
-      </Box>
+      <ListSearchBox controller={search} placeholder="Pesquisar áreas..." />
       {body()}
       <AddFab label="Adicionar área" color={green[500]} onClick={() => void abrirCadastro()} />
     </Box>
