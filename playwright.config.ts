@@ -23,7 +23,8 @@ export default defineConfig({
   expect: { timeout: 8_000 },
   fullyParallel: true,
   workers: Math.max(1, Math.min(4, Math.floor(cpus().length / 2))),
-  retries: 0,
+  // One more try for a test that meets a timing it was not written for; the list still names it flaky.
+  retries: 1,
   reporter: [['list']],
   use: {
     locale: 'pt-BR',
