@@ -79,6 +79,23 @@ const LISTS = [
     scroll: true,
   },
   {
+    // The same hub and season, on the diagnosis tab; the first card timed is that tab's own.
+    name: 'diagnoses',
+    reach: async (page) => {
+      await page.getByRole('button', { name: /^Manejo Reprodutivo/ }).click();
+      await page.getByRole('article').first().waitFor();
+      await page.getByRole('tab', { name: 'Diagnósticos', exact: true }).click();
+      await page.waitForFunction(() => {
+        const gone = !document.querySelector('article');
+        if (gone) window.__bench.firstCardAt = null;
+        return gone;
+      });
+    },
+    api: '/api/v1/diagnosticos-gestacao/',
+    prepare: ({ control, records }) => control('POST', 'reproducao/bench', { inseminacoes: records }),
+    scroll: true,
+  },
+  {
     name: 'properties',
     navigate: 'Propriedades',
     firstCard: 'Fazenda 0',
