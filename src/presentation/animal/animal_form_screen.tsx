@@ -265,14 +265,11 @@ export function AnimalFormScreen({ animal }: { animal?: AnimalEntity }) {
   };
 
   // Only the breeds and categories of the species chosen now are taken, and
-  // only the failure of the latest breed request is reported.
+  // only the failure of its breed request is reported.
   const especieAtual = useCurrentChoice<string>();
-  const racasPedido = useRef<LoadRacasByEspecieEvent | null>(null);
   const loadForSpecies = (especieId: string) => {
     especieAtual.choose(especieId);
-    const racas = new LoadRacasByEspecieEvent(especieId);
-    racasPedido.current = racas;
-    bloc.add(racas);
+    bloc.add(new LoadRacasByEspecieEvent(especieId));
     bloc.add(new LoadCategoriasByEspecieEvent(especieId));
   };
   // The save on its way: only its failure ends the busy state.
@@ -327,7 +324,7 @@ export function AnimalFormScreen({ animal }: { animal?: AnimalEntity }) {
         if (pedido !== salvamento.current) return;
         salvamento.current = null;
         setSaving(false);
-      } else if (pedido instanceof LoadRacasByEspecieEvent && pedido !== racasPedido.current) {
+      } else if (pedido instanceof LoadRacasByEspecieEvent && !especieAtual.isCurrent(pedido.especieId)) {
         // The breeds of a species left since.
         return;
       }
