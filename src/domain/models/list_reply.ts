@@ -1,6 +1,17 @@
 import { isJsonObject, JsonTypeError, type JsonObject } from '@/platform/json';
 import { mapEach, runInSlices, runNow, type Work } from '@/platform/slices';
 
+/** An item of a list reply, which must be a map. */
+export function itemMap(value: unknown, index: number): JsonObject {
+  if (!isJsonObject(value)) throw new JsonTypeError(`results[${index}]`, 'Map<String, dynamic>', value);
+  return value;
+}
+
+/** Reads every item: one that cannot be read fails the whole list. */
+export function* everyItem<T>(items: readonly unknown[], item: (map: JsonObject) => T): Work<T[]> {
+  return yield* mapEach(items, (element, i) => item(itemMap(element, i)));
+}
+
 /**
  * The items of a list reply: the "results" array of a page object, or a reply
  * that is itself an array. Paging keys are not read; one unreadable item fails
@@ -9,10 +20,7 @@ import { mapEach, runInSlices, runNow, type Work } from '@/platform/slices';
 function* listItems<T>(data: unknown, item: (map: JsonObject) => T): Work<T[]> {
   const list = isJsonObject(data) ? data.results : data;
   if (!Array.isArray(list)) throw new JsonTypeError('results', 'List<dynamic>', list);
-  return yield* mapEach(list, (element, i) => {
-    if (!isJsonObject(element)) throw new JsonTypeError(`results[${i}]`, 'Map<String, dynamic>', element);
-    return item(element);
-  });
+  return yield* everyItem(list, item);
 }
 
 /** Reads a list reply in the current task. */

@@ -2,6 +2,7 @@
 // readers stay out of the code every start-up loads.
 import { AnimalEntity, CategoriaAnimal, CATEGORIAS_OPCOES, OpcoesCadastroAnimal, RacaAnimal } from '@/domain/models/animal';
 import { asObject, isJsonObject, JsonTypeError, read, textForm, type Json, type JsonObject } from '@/platform/json';
+import { everyItem, itemMap } from '@/domain/models/list_reply';
 import { debugLog } from '@/platform/log';
 import { mapEach, runInSlices, type Work } from '@/platform/slices';
 
@@ -35,16 +36,11 @@ export function replyCount(data: unknown): number {
   return 0;
 }
 
-function asMap(value: Json, index: number): JsonObject {
-  if (!isJsonObject(value)) throw new JsonTypeError(`results[${index}]`, 'Map<String, dynamic>', value);
-  return value;
-}
-
 /** A page of animals: an item that cannot be read is logged and skipped. */
 function* readableAnimals(items: Json[]): Work<AnimalEntity[]> {
   const all = yield* mapEach(items, (item, i) => {
     try {
-      return AnimalEntity.fromJson(asMap(item, i));
+      return AnimalEntity.fromJson(itemMap(item, i));
     } catch (error) {
       debugLog('Erro ao fazer parse do animal: ', error);
       debugLog('JSON problemático: ', textForm(item));
@@ -52,11 +48,6 @@ function* readableAnimals(items: Json[]): Work<AnimalEntity[]> {
     }
   });
   return all.filter((a): a is AnimalEntity => a !== undefined);
-}
-
-/** Every item must read: one bad item fails the whole list. */
-function* everyItem<T>(items: Json[], reader: (m: JsonObject) => T): Work<T[]> {
-  return yield* mapEach(items, (item, i) => reader(asMap(item, i)));
 }
 
 /** A page of the herd; long replies are read in slices, so thousands never block the screen in one task. */
