@@ -1,5 +1,5 @@
 import { decimalJson, decimalText } from '@/platform/decimal';
-import { isJsonObject, JsonTypeError, read, textForm, type Json, type JsonObject } from '@/platform/json';
+import { asObject, isJsonObject, JsonTypeError, read, textForm, type Json, type JsonObject } from '@/platform/json';
 import { debugLog } from '@/platform/log';
 import { mapEach, runInSlices, runNow, type Work } from '@/platform/slices';
 import { BaseEntity, type BaseFields, type JsonMap } from './base_entity';
@@ -582,8 +582,7 @@ function listAt(map: JsonObject, key: string): Json[] {
 }
 
 function requireObject(value: Json, key: string, index: number): JsonObject {
-  if (!isJsonObject(value)) throw new JsonTypeError(`${key}[${index}]`, 'Map<String, dynamic>', value);
-  return value;
+  return asObject(value, `${key}[${index}]`);
 }
 
 /** A list of reference records where one bad item fails the whole read. */

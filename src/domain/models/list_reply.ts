@@ -1,10 +1,9 @@
-import { isJsonObject, JsonTypeError, type JsonObject } from '@/platform/json';
+import { asObject, isJsonObject, JsonTypeError, type JsonObject } from '@/platform/json';
 import { mapEach, runInSlices, runNow, type Work } from '@/platform/slices';
 
 /** An item of a list reply, which must be a map. */
 export function itemMap(value: unknown, index: number): JsonObject {
-  if (!isJsonObject(value)) throw new JsonTypeError(`results[${index}]`, 'Map<String, dynamic>', value);
-  return value;
+  return asObject(value, `results[${index}]`);
 }
 
 /** Reads every item: one that cannot be read fails the whole list. */

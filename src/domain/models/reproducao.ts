@@ -1,6 +1,6 @@
 import { parseIsoDateTime, toIsoDate } from '@/config/utils';
 import { parseStrictDecimal } from '@/platform/decimal';
-import { isJsonNumber, isJsonObject, JsonTypeError, read, textForm, type Json, type JsonObject } from '@/platform/json';
+import { isJsonNumber, asObject, isJsonObject, JsonTypeError, read, textForm, type Json, type JsonObject } from '@/platform/json';
 import { debugLog } from '@/platform/log';
 import { mapEach, runInSlices, runNow, type Work } from '@/platform/slices';
 import { AnimalEntity } from './animal';
@@ -440,8 +440,7 @@ function* animalsSkippingBad(map: JsonObject, key: string, what: string): Work<A
   if (!list) return [];
   const all = yield* mapEach(list, (item) => {
     try {
-      if (!isJsonObject(item)) throw new JsonTypeError(key, 'Map<String, dynamic>', item);
-      return AnimalEntity.fromInseminacaoJson(item);
+      return AnimalEntity.fromInseminacaoJson(asObject(item, key));
     } catch (error) {
       debugLog(`Warning: Skipping invalid ${what}: `, error);
       return undefined;

@@ -2,7 +2,7 @@ import { CampolarException } from '@/config/exceptions';
 import type { EstacaoMontaEntity, LoteMap } from '@/domain/models/reproducao';
 import type { ReproducaoService } from '@/domain/services/reproducao_service';
 import { Bloc, type Emitter } from '@/platform/bloc';
-import { isJsonObject, JsonTypeError, type JsonObject } from '@/platform/json';
+import { asObject, JsonTypeError, type JsonObject } from '@/platform/json';
 import { debugLog } from '@/platform/log';
 import {
   AssociarLotesEstacaoEvent,
@@ -82,13 +82,10 @@ function messageOf(error: unknown): string {
 
 /** The season and the lot maps of a detail reply; a missing or ill-typed value fails. */
 async function detalheFrom(map: JsonObject): Promise<{ estacao: EstacaoMontaEntity; lotes: LoteMap[] }> {
-  const estacao = map.estacao;
-  if (!isJsonObject(estacao)) throw new JsonTypeError('estacao', 'Map<String, dynamic>', estacao);
+  const estacao = asObject(map.estacao, 'estacao');
   const lotes = map.lotes;
   if (!Array.isArray(lotes)) throw new JsonTypeError('lotes', 'List<dynamic>', lotes);
-  lotes.forEach((lote, i) => {
-    if (!isJsonObject(lote)) throw new JsonTypeError(`lotes[${i}]`, 'Map<String, dynamic>', lote);
-  });
+  lotes.forEach((lote, i) => asObject(lote, `lotes[${i}]`));
   // The records load with the first reproduction page, not with the app's first page.
   const { EstacaoMontaEntity } = await import('@/domain/models/reproducao');
   return { estacao: EstacaoMontaEntity.fromJson(estacao), lotes: lotes as LoteMap[] };
