@@ -1,7 +1,5 @@
 // Shared set-up of the herd screen tests: a herd service whose replies each
 // test controls, the hosts the app puts around a page, and a router.
-import { render } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
 import { vi } from 'vitest';
 import { CampolarException } from '@/config/exceptions';
 import {
@@ -14,10 +12,7 @@ import {
   type AnimalFields,
 } from '@/domain/models/animal';
 import type { AnimalService } from '@/domain/services/animal_service';
-import { createRouter, RouterView, type AppRouter, type RouteDef } from '@/platform/router';
 import { Answering } from '@/test/answering';
-import { DialogHost } from '../widgets/dialogs';
-import { SnackBarHost } from '../widgets/snack_bar';
 
 export const bovino = new EspecieAnimal({
   id: 'e1',
@@ -103,14 +98,4 @@ export class FakeAnimalService extends Answering {
   }
 }
 
-export function renderRoutes(routes: RouteDef[], initialLocation: string): { router: AppRouter; user: ReturnType<typeof userEvent.setup> } {
-  const router = createRouter({ initialLocation, history: false, routes, notFound: () => null });
-  render(
-    <SnackBarHost>
-      <DialogHost>
-        <RouterView router={router} />
-      </DialogHost>
-    </SnackBarHost>,
-  );
-  return { router, user: userEvent.setup() };
-}
+export { renderRoutes } from '@/test/render_routes';

@@ -1,7 +1,5 @@
 // Shared set-up of the spreadsheet page tests: the hosts the app puts around
 // a page, and services whose replies each test controls, in the container.
-import { render } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
 import { vi } from 'vitest';
 import { exportarAnimaisRoute, importarAnimaisRoute } from '@/config/routers/routes/herd_routes';
 import { getIt } from '@/config/inject_dependencies';
@@ -9,12 +7,10 @@ import { OpcoesCadastroAnimal, PropriedadeSimples, type AnimalEntity } from '@/d
 import { ImportResultEntity, ImportStatus, type ExportOptionsEntity } from '@/domain/models/import_export';
 import { AnimalService } from '@/domain/services/animal_service';
 import { ImportExportService } from '@/domain/services/import_export_service';
-import { createRouter, RouterView, type AppRouter } from '@/platform/router';
 import { Answering } from '@/test/answering';
+import { renderRoutes, type RenderedRoutes } from '@/test/render_routes';
 import { AnimalBloc } from '../bloc/animal/animal_bloc';
 import { ImportExportBloc } from '../bloc/import_export/import_export_bloc';
-import { DialogHost } from '../widgets/dialogs';
-import { SnackBarHost } from '../widgets/snack_bar';
 
 export const result = (s: number, d: number, e: number, status: ImportStatus, mensagensErro: string[] = []) =>
   new ImportResultEntity({ totalRegistros: s + d + e, sucessos: s, duplicados: d, erros: e, mensagensErro, status });
@@ -57,15 +53,7 @@ export function registerFakes(): Fakes {
 }
 
 /** The spreadsheet routes under a stand-in herd list. */
-export function renderPage(location: '/animais/importar' | '/animais/exportar'): { router: AppRouter; user: ReturnType<typeof userEvent.setup> } {
+export function renderPage(location: '/animais/importar' | '/animais/exportar'): RenderedRoutes {
   const routes = [{ path: '/animais', build: () => <p>Lista do rebanho</p>, children: [importarAnimaisRoute, exportarAnimaisRoute] }];
-  const router = createRouter({ initialLocation: location, history: false, routes, notFound: () => null });
-  render(
-    <SnackBarHost>
-      <DialogHost>
-        <RouterView router={router} />
-      </DialogHost>
-    </SnackBarHost>,
-  );
-  return { router, user: userEvent.setup() };
+  return renderRoutes(routes, location);
 }

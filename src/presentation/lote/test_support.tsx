@@ -1,7 +1,5 @@
 // Shared set-up of the lot screen tests: the hosts the app puts around a
 // page, and services whose replies each test controls, in the container.
-import { render } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
 import { vi } from 'vitest';
 import { CampolarException } from '@/config/exceptions';
 import { Answering } from '@/test/answering';
@@ -12,12 +10,9 @@ import { PropriedadeEntity } from '@/domain/models/propriedade';
 import { AreaService } from '@/domain/services/area_service';
 import { LoteService } from '@/domain/services/lote_service';
 import { PropriedadeServiceNew } from '@/domain/services/propriedade_service';
-import { createRouter, RouterView, type AppRouter, type RouteDef } from '@/platform/router';
 import { AreaBloc } from '../bloc/area/area_bloc';
 import { LoteBloc } from '../bloc/lote/lote_bloc';
 import { PropriedadeBlocNew } from '../bloc/propriedade/propriedade_bloc';
-import { DialogHost } from '../widgets/dialogs';
-import { SnackBarHost } from '../widgets/snack_bar';
 
 export const lote = (fields: Partial<LoteFields> = {}) =>
   new LoteEntity({
@@ -82,14 +77,4 @@ export function registerFakes(): Fakes {
   return fakes;
 }
 
-export function renderRoutes(routes: RouteDef[], initialLocation: string): { router: AppRouter; user: ReturnType<typeof userEvent.setup> } {
-  const router = createRouter({ initialLocation, history: false, routes, notFound: () => null });
-  render(
-    <SnackBarHost>
-      <DialogHost>
-        <RouterView router={router} />
-      </DialogHost>
-    </SnackBarHost>,
-  );
-  return { router, user: userEvent.setup() };
-}
+export { renderRoutes } from '@/test/render_routes';

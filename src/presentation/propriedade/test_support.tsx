@@ -1,15 +1,11 @@
 // Shared set-up of the property screen tests: a router, the hosts the app
 // puts around it, and a service whose replies each test controls.
-import { render } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { vi } from 'vitest';
 import { Answering } from '@/test/answering';
 import { PropriedadeEntity, type PropriedadeFields } from '@/domain/models/propriedade';
 import type { PropriedadeServiceNew } from '@/domain/services/propriedade_service';
-import { createRouter, RouterView, type AppRouter, type RouteDef } from '@/platform/router';
-import { DialogHost } from '../widgets/dialogs';
-import { SnackBarHost } from '../widgets/snack_bar';
+import { type RouteDef } from '@/platform/router';
 
 export const propriedade = (fields: Partial<PropriedadeFields> = {}) =>
   new PropriedadeEntity({
@@ -42,17 +38,7 @@ export class FakeService extends Answering {
   }
 }
 
-export function renderRoutes(routes: RouteDef[], initialLocation: string): { router: AppRouter; user: ReturnType<typeof userEvent.setup> } {
-  const router = createRouter({ initialLocation, history: false, routes, notFound: () => null });
-  render(
-    <SnackBarHost>
-      <DialogHost>
-        <RouterView router={router} />
-      </DialogHost>
-    </SnackBarHost>,
-  );
-  return { router, user: userEvent.setup() };
-}
+export { renderRoutes } from '@/test/render_routes';
 
 export function page(path: string, build: () => ReactNode): RouteDef {
   return { path, build };

@@ -1,7 +1,7 @@
 // Shared set-up of the reproduction page tests: records, services whose
 // replies each test controls, the real holders over them, and the hosts the
 // app puts around a page.
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { vi } from 'vitest';
@@ -30,14 +30,12 @@ import { PropriedadeServiceNew } from '@/domain/services/propriedade_service';
 import { ReproducaoService } from '@/domain/services/reproducao_service';
 import { flushMicrotasks, MultiBlocProvider, provideValue } from '@/platform/bloc';
 import { decodeJson, type JsonObject } from '@/platform/json';
-import { createRouter, RouterView, type AppRouter, type RouteDef } from '@/platform/router';
+import { renderRoutes, type RenderedRoutes as Rendered } from '@/test/render_routes';
 import { AnimalBloc } from '../bloc/animal/animal_bloc';
 import { PropriedadeBlocNew } from '../bloc/propriedade/propriedade_bloc';
 import { ReproducaoBloc } from '../bloc/reproducao/reproducao_bloc';
 import type { ReproducaoEvent } from '../bloc/reproducao/reproducao_event';
 import type { ReproducaoState } from '../bloc/reproducao/reproducao_state';
-import { DialogHost } from '../widgets/dialogs';
-import { SnackBarHost } from '../widgets/snack_bar';
 
 // ---- Records ----
 
@@ -343,22 +341,8 @@ export const snackTexts = () => screen.queryAllByRole('status').map((s) => s.tex
 
 export type User = ReturnType<typeof userEvent.setup>;
 
-export interface Rendered {
-  router: AppRouter;
-  user: User;
-}
-
-export function renderRoutes(routes: RouteDef[], initialLocation: string): Rendered {
-  const router = createRouter({ initialLocation, history: false, routes, notFound: () => null });
-  render(
-    <SnackBarHost>
-      <DialogHost>
-        <RouterView router={router} />
-      </DialogHost>
-    </SnackBarHost>,
-  );
-  return { router, user: userEvent.setup() };
-}
+export type { RenderedRoutes as Rendered } from '@/test/render_routes';
+export { renderRoutes };
 
 export interface HolderOptions {
   service?: FakeReproducaoService;
