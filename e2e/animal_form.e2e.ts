@@ -39,14 +39,6 @@ async function back(page: Page, expected: string): Promise<void> {
   await expect(currentStep(page)).toHaveText(expected);
 }
 
-/** A local day of the month the browser is in now, as "YYYY-MM-DD". */
-function dayOfThisMonth(page: Page, day: number): Promise<string> {
-  return page.evaluate((d) => {
-    const now = new Date();
-    return `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(d).padStart(2, '0')}`;
-  }, day);
-}
-
 const card = (page: Page, name: string) => page.getByRole('article', { name, exact: true });
 
 async function openHerd(page: Page): Promise<void> {
@@ -76,6 +68,8 @@ const posts = async (control: Control) => (await control.requests()).filter((r) 
 test('an animal is registered through the four steps, its lists following the species and the property, and sent as its send form', async ({ page, control }) => {
   // A long walk through every field: give it room on a loaded machine.
   test.slow();
+  // The calendars end today: mid-month, the days picked below are open.
+  await page.clock.setFixedTime(new Date('2025-03-15T10:30:00-03:00'));
   await openCadastro(page, control);
   await fillBasics(page, 'NOVO-001');
   await page.getByLabel('Nome do Registro').fill('Estrela');
@@ -177,7 +171,7 @@ test('an animal is registered through the four steps, its lists following the sp
   expect(JSON.parse(body)).toEqual({
     identificacao_unica: 'NOVO-001',
     sexo: 'F',
-    data_nascimento: await dayOfThisMonth(page, 1),
+    data_nascimento: '2025-03-01',
     categoria: 'cordeira',
     status: 'ativo',
     propriedade_id: SEED_PROPRIEDADES.santaLuzia,
@@ -187,7 +181,7 @@ test('an animal is registered through the four steps, its lists following the sp
     lote_atual_id: SEED_LOTES.novilhas,
     pai_id: seedAnimalId(41),
     mae_id: seedAnimalId(43),
-    data_compra: await dayOfThisMonth(page, 2),
+    data_compra: '2025-03-02',
     valor_compra: 1500.5,
     origem: 'compra',
     observacoes: 'Comprada com a mãe',

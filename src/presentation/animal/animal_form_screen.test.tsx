@@ -1,5 +1,5 @@
 import { act, cleanup, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CampolarException } from '@/config/exceptions';
 import { AnimalEntity, CategoriaAnimal, OrigemAnimal, Sexo, StatusAnimal } from '@/domain/models/animal';
 import { toIsoDate } from '@/config/utils';
@@ -32,10 +32,17 @@ import {
 // a simulated page, many more while the whole suite runs at once.
 const FLOW = { timeout: 60_000 };
 
+// The calendars end today and the flows pick days 3, 10 and 12 of the month
+// they open on: a clock past the 12th keeps every one of them open.
+const AGORA = new Date(2025, 2, 15, 10, 30);
+const day = (d: number) => toIsoDate(new Date(AGORA.getFullYear(), AGORA.getMonth(), d));
+
 let service: FakeAnimalService;
 let router: AppRouter | null = null;
 
 beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(AGORA);
   service = registerFakeService();
 });
 
@@ -43,6 +50,7 @@ afterEach(() => {
   cleanup();
   router?.dispose();
   router = null;
+  vi.useRealTimers();
 });
 
 async function openCadastro() {
@@ -306,8 +314,6 @@ describe('AnimalFormScreen saving', FLOW, () => {
     await waitFor(() => expect(service.saveHeld.calls).toHaveLength(1));
     expect(service.createAnimal).toHaveBeenCalledTimes(1);
 
-    const today = new Date();
-    const day = (d: number) => toIsoDate(new Date(today.getFullYear(), today.getMonth(), d));
     expect(sentCreate()).toEqual([
       {
         identificacao_unica: 'NOVO-7',
