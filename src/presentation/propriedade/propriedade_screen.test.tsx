@@ -179,10 +179,12 @@ describe('PropriedadeScreen', () => {
 
     await openMenuItem('Fazenda Boa Vista', 'Editar', user);
     expect(await screen.findByText('Editar Propriedade')).toBeInTheDocument();
-    expect(screen.getByLabelText('Nome da Propriedade *')).toHaveValue('Fazenda Boa Vista');
+    // The create form may still be fading out above it, hidden from the user.
+    expect(screen.getByRole('textbox', { name: 'Nome da Propriedade *' })).toHaveValue('Fazenda Boa Vista');
     await user.click(screen.getByRole('button', { name: 'Voltar' }));
     await card('Fazenda Boa Vista');
-    await new Promise((r) => setTimeout(r, 50));
+    // Gone once it has faded out, well after the list heard it close.
+    await waitFor(() => expect(screen.queryByText('Editar Propriedade')).toBeNull());
     expect(loads(service)).toBe(before + 1);
   });
 
@@ -195,7 +197,7 @@ describe('PropriedadeScreen', () => {
     const before = loads(service);
     await user.click(screen.getByRole('button', { name: 'Voltar' }));
     await card('Fazenda Boa Vista');
-    await new Promise((r) => setTimeout(r, 50));
+    await waitFor(() => expect(screen.queryByText('Detalhes da Propriedade')).toBeNull());
     expect(loads(service)).toBe(before);
   });
 });
