@@ -124,8 +124,7 @@ test('delete: "Cancelar" sends nothing; "Excluir" deletes the animal, removes it
   expect(await page.getByRole('listitem').first().getAttribute('aria-setsize')).toBe('59');
 });
 
-test('a card opens the details with their sections, dates as sent and money with two decimals', async ({ page, control }) => {
-  void control;
+test('a card opens the details with their sections, dates as sent and money with two decimals', async ({ page }) => {
   await openHerd(page);
   await searchBox(page).fill('BOV-027');
   await expect(page.getByRole('article')).toHaveCount(1);

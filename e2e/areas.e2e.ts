@@ -155,8 +155,7 @@ test.describe('the area list', () => {
 });
 
 test.describe('the area details', () => {
-  test('a seeded card opens its details; the back arrow returns to the list', async ({ page, control }) => {
-    void control;
+  test('a seeded card opens its details; the back arrow returns to the list', async ({ page }) => {
     await openList(page);
     await card(page, 'Piquete Norte').getByText('Tipo: piquete').click();
     await expect(page).toHaveURL(/\/areas\/detail:id$/);
@@ -360,8 +359,7 @@ test.describe('the area forms', () => {
     await expect(page.getByText('Sem polígono cadastrado')).toBeVisible();
   });
 
-  test('"/areas/edit:id" opened by its address, without its record, goes to the area list', async ({ page, control }) => {
-    void control;
+  test('"/areas/edit:id" opened by its address, without its record, goes to the area list', async ({ page }) => {
     await signIn(page);
     await page.goto('/areas/edit:id');
     await expect(page).toHaveURL(/\/areas$/);

@@ -34,8 +34,7 @@ const STORED_FARM =
   '"total_animais_leilao":null,"latitude":"-12.5","longitude":"-55.7"}';
 
 test.describe('farms', () => {
-  test.beforeEach(async ({ page, control }) => {
-    void control;
+  test.beforeEach(async ({ page }) => {
     await signIn(page);
   });
 
@@ -120,8 +119,7 @@ test.describe('farms', () => {
   });
 });
 
-test('the map search page opens apart from the app and shows the encoded coordinates', async ({ page, context, control }) => {
-  void control;
+test('the map search page opens apart from the app and shows the encoded coordinates', async ({ page, context }) => {
   await page.goto('/fazenda');
   const query = new URLSearchParams({ api: '1', query: '-23.5,-46.625' }).toString();
   const [opened] = await Promise.all([

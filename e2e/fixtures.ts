@@ -69,11 +69,16 @@ export const test = base.extend<{ control: Control }, { standIn: StandIn }>({
   baseURL: async ({ standIn }, use) => {
     await use(standIn.url);
   },
-  control: async ({ standIn }, use) => {
-    const control = new Control(standIn.url);
-    await control.reset();
-    await use(control);
-  },
+  // Every test starts on the seeded data, also one that never talks to the
+  // stand-in itself: the worker's stand-in outlives the test before it.
+  control: [
+    async ({ standIn }, use) => {
+      const control = new Control(standIn.url);
+      await control.reset();
+      await use(control);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };

@@ -1,7 +1,6 @@
 import { expect, test } from './fixtures';
 
-test('the built app loads on a local address and speaks Portuguese', async ({ page, control }) => {
-  void control;
+test('the built app loads on a local address and speaks Portuguese', async ({ page }) => {
   await page.goto('/');
   await expect(page).toHaveTitle('Campolar');
   await expect(page.locator('html')).toHaveAttribute('lang', 'pt-BR');

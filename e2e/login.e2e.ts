@@ -46,8 +46,7 @@ async function keepAppFiles(context: BrowserContext): Promise<{ goOffline: () =>
 }
 
 test.describe('start-up', () => {
-  test('a fresh start shows the splash and lands on "/login" after 3 s', async ({ page, control }) => {
-    void control;
+  test('a fresh start shows the splash and lands on "/login" after 3 s', async ({ page }) => {
     await page.goto('/');
     await expect(page).toHaveURL(/\/splash$/);
     await expect(page.getByRole('heading', { name: 'Campolar' })).toBeVisible();

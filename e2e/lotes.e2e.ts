@@ -147,8 +147,7 @@ test('editing a lot fetches it again and chooses its property and area once thei
   });
 });
 
-test('the details show the figure boxes and cards only when their values are set', async ({ page, control }) => {
-  void control;
+test('the details show the figure boxes and cards only when their values are set', async ({ page }) => {
   await openList(page);
   await card(page, 'Bezerros Desmamados 2024').getByRole('heading').click();
   await expect(page.getByRole('heading', { name: 'Detalhes do Lote' })).toBeVisible();

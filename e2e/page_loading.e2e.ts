@@ -66,8 +66,7 @@ test.describe('a page whose code cannot be loaded', () => {
     await expect(bottomBar(page)).toBeVisible();
   });
 
-  test('shows the error for the not-found page too, and the retry shows it', async ({ page, control }) => {
-    void control;
+  test('shows the error for the not-found page too, and the retry shows it', async ({ page }) => {
     const chunk = await blockChunk(page, /\/assets\/not_found_page-[^/]+\.js$/);
     await page.goto('/xyz');
     await expect(error(page)).toBeVisible();

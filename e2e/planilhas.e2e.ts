@@ -55,8 +55,7 @@ async function herdIds(control: Control, prefix: string): Promise<string[]> {
 }
 
 test.describe('the import page', () => {
-  test('downloads the template as a workbook and says so', async ({ page, control }) => {
-    void control;
+  test('downloads the template as a workbook and says so', async ({ page }) => {
     await openImport(page);
     const download = page.waitForEvent('download');
     await page.getByRole('button', { name: 'Baixar Template' }).click();
@@ -103,8 +102,7 @@ test.describe('the import page', () => {
     await expect(page.getByRole('group', { name: 'Arquivo selecionado' })).toContainText('sem_sexo.xlsx');
   });
 
-  test('lists ten of twelve row errors and counts the rest', async ({ page, control }) => {
-    void control;
+  test('lists ten of twelve row errors and counts the rest', async ({ page }) => {
     await openImport(page);
     await importFile(page, 'importacao_doze_erros.xlsx');
     const result = dialog(page);
@@ -129,8 +127,7 @@ test.describe('the import page', () => {
     ['texto_renomeado.xlsx', 'Erro no Arquivo', 'Não foi possível processar o arquivo. Verifique se é um arquivo Excel válido (.xlsx).', false],
     ['importacao_sem_linhas.xlsx', 'Erro na Importação', 'Nenhum registro encontrado na planilha.', false],
   ] as const) {
-    test(`shows "${title}" for ${name}`, async ({ page, control }) => {
-      void control;
+    test(`shows "${title}" for ${name}`, async ({ page }) => {
       await openImport(page);
       await importFile(page, name);
       await expect(dialog(page).getByRole('heading', { name: title, exact: true })).toBeVisible();
@@ -247,8 +244,7 @@ test.describe('the export page', () => {
   });
 });
 
-test('from the herd list: the imported rows are listed after "Ver Animais"', async ({ page, control }) => {
-  void control;
+test('from the herd list: the imported rows are listed after "Ver Animais"', async ({ page }) => {
   await signIn(page);
   await page.getByRole('navigation').getByLabel('Animais').click();
   await expect(page.getByRole('article').first()).toBeVisible();

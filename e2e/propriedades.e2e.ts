@@ -16,8 +16,7 @@ async function cardAction(page: Page, nome: string, action: 'Editar' | 'Excluir'
   await page.getByRole('menuitem', { name: action }).click();
 }
 
-test('the list shows the seeded properties of the demo account', async ({ page, control }) => {
-  void control;
+test('the list shows the seeded properties of the demo account', async ({ page }) => {
   await openList(page);
   await expect(page.getByRole('article')).toHaveCount(3);
   const boaVista = card(page, 'Fazenda Boa Vista');
@@ -71,8 +70,7 @@ test('a property edited with a GPS point keeps it, as the list and the details s
   await expect(page.getByText('-44.9991', { exact: true })).toBeVisible();
 });
 
-test('the details show every card of a full property with the creation date on the local clock', async ({ page, control }) => {
-  void control;
+test('the details show every card of a full property with the creation date on the local clock', async ({ page }) => {
   await openList(page);
   await card(page, 'Fazenda Boa Vista').getByText('Fazenda Boa Vista').click();
   await expect(page.getByRole('heading', { name: 'Detalhes da Propriedade' })).toBeVisible();
@@ -90,8 +88,7 @@ test('the details show every card of a full property with the creation date on t
   await expect(card(page, 'Fazenda Boa Vista')).toBeVisible();
 });
 
-test('a property is deleted after its confirmation, with the green snack bar', async ({ page, control }) => {
-  void control;
+test('a property is deleted after its confirmation, with the green snack bar', async ({ page }) => {
   await openList(page);
   await cardAction(page, 'Fazenda Recanto do Cerrado', 'Excluir');
   const dialog = page.getByRole('dialog');

@@ -4,8 +4,7 @@ import { expect, signIn, test } from './fixtures';
 /** The page the router shows for a location (pages below the top stay mounted, hidden). */
 const pageAt = (page: Page, location: string) => page.locator(`[data-router-location="${location}"]`);
 
-test('"/xyz" shows the not-found page, whose "Home" opens the splash', async ({ page, control }) => {
-  void control;
+test('"/xyz" shows the not-found page, whose "Home" opens the splash', async ({ page }) => {
   await page.goto('/xyz');
   await expect(page.getByText('Page Not Found')).toBeVisible();
   await expect(page.getByText('no routes for location: /xyz')).toBeVisible();
@@ -13,8 +12,7 @@ test('"/xyz" shows the not-found page, whose "Home" opens the splash', async ({ 
   await expect(page).toHaveURL(/\/splash$/);
 });
 
-test('a location with markup is shown as plain text on the not-found page', async ({ page, control }) => {
-  void control;
+test('a location with markup is shown as plain text on the not-found page', async ({ page }) => {
   let dialogs = 0;
   page.on('dialog', (d) => {
     dialogs++;
@@ -28,8 +26,7 @@ test('a location with markup is shown as plain text on the not-found page', asyn
 });
 
 test.describe('a child path stacks its parent', () => {
-  test.beforeEach(async ({ page, control }) => {
-    void control;
+  test.beforeEach(async ({ page }) => {
     await signIn(page);
   });
 
