@@ -15,6 +15,12 @@ function chromium(): string | undefined {
   return undefined;
 }
 
+// The browser's zone. The stand-in, started by each worker, and the tests'
+// own day counts keep its days too, as the service in Brazil does: on a
+// machine in another zone they would disagree on "today" for hours a day.
+const TIME_ZONE = 'America/Sao_Paulo';
+process.env.TZ = TIME_ZONE;
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
@@ -28,7 +34,7 @@ export default defineConfig({
   reporter: [['list']],
   use: {
     locale: 'pt-BR',
-    timezoneId: 'America/Sao_Paulo',
+    timezoneId: TIME_ZONE,
     viewport: { width: 412, height: 915 },
     trace: 'off',
     launchOptions: {
