@@ -197,6 +197,9 @@ test.describe('page frame and bottom bar', () => {
     await expect(topBar(page).getByRole('button', { name: 'Sair' })).toBeVisible();
     await topBar(page).getByRole('button', { name: 'Sair' }).click();
     await expect(page).toHaveURL(/\/login$/);
+    // The first login page may still be fading out, with what was typed in it:
+    // the form to use is the one left once it has gone.
+    await expect(page.getByLabel('Usuário')).toHaveCount(1);
 
     // signed in again in the same run of the app, through the login form it was sent to
     await page.getByLabel('Usuário').fill(demo.username);

@@ -36,6 +36,8 @@ for (const [what, item, path, name] of [
     });
     await page.getByRole('navigation').getByLabel(item).click();
     await expect(card(page, `${name} 0`)).toBeVisible();
+    // Home's own list fades out above it for a moment.
+    await expect(scroller(page)).toHaveCount(1);
     expect(await page.getByRole('article').count()).toBeLessThan(60);
 
     await scrollToEnd(scroller(page), card(page, `${name} 4999`));

@@ -173,6 +173,8 @@ test.describe('the reproduction hub', () => {
   test('Reports sends its three loads in order and shows the seeded figures and pending counts', async ({ page }) => {
     await openHub(page);
     await expect(hubCard(page)).toBeVisible();
+    // The first tab has loaded its inseminations before the user turns to Reports.
+    await expect(panel(page).getByRole('article').first()).toBeVisible();
     const sent: string[] = [];
     page.on('request', (r) => {
       const url = new URL(r.url());
