@@ -345,7 +345,9 @@ test.describe('the satellite tiles', () => {
     page.on('response', async (r) => {
       if (!r.url().includes('/tiles/')) return;
       headers.push(await r.request().allHeaders());
-      if (r.url().endsWith(`/tiles/${tile}.png`)) answers.push({ status: r.status(), at: Date.now() });
+      // When the browser sent it, by its own clock: the moment this test hears of
+      // the reply comes later by however long a busy machine takes to tell it.
+      if (r.url().endsWith(`/tiles/${tile}.png`)) answers.push({ status: r.status(), at: r.request().timing().startTime });
     });
     await page.goto('/areas/add');
     await expect.poll(() => answers.map((a) => a.status), { timeout: 10_000 }).toEqual([503, 503, 200]);
