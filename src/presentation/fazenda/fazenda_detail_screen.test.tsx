@@ -37,6 +37,7 @@ afterEach(() => {
   router = null;
   setReachabilityProbe(null);
   getIt.reset();
+  vi.useRealTimers();
 });
 
 const farm = (fields: Partial<FazendaFields> = {}) =>
@@ -147,6 +148,9 @@ describe('FazendaDetailScreen', () => {
   });
 
   it('lists every lot, active or not, with its status, border and date', async () => {
+    // A lot without a creation date shows today's.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2025, 11, 31, 23, 50));
     const lote = (fields: Partial<LoteFields>) =>
       new LoteEntity({ nome: '', descricao: '', criterio_agrupamento: '', propriedade_id: 'p1', ativo: true, total_animais: 0, ...fields });
     const lotes = [
@@ -162,9 +166,7 @@ describe('FazendaDetailScreen', () => {
     expect(a).toHaveStyle({ border: '1px solid #4caf50' });
     expect(b).toHaveTextContent('Status: Inativo');
     expect(b).toHaveStyle({ border: '1px solid #f44336' });
-    const today = new Date();
-    const pad = (n: number) => String(n).padStart(2, '0');
-    expect(b).toHaveTextContent(`${pad(today.getDate())}/${pad(today.getMonth() + 1)}/${today.getFullYear()}`);
+    expect(b).toHaveTextContent('31/12/2025');
   });
 
   it('opens the map search page for the farm coordinates, with no handle on the app', async () => {

@@ -1,6 +1,6 @@
 import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import { format } from 'date-fns';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppRouter } from '@/platform/router';
 import { AssociarLotesEstacaoEvent, CreateEstacaoMontaEvent, LoadEstacoesMotaEvent } from '../bloc/reproducao/reproducao_event';
 import { EstacaoMontaScreen } from './estacao_monta_screen';
@@ -19,7 +19,12 @@ let fake: FakeReproducaoService;
 let propriedades: FakePropriedades;
 let router: AppRouter | null = null;
 
+// A new season starts today: the last minutes of a year, so its 60 days run into the next.
+const AGORA = new Date(2025, 11, 31, 23, 40);
+
 beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(AGORA);
   propriedades = registerPropriedades();
   propriedades.list = [propriedade('p1', 'Fazenda Boa Vista'), propriedade('p2', 'Sítio Santa Luzia')];
   fake = new FakeReproducaoService();
@@ -29,6 +34,7 @@ afterEach(() => {
   cleanup();
   router?.dispose();
   router = null;
+  vi.useRealTimers();
 });
 
 /** Opens the form from the season tab, as the user does. */
@@ -52,10 +58,9 @@ async function chooseProperty(page: Page, nome: string) {
 
 describe('CadastroEstacaoMontaScreen', () => {
   it('starts today and 60 days on, active, and asks for the properties twice (its holder, then the page)', async () => {
-    const antes = new Date();
     await openForm();
-    expect(field('Data Início').value).toBe(dia(antes));
-    expect(field('Data Fim').value).toBe(dia(new Date(antes.getTime() + 60 * 86_400_000)));
+    expect(field('Data Início').value).toBe('31/12/2025');
+    expect(field('Data Fim').value).toBe('01/03/2026');
     expect(screen.getByText('A estação está ativa e disponível para inseminações')).toBeInTheDocument();
     await screen.findByRole('combobox', { name: 'Propriedade' });
     expect(propriedades.getPropriedades).toHaveBeenCalledTimes(2);
@@ -112,8 +117,8 @@ describe('CadastroEstacaoMontaScreen', () => {
     const [sent] = eventsOf(page.events, CreateEstacaoMontaEvent);
     expect(sent.estacao.toJson()).toEqual({
       nome: '  Verão 2025 ',
-      data_inicio: format(new Date(), 'yyyy-MM-dd'),
-      data_fim: format(new Date(Date.now() + 60 * 86_400_000), 'yyyy-MM-dd'),
+      data_inicio: '2025-12-31',
+      data_fim: '2026-03-01',
       observacoes: '',
       ativa: false,
       propriedade_id: 'p2',
@@ -166,8 +171,7 @@ describe('CadastroEstacaoMontaScreen', () => {
     const fimAntes = field('Data Fim').value;
     await page.user.click(field('Data Início'));
     const dialog = await screen.findByRole('dialog');
-    const hoje = new Date();
-    const inicio = new Date(hoje.getFullYear(), hoje.getMonth() + 3, 15);
+    const inicio = new Date(2026, 2, 15);
     for (let i = 0; i < 3; i++) await page.user.click(within(dialog).getByRole('button', { name: /próximo mês/i }));
     // The calendar slides between months: wait for the last one alone.
     const dia15 = () => within(dialog).getAllByRole('gridcell', { name: '15' });

@@ -1,13 +1,23 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OpcoesCadastroInseminacao } from '@/domain/models/reproducao';
 import { TipoInseminacao } from '@/domain/models/reproducao_enums';
-import { toIsoDate } from '@/config/utils';
 import { LoadResumoReproducaoEvent } from '../bloc/reproducao/reproducao_event';
 import { CadastroInseminacaoScreen, temCamposPrePreenchidos, type CadastroInseminacaoScreenProps } from './cadastro_inseminacao_screen';
 import { estacao, FakeReproducaoService, fails, femea, macho, protocolo, renderPushed } from './test_support';
 
-afterEach(cleanup);
+// The form opens on today: the last minutes of a year.
+const AGORA = new Date(2025, 11, 31, 23, 50);
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(AGORA);
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
 
 const jsynch = protocolo('p1', 'J-Synch 9 dias');
 const ovsynch = protocolo('p2', 'Ovsynch');
@@ -69,9 +79,7 @@ describe('CadastroInseminacaoScreen', () => {
     expect(screen.getByText('Selecionado: TR01 - Sem nome ♂')).toBeInTheDocument();
     expect(combobox('Tipo de Inseminação*')).not.toHaveTextContent(/\S/);
     expect(combobox('Protocolo IATF')).toHaveTextContent('Nenhum protocolo');
-    expect(screen.getByRole('textbox', { name: 'Data da Inseminação*' })).toHaveValue(
-      new Date().toLocaleDateString('pt-BR', { day: '2-digit', month: '2-digit', year: 'numeric' }),
-    );
+    expect(screen.getByRole('textbox', { name: 'Data da Inseminação*' })).toHaveValue('31/12/2025');
   });
 
   it("opened with a season's defaults: the notice, the season, IATF with the first protocol once loaded, the sire and semen given", async () => {
@@ -124,7 +132,7 @@ describe('CadastroInseminacaoScreen', () => {
     expect(Object.keys(body)).toEqual(['animal_id', 'data_inseminacao', 'tipo', 'reprodutor_id', 'semen_utilizado', 'estacao_monta_id']);
     expect(body).toEqual({
       animal_id: 'a1',
-      data_inseminacao: toIsoDate(new Date()),
+      data_inseminacao: '2025-12-31',
       tipo: 'ia',
       reprodutor_id: 'm1',
       semen_utilizado: '  ',

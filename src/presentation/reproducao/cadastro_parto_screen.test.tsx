@@ -1,5 +1,5 @@
 import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoadResumoReproducaoEvent } from '../bloc/reproducao/reproducao_event';
 import { CadastroPartoScreen } from './cadastro_parto_screen';
 import { animalDoRebanho, FakeAnimalService, FakeReproducaoService, femea, gestacao, renderWithHolders, snackTexts, type Page } from './test_support';
@@ -15,10 +15,15 @@ const bezerro = animalDoRebanho('c1', 'BOV-033', { categoria: 'bezerro', sexo: '
 const bezerra = animalDoRebanho('c9', 'BOV-036', { categoria: 'bezerra' });
 const adulta = animalDoRebanho('h1', 'BOV-019', { categoria: 'novilha' });
 
+// A calving is recorded for today: the last minutes of a year.
+const AGORA = new Date(2025, 11, 31, 23, 50);
+
 beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(AGORA);
   service = new FakeReproducaoService();
   animals = new FakeAnimalService();
-  const now = Date.now();
+  const now = AGORA.getTime();
   service.gestacoesPendentes = [
     gestacao('g1', vaca3, new Date(now - 120 * DAY)),
     gestacao('g2', vaca4, new Date(now - 200 * DAY)),
@@ -33,6 +38,7 @@ afterEach(() => {
   cleanup();
   hub?.router.dispose();
   hub = null;
+  vi.useRealTimers();
 });
 
 /** Opens the form above a hub page; resolves with what it closed with. */
@@ -48,10 +54,6 @@ const CRIA = 'Selecionar Cria (Opcional)';
 const PESO = 'Peso ao Nascimento (kg)';
 const salvar = () => screen.getByRole('button', { name: /Salvar Parto|Salvando/ });
 const sent = () => service.createParto.mock.calls.map(([p]) => p.toJson());
-const today = () => {
-  const d = new Date();
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-};
 
 async function pick(user: Page['user'], label: string, query: string, option: RegExp, nth = 0) {
   const field = await screen.findByRole('combobox', { name: label });
@@ -149,7 +151,7 @@ describe('CadastroPartoScreen', () => {
     await user.click(salvar());
     await waitFor(() =>
       expect(sent()).toEqual([
-        { mae_id: 'm3', data_parto: today(), resultado: 'nascido_vivo', dificuldade: 'normal', bezerro_id: 'c1', peso_nascimento: 35.5, observacoes: 'Parto rápido' },
+        { mae_id: 'm3', data_parto: '2025-12-31', resultado: 'nascido_vivo', dificuldade: 'normal', bezerro_id: 'c1', peso_nascimento: 35.5, observacoes: 'Parto rápido' },
       ]),
     );
     expect(await closed).toBe(true);

@@ -1,5 +1,5 @@
 import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DificuldadeParto, ResultadoParto } from '@/domain/models/reproducao_enums';
 import { LoadResumoReproducaoEvent } from '../bloc/reproducao/reproducao_event';
 import { EditarPartoScreen } from './editar_parto_screen';
@@ -31,6 +31,7 @@ afterEach(() => {
   cleanup();
   hub?.router.dispose();
   hub = null;
+  vi.useRealTimers();
 });
 
 /** Opens the form above a hub page; resolves with what it closed with. */
@@ -129,6 +130,9 @@ describe('EditarPartoScreen', () => {
   });
 
   it('opens a calving read without date, result and difficulty with those fields empty, and saves only once the user chose them', async () => {
+    // Without a date the calendar opens on this month: the last minutes of it.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2025, 3, 30, 23, 50));
     const { user } = await open(parto({ id: 'p3', mae: animalDoRebanho('n1', 'BOV-017'), observacoes: 'Data do parto não registrada' }));
     expect(textbox('Data do Parto *')).toHaveValue('');
     expect(campo('Resultado do Parto *').getByRole('combobox')).toHaveTextContent('Selecione o resultado do parto');
@@ -147,11 +151,9 @@ describe('EditarPartoScreen', () => {
     await choose(user, 'Dificuldade do Parto *', 'Cesariana');
     await user.click(salvar());
     await waitFor(() => expect(service.updateParto).toHaveBeenCalledTimes(1));
-    const now = new Date();
-    const day1 = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-01`;
     expect(service.updateParto.mock.calls[0][1].toJson()).toEqual({
       mae_id: 'n1',
-      data_parto: day1,
+      data_parto: '2025-04-01',
       resultado: 'natimorto',
       dificuldade: 'cesariana',
       bezerro_id: null,

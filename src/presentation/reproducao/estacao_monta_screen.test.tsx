@@ -1,5 +1,5 @@
 import { cleanup, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppRouter } from '@/platform/router';
 import { LoadEstacoesMotaEvent, LoadResumoReproducaoEvent, CreateEstacaoMontaEvent } from '../bloc/reproducao/reproducao_event';
 import { EstacaoMontaScreen } from './estacao_monta_screen';
@@ -17,6 +17,7 @@ afterEach(() => {
   cleanup();
   router?.dispose();
   router = null;
+  vi.useRealTimers();
 });
 
 function open(): Page {
@@ -53,6 +54,9 @@ describe('EstacaoMontaScreen', () => {
   });
 
   it('writes each card from the season: status by its dates, the period, the females and the rate', async () => {
+    // The last minutes of the day a season ends: it still runs.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2025, 2, 31, 23, 50));
     fake.estacoes = [
       estacao({ id: 'e1', nome: 'Termina hoje', dataInicio: diasAntes(30), dataFim: hoje(), ativa: true, totalFemeas: 12, taxaPrenhez: 33.333 }),
       estacao({ id: 'e2', nome: 'Encerrada ativa', dataInicio: diasAntes(90), dataFim: diasAntes(1), ativa: true, taxaPrenhez: 0 }),

@@ -33,6 +33,7 @@ vi.mock('./editar_inseminacao_screen', () => ({ EditarInseminacaoScreen: () => <
 afterEach(() => {
   cleanup();
   delete (document as { visibilityState?: unknown }).visibilityState;
+  vi.useRealTimers();
 });
 
 const vaca = femea('a1', 'BR001', 'vaca');
@@ -98,13 +99,16 @@ describe('the details of an insemination', () => {
 
 describe('InseminacaoScreen', () => {
   it('asks for the window from day 1 of three months back until now', async () => {
+    // The last minutes of May: three months back is 1 February.
+    const agora = new Date(2025, 4, 31, 23, 50);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(agora);
     const { service } = openTab();
     await card('BR001', '09/03/2025');
     expect(loads(service)).toBe(1);
     const filtro = service.getInseminacoes.mock.calls[0][0]!;
-    const now = new Date();
-    expect(filtro.dataInicio).toEqual(new Date(now.getFullYear(), now.getMonth() - 3, 1));
-    expect(Math.abs(filtro.dataFim!.getTime() - now.getTime())).toBeLessThan(60_000);
+    expect(filtro.dataInicio).toEqual(new Date(2025, 1, 1));
+    expect(filtro.dataFim).toEqual(agora);
     expect(filtro.estacaoMontaId).toBeUndefined();
   });
 

@@ -1,5 +1,5 @@
 import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DificuldadeParto, ResultadoParto } from '@/domain/models/reproducao_enums';
 import { LoadResumoReproducaoEvent } from '../bloc/reproducao/reproducao_event';
 import { PartoScreen } from './parto_screen';
@@ -36,6 +36,7 @@ afterEach(() => {
   cleanup();
   hub?.router.dispose();
   hub = null;
+  vi.useRealTimers();
 });
 
 function open() {
@@ -48,16 +49,18 @@ const loads = () => service.getPartos.mock.calls.length;
 
 describe('PartoScreen', () => {
   it('asks for the calvings from day 1 of the month six months back until now, with a spinner until they come', async () => {
+    // The last minutes of August: six months back is 1 February.
+    const agora = new Date(2025, 7, 31, 23, 50);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(agora);
     const held = service.hold('getPartos');
-    const before = new Date();
     open();
     expect(await screen.findByRole('progressbar')).toBeInTheDocument();
     expect(screen.queryByText('Nenhum parto encontrado')).toBeNull();
     expect(loads()).toBe(1);
     const [inicio, fim] = service.getPartos.mock.calls[0];
-    expect(inicio).toEqual(new Date(before.getFullYear(), before.getMonth() - 6, 1));
-    expect(fim.getTime()).toBeGreaterThanOrEqual(before.getTime());
-    expect(fim.getTime()).toBeLessThanOrEqual(Date.now());
+    expect(inicio).toEqual(new Date(2025, 1, 1));
+    expect(fim).toEqual(agora);
     act(() => held.answer());
     expect(await screen.findByText('Nenhum parto encontrado')).toBeInTheDocument();
     expect(screen.getByText('Registre o primeiro parto')).toBeInTheDocument();
