@@ -1,9 +1,9 @@
 import { addError, BLANK, hasErrors, REQUIRED, type FieldErrors } from '../lib/errors';
 import type { Feature } from '../lib/feature';
 import { isLJsonObject, LosslessNumber, numberOf, real, type LJson, type LJsonObject } from '../lib/json';
-import type { Json, JsonObject } from '../lib/types';
+import type { Json, JsonObject, User } from '../lib/types';
 import { auditFields, recordEndpoints } from '../lib/records';
-import type { Store, User } from '../store';
+import type { Store } from '../store';
 
 export const PROPRIEDADES = 'propriedades';
 
