@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { getIt } from '@/config/inject_dependencies';
+import { getIt } from '@/core/container';
 import { UserEntity } from '@/domain/models/user';
 import { UserLocalRepository } from '@/domain/repositories/local/user/user_local_repository';
 import { AuthLocalRepository } from '@/domain/repositories/local/auth/auth_local_repository';
 import { getProtectedStore, openPreferences } from '@/platform/storage';
-import { API } from '@/config/api';
-import { HttpService } from '@/config/services/http_service';
+import { API } from '@/core/api';
+import { HttpService } from '@/core/services/http_service';
 import { storedLoginWrites } from '@/domain/repositories/local/stored_login';
 import { HeldReplies } from '@/test/held_replies';
 import { withStandIn } from '@/test/stand_in';

@@ -16,7 +16,7 @@ import {
   Typography,
 } from '@mui/material';
 import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
-import { green } from '@/config/theme/campolar_theme';
+import { green } from '@/core/theme/campolar_theme';
 import { AREA_STATUS_OTHER_COLOR, AREA_STATUSES, type AreaEntity } from '@/domain/models/area';
 import { useBloc, useBlocListener, useBlocState } from '@/platform/bloc';
 import { useControllerText, useTextController } from '@/platform/forms';

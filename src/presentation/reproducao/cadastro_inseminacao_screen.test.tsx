@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import { afterEach, describe, expect, it } from 'vitest';
 import { OpcoesCadastroInseminacao } from '@/domain/models/reproducao';
 import { TipoInseminacao } from '@/domain/models/reproducao_enums';
-import { toIsoDate } from '@/config/utils';
+import { toIsoDate } from '@/core/utils';
 import { LoadResumoReproducaoEvent } from '../bloc/reproducao/reproducao_event';
 import { CadastroInseminacaoScreen, temCamposPrePreenchidos, type CadastroInseminacaoScreenProps } from './cadastro_inseminacao_screen';
 import { estacao, FakeReproducaoService, fails, femea, macho, protocolo, renderPushed } from './test_support';

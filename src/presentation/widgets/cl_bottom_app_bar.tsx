@@ -1,7 +1,7 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { useBloc, useBlocState } from '@/platform/bloc';
 import { useRouter } from '@/platform/router';
-import { green } from '@/config/theme/campolar_theme';
+import { green } from '@/core/theme/campolar_theme';
 import { BottomBarCubit } from '../cubit/bottom_bar/bottom_bar_cubit';
 import { bottomBarItemList } from '../cubit/bottom_bar/bottom_bar_state';
 import { FaIcon } from './fa_icon';

@@ -1,6 +1,6 @@
-import { API } from '@/config/api';
-import { CampolarException } from '@/config/exceptions';
-import type { HttpService } from '@/config/services/http_service';
+import { API } from '@/core/api';
+import { CampolarException } from '@/core/exceptions';
+import type { HttpService } from '@/core/services/http_service';
 import { UserEntity } from '@/domain/models/user';
 import { left, right, type Either } from '@/platform/either';
 import { asObject, isJsonObject, textForm, type JsonObject } from '@/platform/json';

@@ -1,4 +1,4 @@
-import { CampolarException } from '@/config/exceptions';
+import { CampolarException } from '@/core/exceptions';
 import type { FazendaEntity } from '@/domain/models/fazenda';
 import { ListBaseEntity } from '@/domain/models/list_base_entity';
 import { left, right, type Either } from '@/platform/either';

@@ -1,5 +1,5 @@
-import { CampolarException } from '@/config/exceptions';
-import type { HttpService } from '@/config/services/http_service';
+import { CampolarException } from '@/core/exceptions';
+import type { HttpService } from '@/core/services/http_service';
 import type { ExportOptionsEntity, ImportResultEntity } from '@/domain/models/import_export';
 import type { SpreadsheetExchange } from './import_export_operations';
 

@@ -1,6 +1,6 @@
-import { API } from '@/config/api';
-import { CampolarException } from '@/config/exceptions';
-import type { HttpService } from '@/config/services/http_service';
+import { API } from '@/core/api';
+import { CampolarException } from '@/core/exceptions';
+import type { HttpService } from '@/core/services/http_service';
 import { readListReply } from '@/domain/models/list_reply';
 import { LoteEntity } from '@/domain/models/lote';
 import { asObject } from '@/platform/json';

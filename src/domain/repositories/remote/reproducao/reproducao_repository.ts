@@ -1,8 +1,8 @@
-import { API } from '@/config/api';
-import { CampolarException } from '@/config/exceptions';
-import type { HttpService } from '@/config/services/http_service';
+import { API } from '@/core/api';
+import { CampolarException } from '@/core/exceptions';
+import type { HttpService } from '@/core/services/http_service';
 import { readListReplyInSlices } from '@/domain/models/list_reply';
-import { toIsoDate } from '@/config/utils';
+import { toIsoDate } from '@/core/utils';
 import type {
   DashboardEstacao,
   DiagnosticoGestacaoEntity,

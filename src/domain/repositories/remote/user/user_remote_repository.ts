@@ -1,6 +1,6 @@
-import { API } from '@/config/api';
-import { CampolarException } from '@/config/exceptions';
-import type { HttpService } from '@/config/services/http_service';
+import { API } from '@/core/api';
+import { CampolarException } from '@/core/exceptions';
+import type { HttpService } from '@/core/services/http_service';
 import { ListBaseEntity } from '@/domain/models/list_base_entity';
 import { UserEntity } from '@/domain/models/user';
 import { left, right, type Either } from '@/platform/either';

@@ -6,7 +6,7 @@ import { DialogHost } from '@/presentation/widgets/dialogs';
 import { SnackBarHost } from '@/presentation/widgets/snack_bar';
 import { RouterView, type AppRouter } from '@/platform/router';
 import { withStandIn } from '@/test/stand_in';
-import { campolarTheme } from '../theme/campolar_theme';
+import { campolarTheme } from '@/core/theme/campolar_theme';
 import { createCampolarRouter } from './campolar_router';
 
 const standIn = withStandIn();

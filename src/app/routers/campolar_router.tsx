@@ -1,5 +1,5 @@
 import { createRouter, type AppRouter, type RouteDef } from '@/platform/router';
-import { loadFeatureDependencies } from '../inject_dependencies';
+import { loadFeatureDependencies } from '@/app/inject_dependencies';
 import { PageLoadError } from '@/presentation/widgets/page_load_error';
 import { PageLoader } from '@/presentation/widgets/page_loader';
 import { accountRoutes } from './routes/account_routes';
