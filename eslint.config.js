@@ -4,20 +4,21 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 const layer = (patterns, message) => ({
-  'no-restricted-imports': ['error', { patterns: patterns.map((p) => ({ group: [p], message })) }],
+  'no-restricted-imports': ['error', { patterns: [{ group: patterns, message }] }],
 });
 
-// Composition roots wire every layer together and are the only files allowed to.
-const compositionRoots = [
-  'src/main.tsx',
-  'src/config/app.tsx',
-  'src/config/inject_dependencies.ts',
-  'src/config/feature_dependencies.ts',
-  'src/config/routers/**',
-];
+// Tests and their support code may wire several layers together, as start-up does.
+const tests = ['**/*.test.ts', '**/*.test.tsx', '**/test_support.tsx', '**/*_test_support.tsx', 'src/test/**'];
 
-// Tests may wire several layers together, as start-up does.
-const tests = ['**/*.test.ts', '**/*.test.tsx'];
+// The layers, lowest first: each may import only those before it.
+// `app` is the composition root on top, imported by `main.tsx` alone.
+const layers = ['platform', 'core', 'domain', 'presentation', 'app'];
+const above = (name) => layers.slice(layers.indexOf(name) + 1).flatMap((l) => [`@/${l}/*`, `**/${l}/*`]);
+const layerRule = (name, message, extra = []) => ({
+  files: [`src/${name}/**`],
+  ignores: tests,
+  rules: layer([...above(name), ...extra], message),
+});
 
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-e2e*/**', 'node_modules/**', 'android/**', 'test-results*/**', 'playwright-report/**', 'coverage/**'] },
@@ -43,28 +44,12 @@ export default tseslint.config(
     files: ['e2e/**'],
     rules: { 'no-empty-pattern': 'off' },
   },
-  {
-    files: ['src/platform/**'],
-    ignores: tests,
-    rules: layer(
-      ['@/config/*', '@/domain/*', '@/presentation/*', '**/config/*', '**/domain/*', '**/presentation/*'],
-      'The platform layer knows no feature: it imports nothing of the app.',
-    ),
-  },
-  {
-    files: ['src/config/**'],
-    ignores: [...compositionRoots, ...tests],
-    rules: layer(
-      ['@/domain/*', '@/presentation/*', '**/domain/*', '**/presentation/*'],
-      'config sits below domain and presentation.',
-    ),
-  },
-  {
-    files: ['src/domain/**'],
-    ignores: tests,
-    rules: layer(
-      ['@/presentation/*', '**/presentation/*', 'react', 'react-dom', 'react/*', '@mui/*'],
-      'domain never imports React or presentation.',
-    ),
-  },
+  layerRule('platform', 'The platform layer knows no feature: it imports nothing of the app.'),
+  layerRule('core', 'core sits below domain, presentation and app.'),
+  layerRule(
+    'domain',
+    'domain never imports React, presentation or app.',
+    ['react', 'react-dom', 'react/*', '@mui/*'],
+  ),
+  layerRule('presentation', 'presentation sits below app: the composition root imports it, not the other way.'),
 );

@@ -14,8 +14,8 @@ export default defineConfig({
       always: ['@capacitor/preferences/dist/esm/web.js'],
       routes: {
         // The splash signs in at once: its reachability check and the HTTP client come with it.
-        '/splash': ['src/config/routers/pages/splash_page.tsx', '@capacitor/network/dist/esm/web.js', 'src/platform/http.ts'],
-        '/login': 'src/config/routers/pages/login_page.tsx',
+        '/splash': ['src/app/routers/pages/splash_page.tsx', '@capacitor/network/dist/esm/web.js', 'src/platform/http.ts'],
+        '/login': 'src/app/routers/pages/login_page.tsx',
       },
       fonts: ['poppins-latin-400-normal.woff2', 'poppins-latin-500-normal.woff2'],
     }),

@@ -10,7 +10,7 @@ describe('lazyLocaleNumbers', () => {
     ['./utils/buildFormatNumber.mjs', '/app/node_modules/@mui/material/locale/ptBR.mjs', LAZY_NUMBER_FORMAT],
     ['./utils/buildFormatNumber.js', 'C:\\app\\node_modules\\@mui\\material\\locale\\ptBR.js', LAZY_NUMBER_FORMAT],
     ['./utils/buildFormatNumber.mjs', '/app/node_modules/@mui/x-date-pickers/locales/ptBR.mjs', null],
-    ['./buildFormatNumber', '/app/src/config/utils.ts', null],
+    ['./buildFormatNumber', '/app/src/core/utils.ts', null],
     ['react', '/app/node_modules/@mui/material/locale/ptBR.mjs', null],
   ])('%s from %s resolves to %s', (source, importer, expected) => {
     expect(resolve(source, importer)).toBe(expected);

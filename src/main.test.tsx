@@ -13,8 +13,8 @@ vi.mock('react-dom/client', () => ({
 }));
 vi.mock('@/platform/log', () => ({ debugLog: () => {} }));
 vi.mock('@/platform/platform', () => ({ isNative: () => setup.native }));
-vi.mock('@/config/app', () => ({ CampolarApp: () => null }));
-vi.mock('@/config/inject_dependencies', () => ({ configureDependencies: () => calls.push('configureDependencies') }));
+vi.mock('@/app/app', () => ({ CampolarApp: () => null }));
+vi.mock('@/app/inject_dependencies', () => ({ configureDependencies: () => calls.push('configureDependencies') }));
 vi.mock('@/platform/system_ui', () => ({
   showOnlyBottomOverlay: () => calls.push('showOnlyBottomOverlay'),
   deviceLocaleTag: async () => {
@@ -52,7 +52,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  const { setDefaultDateLocale } = await import('@/config/utils');
+  const { setDefaultDateLocale } = await import('@/core/utils');
   setDefaultDateLocale('pt_BR');
 });
 
@@ -100,14 +100,14 @@ describe('start-up', () => {
   ])('formats dates in the device locale %s, keeping the pattern', async (locale, shown) => {
     setup.locale = locale;
     await runMain();
-    const { formatDateToUser } = await import('@/config/utils');
+    const { formatDateToUser } = await import('@/core/utils');
     expect(formatDateToUser('2021-03-05')).toBe(shown);
   });
 
   it('keeps the previous default of date formatting when the locale lookup fails, and goes on', async () => {
     setup.locale = new Error('no locale');
-    await runMain(async () => (await import('@/config/utils')).setDefaultDateLocale('ar-EG'));
-    const { formatDateToUser } = await import('@/config/utils');
+    await runMain(async () => (await import('@/core/utils')).setDefaultDateLocale('ar-EG'));
+    const { formatDateToUser } = await import('@/core/utils');
     expect(formatDateToUser('2021-03-05')).toBe('٠٥/٠٣/٢٠٢١');
     expect(calls).toContain('checkPermission');
   });

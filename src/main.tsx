@@ -1,7 +1,7 @@
 import { createRoot } from 'react-dom/client';
-import { CampolarApp } from '@/config/app';
-import { configureDependencies } from '@/config/inject_dependencies';
-import { setDefaultDateLocale } from '@/config/utils';
+import { CampolarApp } from '@/app/app';
+import { configureDependencies } from '@/app/inject_dependencies';
+import { setDefaultDateLocale } from '@/core/utils';
 import { prefetchOnFirstAction } from '@/platform/code_loading';
 import { debugLog } from '@/platform/log';
 import { isNative } from '@/platform/platform';

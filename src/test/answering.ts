@@ -1,4 +1,4 @@
-import { CampolarException } from '@/config/exceptions';
+import { CampolarException } from '@/core/exceptions';
 
 /**
  * Base of the fake services of screen tests: answers from memory; a queued

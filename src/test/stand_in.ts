@@ -2,8 +2,9 @@
 // wired to it the way start-up wires it.
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { startStandIn, type RunningStandIn } from '../../server/app';
-import { configureFeatureDependencies } from '@/config/feature_dependencies';
-import { configureDependencies, getIt } from '@/config/inject_dependencies';
+import { configureFeatureDependencies } from '@/app/feature_dependencies';
+import { getIt } from '@/core/container';
+import { configureDependencies } from '@/app/inject_dependencies';
 import { HttpClient, type HttpClientOptions } from '@/platform/http';
 import { setReachabilityProbe } from '@/platform/reachability';
 import { resetPreferencesForTests, setProtectedStore, WebProtectedStore } from '@/platform/storage';
@@ -56,7 +57,7 @@ export function withStandIn(options: StandInOptions = {}): StandInHarness {
       defaultHeaders: { 'Content-Type': 'application/json' },
     };
     configureDependencies({ httpClient: options.client?.(clientOptions) ?? new HttpClient(clientOptions) });
-    configureFeatureDependencies();
+    configureFeatureDependencies(getIt);
   });
   afterEach(() => {
     setReachabilityProbe(null);

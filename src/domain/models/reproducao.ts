@@ -1,4 +1,4 @@
-import { parseIsoDateTime, toIsoDate } from '@/config/utils';
+import { parseIsoDateTime, toIsoDate } from '@/core/utils';
 import { parseStrictDecimal } from '@/platform/decimal';
 import { isJsonNumber, asObject, isJsonObject, JsonTypeError, read, textForm, type Json, type JsonObject } from '@/platform/json';
 import { debugLog } from '@/platform/log';

@@ -1,4 +1,4 @@
-import { CampolarException } from '@/config/exceptions';
+import { CampolarException } from '@/core/exceptions';
 import type { UserEntity } from '@/domain/models/user';
 import type { AuthLocalRepository } from '@/domain/repositories/local/auth/auth_local_repository';
 import type { AuthRemoteRepository } from '@/domain/repositories/remote/auth/auth_remote_repository';

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { CampolarException } from '@/config/exceptions';
-import { configureFeatureDependencies } from '@/config/feature_dependencies';
-import { configureDependencies, getIt } from '@/config/inject_dependencies';
+import { CampolarException } from '@/core/exceptions';
+import { configureFeatureDependencies } from '@/app/feature_dependencies';
+import { getIt } from '@/core/container';
+import { configureDependencies } from '@/app/inject_dependencies';
 import { FazendaEntity, TipoFazenda } from '@/domain/models/fazenda';
 import {
   FazendaLocalRepository,
@@ -149,7 +150,7 @@ describe('farms in the container', () => {
     setReachabilityProbe(async () => false);
     getIt.reset();
     configureDependencies();
-    configureFeatureDependencies();
+    configureFeatureDependencies(getIt);
     try {
       const service = getIt.get(FazendaService);
       expect(getIt.get(FazendaService)).toBe(service);

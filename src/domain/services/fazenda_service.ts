@@ -1,4 +1,4 @@
-import type { CampolarException } from '@/config/exceptions';
+import type { CampolarException } from '@/core/exceptions';
 import { FazendaEntity } from '@/domain/models/fazenda';
 import { ListBaseEntity } from '@/domain/models/list_base_entity';
 import type { FazendaLocalRepository } from '@/domain/repositories/local/fazenda/fazenda_local_repository';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CampolarException } from '@/config/exceptions';
+import { CampolarException } from '@/core/exceptions';
 import { AnimalEntity } from '@/domain/models/animal';
 import { DiagnosticoGestacaoEntity, InseminacaoEntity, writeDate } from '@/domain/models/reproducao';
 import { ResultadoDiagnostico, TipoInseminacao } from '@/domain/models/reproducao_enums';

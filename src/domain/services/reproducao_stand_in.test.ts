@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { getIt } from '@/config/inject_dependencies';
+import { getIt } from '@/core/container';
 import { InseminacaoEntity, loteId, PartoEntity, valorReal, valorTexto } from '@/domain/models/reproducao';
 import { DificuldadeParto, ResultadoParto, TipoInseminacao } from '@/domain/models/reproducao_enums';
 import { ReproducaoRepository, ReproducaoRepositoryImpl } from '@/domain/repositories/remote/reproducao/reproducao_repository';

@@ -1,4 +1,4 @@
-import { CampolarException } from '@/config/exceptions';
+import { CampolarException } from '@/core/exceptions';
 import { ListBaseEntity } from '@/domain/models/list_base_entity';
 import type { UserEntity } from '@/domain/models/user';
 import type { AuthLocalRepository } from '@/domain/repositories/local/auth/auth_local_repository';

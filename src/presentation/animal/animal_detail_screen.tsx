@@ -1,6 +1,6 @@
 import { Box, Card, CardContent, Typography } from '@mui/material';
 import { useEffect, useRef, type ReactNode } from 'react';
-import { formatMoney } from '@/config/money';
+import { formatMoney } from '@/core/money';
 import type { AnimalEntity } from '@/domain/models/animal';
 import { useBloc, useBlocListener, useBlocState } from '@/platform/bloc';
 import { AnimalBloc } from '../bloc/animal/animal_bloc';

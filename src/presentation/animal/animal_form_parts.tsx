@@ -1,7 +1,7 @@
 import ErrorIcon from '@mui/icons-material/Error';
 import { Box, Button, CircularProgress, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle, Typography } from '@mui/material';
 import { useId, type KeyboardEvent, type ReactNode, type Ref } from 'react';
-import { green } from '@/config/theme/campolar_theme';
+import { green } from '@/core/theme/campolar_theme';
 import type { TextController } from '@/platform/forms';
 import { useDialogs } from '../widgets/dialogs';
 import { TextFormField } from '../widgets/text_form_field';

@@ -12,7 +12,7 @@ import {
   type RacaAnimal,
   type StatusAnimal,
 } from '@/domain/models/animal';
-import { parseIsoCalendarDate, toIsoDate } from '@/config/utils';
+import { parseIsoCalendarDate, toIsoDate } from '@/core/utils';
 import { decimalText } from '@/platform/decimal';
 
 /** The earliest day the date pickers offer. */

@@ -1,8 +1,8 @@
 import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CampolarException } from '@/config/exceptions';
+import { CampolarException } from '@/core/exceptions';
 import { AnimalEntity, CategoriaAnimal, OrigemAnimal, Sexo, StatusAnimal } from '@/domain/models/animal';
-import { toIsoDate } from '@/config/utils';
+import { toIsoDate } from '@/core/utils';
 import type { AppRouter } from '@/platform/router';
 import {
   animal,

@@ -4,9 +4,9 @@
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { expect, vi } from 'vitest';
-import { CampolarException } from '@/config/exceptions';
-import { getIt } from '@/config/inject_dependencies';
-import { cadastroAnimalRoute, editarAnimalRoute } from '@/config/routers/routes/herd_routes';
+import { CampolarException } from '@/core/exceptions';
+import { getIt } from '@/core/container';
+import { cadastroAnimalRoute, editarAnimalRoute } from '@/app/routers/routes/herd_routes';
 import {
   AcaoDestino,
   AnimalEntity,

@@ -1,7 +1,7 @@
 // Shared set-up of the herd screen tests: a herd service whose replies each
 // test controls, the hosts the app puts around a page, and a router.
 import { vi } from 'vitest';
-import { CampolarException } from '@/config/exceptions';
+import { CampolarException } from '@/core/exceptions';
 import {
   AcaoDestino,
   AnimalEntity,

@@ -1,6 +1,6 @@
 import { Box, Typography } from '@mui/material';
 import { useCallback, useEffect, useRef, type ReactNode } from 'react';
-import { settings } from '@/config/settings';
+import { settings } from '@/core/settings';
 import { AreaEntity } from '@/domain/models/area';
 import { textForm } from '@/platform/json';
 import { MapView, type LeafletMap, type MapKit } from '@/platform/map';

@@ -10,7 +10,7 @@ import { Box, Button, CircularProgress, Fab, GlobalStyles } from '@mui/material'
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { createPortal } from 'react-dom';
 import type * as Leaflet from 'leaflet';
-import { settings } from '@/config/settings';
+import { settings } from '@/core/settings';
 import * as deviceLocation from '@/platform/location';
 import { debugLog } from '@/platform/log';
 import { MapView, type LeafletMap, type MapKit, type TileSettings } from '@/platform/map';

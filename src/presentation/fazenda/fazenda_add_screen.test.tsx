@@ -1,8 +1,8 @@
 import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fazendaRoutes } from '@/config/routers/routes/fazenda_routes';
-import { getIt } from '@/config/inject_dependencies';
+import { fazendaRoutes } from '@/app/routers/routes/fazenda_routes';
+import { getIt } from '@/core/container';
 import { FazendaEntity, TipoFazenda } from '@/domain/models/fazenda';
 import { FazendaLocalRepositoryImpl } from '@/domain/repositories/local/fazenda/fazenda_local_repository';
 import { FazendaRemoteRepositoryImpl } from '@/domain/repositories/remote/fazenda/fazenda_remote_repository';

@@ -19,9 +19,9 @@ import {
 import { Box, Button, IconButton, Paper, Typography } from '@mui/material';
 import { amber, blue, green as greenSwatch, grey, lightBlue, red } from '@mui/material/colors';
 import type { ReactNode } from 'react';
-import { formatDateToUser, toIsoDate } from '@/config/utils';
-import { settings } from '@/config/settings';
-import { green } from '@/config/theme/campolar_theme';
+import { formatDateToUser, toIsoDate } from '@/core/utils';
+import { settings } from '@/core/settings';
+import { green } from '@/core/theme/campolar_theme';
 import type { FazendaEntity } from '@/domain/models/fazenda';
 import type { LoteEntity } from '@/domain/models/lote';
 import { openExternalUrl } from '@/platform/url_opener';

@@ -5,7 +5,7 @@ import Info from '@mui/icons-material/Info';
 import UploadFile from '@mui/icons-material/UploadFile';
 import { Box, Button, Card, CardContent, CircularProgress, IconButton, Typography } from '@mui/material';
 import { useRef, useState, type ReactNode } from 'react';
-import { green } from '@/config/theme/campolar_theme';
+import { green } from '@/core/theme/campolar_theme';
 import { ImportStatus, type ImportResultEntity } from '@/domain/models/import_export';
 import { useBloc, useBlocListener, useBlocState } from '@/platform/bloc';
 import { pickSpreadsheet, shareFile } from '@/platform/files';
@@ -73,7 +73,8 @@ export function ImportAnimalsScreen() {
 
   const afterResult = (choice: ResultChoice | undefined) => {
     if (choice === 'fechar') setFile(null);
-    else if (choice === 'ver-animais') void router.go('/animais');
+    // A new herd list, which the imported animals lead.
+    else if (choice === 'ver-animais') void router.go('/animais', undefined, { rebuild: true });
   };
 
   const showImportResult = (result: ImportResultEntity) => {

@@ -1,8 +1,8 @@
 // Shared set-up of the spreadsheet page tests: the hosts the app puts around
 // a page, and services whose replies each test controls, in the container.
 import { vi } from 'vitest';
-import { exportarAnimaisRoute, importarAnimaisRoute } from '@/config/routers/routes/herd_routes';
-import { getIt } from '@/config/inject_dependencies';
+import { exportarAnimaisRoute, importarAnimaisRoute } from '@/app/routers/routes/herd_routes';
+import { getIt } from '@/core/container';
 import { OpcoesCadastroAnimal, PropriedadeSimples, type AnimalEntity } from '@/domain/models/animal';
 import { ImportResultEntity, ImportStatus, type ExportOptionsEntity } from '@/domain/models/import_export';
 import { AnimalService } from '@/domain/services/animal_service';

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { getIt } from '@/config/inject_dependencies';
+import { getIt } from '@/core/container';
 import { OFFLINE_REGISTRATION_MESSAGE, UserService } from '@/domain/services/user_service';
 import { BlocProvider } from '@/platform/bloc';
 import { TextController } from '@/platform/forms';

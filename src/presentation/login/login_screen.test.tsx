@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CampolarException } from '@/config/exceptions';
+import { CampolarException } from '@/core/exceptions';
 import { UserEntity } from '@/domain/models/user';
 import type { AuthService } from '@/domain/services/auth_service';
 import type { UserService } from '@/domain/services/user_service';

@@ -1,8 +1,8 @@
 import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { CampolarException } from '@/config/exceptions';
+import { CampolarException } from '@/core/exceptions';
 import type { AreaEntity } from '@/domain/models/area';
-import { loteRoutes } from '@/config/routers/routes/lote_routes';
+import { loteRoutes } from '@/app/routers/routes/lote_routes';
 import type { LoteEntity } from '@/domain/models/lote';
 import type { AppRouter } from '@/platform/router';
 import { area, lote, propriedade, registerFakes, renderRoutes, type Fakes } from './test_support';

@@ -1,6 +1,6 @@
 import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { loteRoutes } from '@/config/routers/routes/lote_routes';
+import { loteRoutes } from '@/app/routers/routes/lote_routes';
 import type { AppRouter } from '@/platform/router';
 import { area, lote, propriedade, registerFakes, renderRoutes, type Fakes } from './test_support';
 

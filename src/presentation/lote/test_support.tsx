@@ -1,9 +1,9 @@
 // Shared set-up of the lot screen tests: the hosts the app puts around a
 // page, and services whose replies each test controls, in the container.
 import { vi } from 'vitest';
-import { CampolarException } from '@/config/exceptions';
+import { CampolarException } from '@/core/exceptions';
 import { Answering } from '@/test/answering';
-import { getIt } from '@/config/inject_dependencies';
+import { getIt } from '@/core/container';
 import { AreaEntity } from '@/domain/models/area';
 import { LoteEntity, type LoteFields } from '@/domain/models/lote';
 import { PropriedadeEntity } from '@/domain/models/propriedade';

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { CampolarException } from '@/config/exceptions';
+import { CampolarException } from '@/core/exceptions';
 import { UserEntity, type UserFields } from '@/domain/models/user';
 import type { UserService } from '@/domain/services/user_service';
 import { BlocProvider } from '@/platform/bloc';

@@ -10,11 +10,11 @@ import { faKey, faRightFromBracket, faUserPen, faUserShield, faUserXmark } from 
 import { Avatar, Box, Button, Card, CircularProgress, Divider, Typography } from '@mui/material';
 import IMask from 'imask';
 import { Fragment, useLayoutEffect, useState, type ReactNode } from 'react';
-import { parseIsoCalendarDate } from '@/config/utils';
+import { parseIsoCalendarDate } from '@/core/utils';
 import type { UserEntity } from '@/domain/models/user';
 import { useBloc, useBlocListener, useBlocState } from '@/platform/bloc';
 import { useRouter } from '@/platform/router';
-import { green } from '@/config/theme/campolar_theme';
+import { green } from '@/core/theme/campolar_theme';
 import { UserBloc } from '../bloc/user/user_bloc';
 import { GetSelfUserEvent, LogoutUserEvent } from '../bloc/user/user_event';
 import { UserStatus } from '../bloc/user/user_state';

@@ -7,7 +7,7 @@ import Pets from '@mui/icons-material/Pets';
 import { Box, Card, CardContent, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import type { PropriedadeEntity } from '@/domain/models/propriedade';
-import { isoMoment, isValidIsoDateTime, readIsoDateTime } from '@/config/utils';
+import { isoMoment, isValidIsoDateTime, readIsoDateTime } from '@/core/utils';
 import { realText } from '@/platform/json';
 import { alpha } from '../widgets/colors';
 import { buildStandardAppBar } from '../widgets/standard_app_bar';

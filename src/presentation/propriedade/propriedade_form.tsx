@@ -11,7 +11,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useRef, useState, type ReactNode } from 'react';
-import { green } from '@/config/theme/campolar_theme';
+import { green } from '@/core/theme/campolar_theme';
 import { PropriedadeCoordenadas, PropriedadeEntity } from '@/domain/models/propriedade';
 import { useBloc, useBlocListener } from '@/platform/bloc';
 import { Form, useFormKey, useTextController, type TextController, type Validator } from '@/platform/forms';

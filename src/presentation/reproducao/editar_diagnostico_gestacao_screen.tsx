@@ -16,7 +16,7 @@ import { DiagnosticoGestacaoUpdated, ReproducaoError } from '../bloc/reproducao/
 import type { DropdownOption } from '../widgets/dropdown_form_field';
 import { useSnackBar } from '../widgets/snack_bar';
 import { buildStandardAppBar } from '../widgets/standard_app_bar';
-import { green } from '@/config/theme/campolar_theme';
+import { green } from '@/core/theme/campolar_theme';
 import {
   BotaoSalvarDiagnostico,
   CampoDataDiagnostico,

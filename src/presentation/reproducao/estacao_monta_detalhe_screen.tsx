@@ -5,7 +5,7 @@ import Groups from '@mui/icons-material/Groups';
 import MedicalServices from '@mui/icons-material/MedicalServices';
 import { Box, Tab, Tabs } from '@mui/material';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { getIt } from '@/config/inject_dependencies';
+import { getIt } from '@/core/container';
 import type {
   DashboardEstacao,
   DiagnosticoGestacaoEntity,

@@ -7,7 +7,7 @@ import TrendingUp from '@mui/icons-material/TrendingUp';
 import { Avatar, Box, Card, CardActionArea, Chip, Divider, Typography } from '@mui/material';
 import { format } from 'date-fns';
 import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
-import { getIt } from '@/config/inject_dependencies';
+import { getIt } from '@/core/container';
 import type { EstacaoMontaEntity } from '@/domain/models/reproducao';
 import { BlocProvider, MultiBlocProvider, provide, provideValue, useBloc, useBlocListener } from '@/platform/bloc';
 import { useRouter } from '@/platform/router';

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { reproducaoRoutes } from '@/config/routers/routes/reproducao_routes';
-import { getIt } from '@/config/inject_dependencies';
+import { reproducaoRoutes } from '@/app/routers/routes/reproducao_routes';
+import { getIt } from '@/core/container';
 import { BlocProvider } from '@/platform/bloc';
 import type { AppRouter } from '@/platform/router';
 import { AnimalBloc } from '../bloc/animal/animal_bloc';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CampolarException } from '@/config/exceptions';
+import { CampolarException } from '@/core/exceptions';
 import type { ReproducaoService } from '@/domain/services/reproducao_service';
 import { flushMicrotasks } from '@/platform/bloc';
 import { ReproducaoBloc } from '@/presentation/bloc/reproducao/reproducao_bloc';

@@ -5,7 +5,7 @@ import { useRef, useState } from 'react';
 import type { AnimalEntity } from '@/domain/models/animal';
 import { DificuldadeParto, ResultadoParto } from '@/domain/models/reproducao_enums';
 import { useTextController, type TextController, type Validator } from '@/platform/forms';
-import { green } from '@/config/theme/campolar_theme';
+import { green } from '@/core/theme/campolar_theme';
 import { startOfLocalDay, useDatePicker } from '../widgets/date_picker_dialog';
 import type { DropdownOption } from '../widgets/dropdown_form_field';
 import { TextFormField } from '../widgets/text_form_field';

@@ -6,7 +6,7 @@ import PregnantWoman from '@mui/icons-material/PregnantWoman';
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { format } from 'date-fns';
 import { memo, type ReactNode } from 'react';
-import { parseIsoDateTime } from '@/config/utils';
+import { parseIsoDateTime } from '@/core/utils';
 import type { AnimalEntity } from '@/domain/models/animal';
 import { CategoriaAnimal, Sexo } from '@/domain/models/animal_enums';
 import type { DiagnosticoGestacaoEntity } from '@/domain/models/reproducao';

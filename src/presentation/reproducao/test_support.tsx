@@ -5,8 +5,8 @@ import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { vi } from 'vitest';
-import { CampolarException } from '@/config/exceptions';
-import { getIt } from '@/config/inject_dependencies';
+import { CampolarException } from '@/core/exceptions';
+import { getIt } from '@/core/container';
 import { AnimalEntity } from '@/domain/models/animal';
 import { PropriedadeEntity } from '@/domain/models/propriedade';
 import {

@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CampolarException } from '@/config/exceptions';
+import { CampolarException } from '@/core/exceptions';
 import { UserEntity } from '@/domain/models/user';
 import type { AuthService } from '@/domain/services/auth_service';
 import type { UserService } from '@/domain/services/user_service';

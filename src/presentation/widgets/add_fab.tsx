@@ -1,6 +1,6 @@
 import Add from '@mui/icons-material/Add';
 import { Fab } from '@mui/material';
-import { green } from '@/config/theme/campolar_theme';
+import { green } from '@/core/theme/campolar_theme';
 
 /** The round add button at the bottom end of a list page, green unless told. */
 export function AddFab({

@@ -2,7 +2,7 @@ import { cleanup, render, screen, waitFor, within } from '@testing-library/react
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { getIt } from '@/config/inject_dependencies';
+import { getIt } from '@/core/container';
 import { CategoriaAnimal, Sexo, type AnimalEntity } from '@/domain/models/animal';
 import { AnimalService } from '@/domain/services/animal_service';
 import { AuthService } from '@/domain/services/auth_service';

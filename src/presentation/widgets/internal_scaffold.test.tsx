@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { useEffect, type ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { getIt } from '@/config/inject_dependencies';
+import { getIt } from '@/core/container';
 import { AuthService } from '@/domain/services/auth_service';
 import { UserService } from '@/domain/services/user_service';
 import { BlocProvider, MultiBlocProvider, provide, useBloc } from '@/platform/bloc';

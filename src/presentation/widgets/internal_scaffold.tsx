@@ -4,7 +4,7 @@ import { AppBar, Box, CircularProgress, IconButton, Toolbar, Typography } from '
 import type { ReactNode } from 'react';
 import { useBloc, useBlocListener, useBlocState } from '@/platform/bloc';
 import { useRouter } from '@/platform/router';
-import { green } from '@/config/theme/campolar_theme';
+import { green } from '@/core/theme/campolar_theme';
 import { LoginBloc } from '../bloc/login/login_bloc';
 import { LogoutLoginEvent } from '../bloc/login/login_event';
 import { LoginStatus } from '../bloc/login/login_state';

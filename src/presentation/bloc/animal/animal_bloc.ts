@@ -1,4 +1,4 @@
-import { CampolarException } from '@/config/exceptions';
+import { CampolarException } from '@/core/exceptions';
 import type { AnimalEntity } from '@/domain/models/animal';
 import { PAGE_SIZE } from '@/domain/repositories/remote/animal/animal_remote_repository';
 import type { AnimalService } from '@/domain/services/animal_service';

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { CampolarException } from '@/config/exceptions';
-import { configureFeatureDependencies } from '@/config/feature_dependencies';
-import { configureDependencies, getIt } from '@/config/inject_dependencies';
+import { CampolarException } from '@/core/exceptions';
+import { configureFeatureDependencies } from '@/app/feature_dependencies';
+import { getIt } from '@/core/container';
+import { configureDependencies } from '@/app/inject_dependencies';
 import { AreaEntity } from '@/domain/models/area';
 import { AreaService } from '@/domain/services/area_service';
 import type { AreaRemoteRepository } from '@/domain/repositories/remote/area/area_remote_repository';
@@ -128,7 +129,7 @@ describe('the container', () => {
   it('makes a new AreaBloc at every lookup over one AreaService', () => {
     getIt.reset();
     configureDependencies();
-    configureFeatureDependencies();
+    configureFeatureDependencies(getIt);
     expect(getIt.get(AreaBloc)).not.toBe(getIt.get(AreaBloc));
     expect(getIt.get(AreaService)).toBe(getIt.get(AreaService));
   });

@@ -1,4 +1,4 @@
-import { CampolarException } from '@/config/exceptions';
+import { CampolarException } from '@/core/exceptions';
 import type { AreaService } from '@/domain/services/area_service';
 import { Bloc, type Emitter } from '@/platform/bloc';
 import { CreateAreaEvent, LoadAreasEvent, UpdateAreaEvent, type AreaEvent } from './area_event';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CampolarException } from '@/config/exceptions';
+import { CampolarException } from '@/core/exceptions';
 import { FazendaEntity, TipoFazenda } from '@/domain/models/fazenda';
 import { ListBaseEntity } from '@/domain/models/list_base_entity';
 import type { FazendaService } from '@/domain/services/fazenda_service';

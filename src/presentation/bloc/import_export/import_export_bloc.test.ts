@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { CampolarException } from '@/config/exceptions';
+import { CampolarException } from '@/core/exceptions';
 import { ExportFormat, ExportOptionsEntity, ImportResultEntity, ImportStatus } from '@/domain/models/import_export';
 import type { ImportExportService } from '@/domain/services/import_export_service';
 import { flushMicrotasks } from '@/platform/bloc';

@@ -1,4 +1,4 @@
-import { CampolarException } from '@/config/exceptions';
+import { CampolarException } from '@/core/exceptions';
 import { ImportStatus, type ImportResultEntity } from '@/domain/models/import_export';
 import type { ImportExportService } from '@/domain/services/import_export_service';
 import { Bloc, type Emitter } from '@/platform/bloc';

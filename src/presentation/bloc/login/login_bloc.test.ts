@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { CampolarException } from '@/config/exceptions';
+import { CampolarException } from '@/core/exceptions';
 import { UserEntity } from '@/domain/models/user';
 import type { AuthService } from '@/domain/services/auth_service';
 import type { UserService } from '@/domain/services/user_service';

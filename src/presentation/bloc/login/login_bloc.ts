@@ -1,4 +1,4 @@
-import { CampolarException } from '@/config/exceptions';
+import { CampolarException } from '@/core/exceptions';
 import type { AuthService } from '@/domain/services/auth_service';
 import type { UserService } from '@/domain/services/user_service';
 import { Bloc } from '@/platform/bloc';

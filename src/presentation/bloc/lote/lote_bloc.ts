@@ -1,5 +1,5 @@
-import { isRecordPathId } from '@/config/api';
-import { CampolarException } from '@/config/exceptions';
+import { isRecordPathId } from '@/core/api';
+import { CampolarException } from '@/core/exceptions';
 import type { LoteService } from '@/domain/services/lote_service';
 import { Bloc, type Emitter } from '@/platform/bloc';
 import { CreateLoteEvent, LoadLotesEvent, UpdateLoteEvent, type LoteEvent } from './lote_event';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { CampolarException } from '@/config/exceptions';
+import { CampolarException } from '@/core/exceptions';
 import { PropriedadeEntity } from '@/domain/models/propriedade';
 import type { PropriedadeServiceNew } from '@/domain/services/propriedade_service';
 import { flushMicrotasks } from '@/platform/bloc';

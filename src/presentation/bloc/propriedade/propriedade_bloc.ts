@@ -1,4 +1,4 @@
-import { CampolarException } from '@/config/exceptions';
+import { CampolarException } from '@/core/exceptions';
 import type { PropriedadeServiceNew } from '@/domain/services/propriedade_service';
 import { Bloc, type Emitter } from '@/platform/bloc';
 import { debugLog } from '@/platform/log';

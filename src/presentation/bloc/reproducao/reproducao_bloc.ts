@@ -1,4 +1,4 @@
-import { CampolarException } from '@/config/exceptions';
+import { CampolarException } from '@/core/exceptions';
 import type { EstacaoMontaEntity, LoteMap } from '@/domain/models/reproducao';
 import type { ReproducaoService } from '@/domain/services/reproducao_service';
 import { Bloc, type Emitter } from '@/platform/bloc';

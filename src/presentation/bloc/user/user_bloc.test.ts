@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { getIt } from '@/config/inject_dependencies';
+import { getIt } from '@/core/container';
 import { UserEntity } from '@/domain/models/user';
 import { AuthService } from '@/domain/services/auth_service';
 import { OFFLINE_REGISTRATION_MESSAGE, UserService } from '@/domain/services/user_service';

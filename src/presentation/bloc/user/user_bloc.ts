@@ -1,4 +1,4 @@
-import { CampolarException } from '@/config/exceptions';
+import { CampolarException } from '@/core/exceptions';
 import type { UserService } from '@/domain/services/user_service';
 import { Bloc } from '@/platform/bloc';
 import { CreateUserEvent, GetSelfUserEvent, LogoutUserEvent, type UserEvent } from './user_event';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { CampolarException } from '@/config/exceptions';
-import { getIt } from '@/config/inject_dependencies';
-import type { HttpService } from '@/config/services/http_service';
+import { CampolarException } from '@/core/exceptions';
+import { getIt } from '@/core/container';
+import type { HttpService } from '@/core/services/http_service';
 import { AnimalEntity, CATEGORIAS_OPCOES, EspecieAnimal, LoteSimples, OrigemAnimal, PropriedadeSimples, StatusAnimal } from '@/domain/models/animal';
 import { AuthService } from '@/domain/services/auth_service';
 import { AnimalService } from '@/domain/services/animal_service';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { CampolarException } from '@/config/exceptions';
-import { getIt } from '@/config/inject_dependencies';
+import { CampolarException } from '@/core/exceptions';
+import { getIt } from '@/core/container';
 import { AreaEntity } from '@/domain/models/area';
 import { AuthService } from '@/domain/services/auth_service';
 import { AreaService } from '@/domain/services/area_service';

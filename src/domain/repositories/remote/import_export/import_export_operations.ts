@@ -1,6 +1,6 @@
-import { API } from '@/config/api';
-import { isUnauthorized, type HttpService } from '@/config/services/http_service';
-import { settings } from '@/config/settings';
+import { API } from '@/core/api';
+import { isUnauthorized, type HttpService } from '@/core/services/http_service';
+import { settings } from '@/core/settings';
 import { ImportResultEntity, ImportStatus, type ExportOptionsEntity } from '@/domain/models/import_export';
 import { saveDocument } from '@/platform/files';
 import { HttpClient, type HttpResponse } from '@/platform/http';

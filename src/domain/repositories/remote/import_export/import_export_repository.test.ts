@@ -1,8 +1,8 @@
 import readXlsxFile from 'read-excel-file/universal';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CampolarException } from '@/config/exceptions';
-import { getIt } from '@/config/inject_dependencies';
-import { HttpService } from '@/config/services/http_service';
+import { CampolarException } from '@/core/exceptions';
+import { getIt } from '@/core/container';
+import { HttpService } from '@/core/services/http_service';
 import { ExportFormat, ExportOptionsEntity, ImportStatus, type ExportOptionsFields } from '@/domain/models/import_export';
 import { AuthLocalRepository } from '@/domain/repositories/local/auth/auth_local_repository';
 import { AuthService } from '@/domain/services/auth_service';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { CampolarException } from '@/config/exceptions';
-import { getIt } from '@/config/inject_dependencies';
+import { CampolarException } from '@/core/exceptions';
+import { getIt } from '@/core/container';
 import { LoteEntity } from '@/domain/models/lote';
 import { PropriedadeSimples } from '@/domain/models/propriedade_simples';
 import { AuthService } from '@/domain/services/auth_service';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { getIt } from '@/config/inject_dependencies';
-import { CampolarException } from '@/config/exceptions';
+import { getIt } from '@/core/container';
+import { CampolarException } from '@/core/exceptions';
 import { PropriedadeCoordenadas, PropriedadeEntity } from '@/domain/models/propriedade';
 import { AuthService } from '@/domain/services/auth_service';
 import { PropriedadeServiceNew } from '@/domain/services/propriedade_service';

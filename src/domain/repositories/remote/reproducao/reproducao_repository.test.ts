@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CampolarException } from '@/config/exceptions';
-import { HttpService, type Body, type GetOptions, type HttpResponse } from '@/config/services/http_service';
+import { CampolarException } from '@/core/exceptions';
+import { HttpService, type Body, type GetOptions, type HttpResponse } from '@/core/services/http_service';
 import { AnimalEntity } from '@/domain/models/animal';
 import { DiagnosticoGestacaoEntity, EstacaoMontaEntity, InseminacaoEntity, PartoEntity } from '@/domain/models/reproducao';
 import { ResultadoDiagnostico, TipoInseminacao } from '@/domain/models/reproducao_enums';

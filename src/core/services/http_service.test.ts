@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { API } from '@/config/api';
-import { CampolarException } from '@/config/exceptions';
-import { getIt } from '@/config/inject_dependencies';
+import { API } from '@/core/api';
+import { CampolarException } from '@/core/exceptions';
+import { getIt } from '@/core/container';
 import { AuthService } from '@/domain/services/auth_service';
 import { UserService } from '@/domain/services/user_service';
 import { HeldReplies } from '@/test/held_replies';

@@ -4,7 +4,7 @@ import { FazendaBloc } from '@/presentation/bloc/fazenda/fazenda_bloc';
 import type { FazendaEvent } from '@/presentation/bloc/fazenda/fazenda_event';
 import { BlocProvider } from '@/platform/bloc';
 import type { PageInfo } from '@/platform/router';
-import { getIt } from '../../inject_dependencies';
+import { getIt } from '@/core/container';
 
 /** The farm routes take their extra object as a text; none gives the empty text. */
 export function extraText(page: PageInfo): string {

@@ -3,7 +3,7 @@ import { AnimalBloc } from '@/presentation/bloc/animal/animal_bloc';
 import { ReproducaoBloc } from '@/presentation/bloc/reproducao/reproducao_bloc';
 import { ManejoReprodutivoScreen } from '@/presentation/reproducao/manejo_reprodutivo_screen';
 import { MultiBlocProvider, provide } from '@/platform/bloc';
-import { getIt } from '../../inject_dependencies';
+import { getIt } from '@/core/container';
 
 // One reproduction holder per visit, shared by the tabs and every page they push,
 // and an animal holder for the calving forms; both made at first lookup, closed with the page.

@@ -4,7 +4,7 @@ import { LoadAreasEvent } from '@/presentation/bloc/area/area_event';
 import { PropriedadeBlocNew } from '@/presentation/bloc/propriedade/propriedade_bloc';
 import { loadPropriedadesEvent } from '@/presentation/bloc/propriedade/propriedade_event';
 import { MultiBlocProvider, provide } from '@/platform/bloc';
-import { getIt } from '../../inject_dependencies';
+import { getIt } from '@/core/container';
 
 /**
  * The area pages' holders: an area holder (loading at once on the list only)

@@ -15,13 +15,14 @@ import { ImportExportService } from '@/domain/services/import_export_service';
 import { ImportExportBloc } from '@/presentation/bloc/import_export/import_export_bloc';
 import { ImportExportInitial } from '@/presentation/bloc/import_export/import_export_state';
 import { configureFeatureDependencies } from './feature_dependencies';
-import { configureDependencies, getIt, loadFeatureDependencies } from './inject_dependencies';
+import { getIt } from '@/core/container';
+import { configureDependencies, loadFeatureDependencies } from './inject_dependencies';
 import { AuthService } from '@/domain/services/auth_service';
 
 beforeEach(() => {
   getIt.reset();
   configureDependencies();
-  configureFeatureDependencies();
+  configureFeatureDependencies(getIt);
 });
 
 describe('the herd entries of the container', () => {

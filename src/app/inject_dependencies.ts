@@ -5,11 +5,8 @@ import { UserRemoteRepository, UserRemoteRepositoryImpl } from '@/domain/reposit
 import { AuthService } from '@/domain/services/auth_service';
 import { UserService } from '@/domain/services/user_service';
 import type { HttpClient } from '@/platform/http';
-import { ServiceLocator } from '@/platform/locator';
-import { HttpService, HttpServiceImpl, type SessionAccess } from './services/http_service';
-
-/** The process-wide container: the account entries at start-up, the others with the frame's first page. */
-export const getIt = new ServiceLocator();
+import { getIt } from '@/core/container';
+import { HttpService, HttpServiceImpl, type SessionAccess } from '@/core/services/http_service';
 
 // The HTTP service reaches the account services through the container at request
 // time: they are built on repositories that use the HTTP service.
@@ -27,6 +24,7 @@ export interface DependencyOptions {
   httpClient?: HttpClient;
 }
 
+/** The account entries, at start-up; the others come with the frame's first page. */
 export function configureDependencies(options: DependencyOptions = {}): void {
   const http = getIt.registerSingleton(HttpService, new HttpServiceImpl(() => session, options.httpClient));
   const authLocal = getIt.registerSingleton(AuthLocalRepository, new AuthLocalRepositoryImpl());
@@ -49,5 +47,5 @@ export async function loadFeatureDependencies(): Promise<void> {
     featureCode = null;
     throw error;
   });
-  (await featureCode).configureFeatureDependencies();
+  (await featureCode).configureFeatureDependencies(getIt);
 }

@@ -2,7 +2,7 @@ import { UserService } from '@/domain/services/user_service';
 import { UserBloc } from '@/presentation/bloc/user/user_bloc';
 import { CadastroUsuarioScreen } from '@/presentation/login/cadastro_usuario_screen';
 import { BlocProvider } from '@/platform/bloc';
-import { getIt } from '../../inject_dependencies';
+import { getIt } from '@/core/container';
 
 export function Page() {
   return (

@@ -4,7 +4,7 @@ import { LoteBloc } from '@/presentation/bloc/lote/lote_bloc';
 import { PropriedadeBlocNew } from '@/presentation/bloc/propriedade/propriedade_bloc';
 import { LoteService } from '@/domain/services/lote_service';
 import { PropriedadeServiceNew } from '@/domain/services/propriedade_service';
-import { getIt } from '../../inject_dependencies';
+import { getIt } from '@/core/container';
 
 export const newPropriedadeBloc = () => new PropriedadeBlocNew(getIt.get(PropriedadeServiceNew));
 export const newLoteBloc = () => new LoteBloc(getIt.get(LoteService));

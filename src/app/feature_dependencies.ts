@@ -47,8 +47,8 @@ import {
 } from '@/domain/repositories/remote/reproducao/reproducao_repository';
 import { ReproducaoService } from '@/domain/services/reproducao_service';
 import { AuthService } from '@/domain/services/auth_service';
-import { getIt } from './inject_dependencies';
-import { HttpService } from './services/http_service';
+import { HttpService } from '@/core/services/http_service';
+import type { ServiceLocator } from '@/platform/locator';
 
 /**
  * The container's entries of every feature past the accounts, in their order
@@ -56,7 +56,7 @@ import { HttpService } from './services/http_service';
  * frame, so the first screen neither downloads nor runs it; the account
  * entries are made at start-up by `configureDependencies`. Once per container.
  */
-export function configureFeatureDependencies(): void {
+export function configureFeatureDependencies(getIt: ServiceLocator): void {
   if (getIt.isRegistered(AnimalLocalRepository)) return;
   const http = getIt.get(HttpService);
   getIt.registerSingleton(AnimalLocalRepository, new AnimalLocalRepositoryImpl());

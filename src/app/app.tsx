@@ -11,8 +11,8 @@ import { useEffect } from 'react';
 import { RouterView } from '@/platform/router';
 import { DialogHost } from '@/presentation/widgets/dialogs';
 import { SnackBarHost } from '@/presentation/widgets/snack_bar';
-import { CampolarRouter } from './routers/campolar_router';
-import { campolarTheme } from './theme/campolar_theme';
+import { CampolarRouter } from '@/app/routers/campolar_router';
+import { campolarTheme } from '@/core/theme/campolar_theme';
 
 /** The root application: the route table, the theme and Brazilian Portuguese throughout. */
 export function CampolarApp() {

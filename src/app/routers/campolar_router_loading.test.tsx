@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ThemeProvider } from '@mui/material';
 import type { AppRouter } from '@/platform/router';
 import { withStandIn } from '@/test/stand_in';
-import { campolarTheme } from '../theme/campolar_theme';
+import { campolarTheme } from '@/core/theme/campolar_theme';
 
 // The modules whose next load fails, as a chunk does while the network is down.
 const { failing, failOnce } = vi.hoisted(() => {
@@ -52,7 +52,7 @@ async function open(location: string): Promise<AppRouter> {
   // The modules are new: wire their container to the stand-in as start-up would.
   (await import('@/platform/log')).setLogSink(null);
   const { HttpClient } = await import('@/platform/http');
-  const { configureDependencies } = await import('@/config/inject_dependencies');
+  const { configureDependencies } = await import('@/app/inject_dependencies');
   configureDependencies({
     httpClient: new HttpClient({ baseUrl: standIn.server().url, timeoutMs: 30_000, defaultHeaders: { 'Content-Type': 'application/json' } }),
   });
