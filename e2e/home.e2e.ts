@@ -93,12 +93,13 @@ test.describe('home', () => {
     await page.mouse.move(box.x + box.width / 2, box.y + 20);
     await page.mouse.down();
     await page.mouse.move(box.x + box.width / 2, box.y + 160, { steps: 8 });
+    // Counted from the release, however late a busy machine lets this test see the indicator.
+    const releasedAt = Date.now();
     await page.mouse.up();
     const indicator = page.getByRole('progressbar', { name: 'Atualizando' });
     await expect(indicator).toBeVisible();
-    const shownAt = Date.now();
     await expect(indicator).toHaveCount(0, { timeout: 3000 });
-    expect(Date.now() - shownAt).toBeGreaterThan(700);
+    expect(Date.now() - releasedAt).toBeGreaterThanOrEqual(1000);
     await expect(grid(page).getByRole('listitem')).toHaveCount(3);
     await expect(page).toHaveURL(/\/home$/);
   });

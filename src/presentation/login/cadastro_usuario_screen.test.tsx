@@ -125,10 +125,12 @@ describe('CadastroUsuarioScreen', () => {
   it('sends names and e-mail trimmed and the passwords as typed, once for a double press, then goes to the login 1 s after the message', async () => {
     const r = start();
     fill();
+    // Counted from the press: the message comes after the reply and the login a second after
+    // it, however late a busy machine lets this test see either.
+    const pressedAt = Date.now();
     submit();
     submit();
     expect(await screen.findByText('Usuário criado com sucesso!')).toBeInTheDocument();
-    const shownAt = Date.now();
     const sent = await registrations();
     expect(sent).toHaveLength(1);
     expect(sent[0].authorization).toBeNull();
@@ -143,7 +145,7 @@ describe('CadastroUsuarioScreen', () => {
     });
     expect(r.location).toBe('/cadastro');
     await screen.findByText('page /login', undefined, { timeout: 3000 });
-    expect(Date.now() - shownAt).toBeGreaterThanOrEqual(900);
+    expect(Date.now() - pressedAt).toBeGreaterThanOrEqual(1000);
   });
 
   it.each([
