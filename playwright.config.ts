@@ -29,8 +29,9 @@ export default defineConfig({
   expect: { timeout: 8_000 },
   fullyParallel: true,
   workers: Math.max(1, Math.min(4, Math.floor(cpus().length / 2))),
-  // One more try for a test that meets a timing it was not written for; the list still names it flaky.
-  retries: 1,
+  // No second try: a test that passes only when tried again waits for the wrong thing, and the
+  // gate is where that shows.
+  retries: 0,
   reporter: [['list']],
   use: {
     locale: 'pt-BR',
