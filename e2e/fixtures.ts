@@ -94,6 +94,32 @@ export async function signIn(page: Page, username = demo.username, password = de
   await expect(page).toHaveURL(/\/home$/);
 }
 
+/**
+ * Has the page note, by its own clock, when it first shows the text and when,
+ * after that, it first is on the path: a wait between the two is then the
+ * app's, however late a busy machine lets the test see either. Call before the
+ * page loads; the answer reads the milliseconds between them.
+ */
+export async function timeFromTextToPath(page: Page, text: string, path: string): Promise<() => Promise<number>> {
+  await page.addInitScript(
+    ([text, path]) => {
+      const noted: { shown?: number; arrived?: number } = {};
+      (window as unknown as { textToPath: typeof noted }).textToPath = noted;
+      new MutationObserver(() => {
+        if (noted.shown === undefined && document.body?.textContent?.includes(text)) noted.shown = performance.now();
+        if (noted.shown !== undefined && noted.arrived === undefined && location.pathname === path) noted.arrived = performance.now();
+      }).observe(document, { childList: true, subtree: true, characterData: true });
+    },
+    [text, path] as const,
+  );
+  return async () => {
+    const { shown, arrived } = await page.evaluate(() => (window as unknown as { textToPath: { shown?: number; arrived?: number } }).textToPath);
+    expect(shown, `"${text}" shown`).toBeDefined();
+    expect(arrived, `"${path}" reached after it`).toBeDefined();
+    return arrived! - shown!;
+  };
+}
+
 /** The snack bar that shows the text. */
 export const snackBar = (page: Page, text: string | RegExp) => page.getByRole('status').filter({ hasText: text });
 

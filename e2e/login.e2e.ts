@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { demo, expect, signIn, test } from './fixtures';
+import { demo, expect, signIn, test, timeFromTextToPath } from './fixtures';
 
 const SNACK_RED = 'rgb(244, 67, 54)';
 
@@ -47,24 +47,14 @@ async function keepAppFiles(context: BrowserContext): Promise<{ goOffline: () =>
 
 test.describe('start-up', () => {
   test('a fresh start shows the splash and lands on "/login" after 3 s', async ({ page }) => {
-    // The page notes when it draws the splash and when it is on "/login", by its own clock:
-    // however late a busy machine lets this test see either, the wait between them is the app's.
-    await page.addInitScript(() => {
-      const moments: { splash?: number; login?: number } = {};
-      (window as unknown as { splashMoments: typeof moments }).splashMoments = moments;
-      new MutationObserver(() => {
-        if (moments.splash === undefined && document.querySelector('h1')?.textContent === 'Campolar') moments.splash = performance.now();
-        if (moments.splash !== undefined && moments.login === undefined && location.pathname === '/login') moments.login = performance.now();
-      }).observe(document, { childList: true, subtree: true });
-    });
+    const splashShown = await timeFromTextToPath(page, 'Campolar', '/login');
     await page.goto('/');
     await expect(page).toHaveURL(/\/splash$/);
     await expect(page.getByRole('heading', { name: 'Campolar' })).toBeVisible();
     await expect(page.getByRole('img', { name: 'Campolar' })).toBeVisible();
     await expect(page).toHaveURL(/\/login$/, { timeout: 6000 });
     await expect(entrar(page)).toBeEnabled();
-    const { splash, login } = await page.evaluate(() => (window as unknown as { splashMoments: { splash: number; login: number } }).splashMoments);
-    expect(login - splash).toBeGreaterThanOrEqual(2900);
+    expect(await splashShown()).toBeGreaterThanOrEqual(2900);
   });
 
   test('a stored login lands on "/home" from a fresh start', async ({ page, control }) => {
