@@ -225,6 +225,68 @@ test.describe('the import page', () => {
   });
 });
 
+test.describe('the spreadsheet code, fetched with the first action', () => {
+  const CONNECTION = /^Connection error: /;
+  const errorText = (page: Page) => dialog(page).getByText(CONNECTION);
+
+  async function templateDownloads(page: Page): Promise<void> {
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Baixar Template' }).click();
+    expect((await download).suggestedFilename()).toBe('template_importacao_animais.xlsx');
+    await expect(snackBar(page, 'Template baixado com sucesso!')).toBeVisible();
+  }
+
+  test('offline, "Baixar Template" names the connection; back online it downloads', async ({ page, context, control }) => {
+    void control;
+    await openImport(page);
+    await context.setOffline(true);
+    await page.getByRole('button', { name: 'Baixar Template' }).click();
+    await expect(dialog(page).getByRole('heading', { name: 'Erro na Importação' })).toBeVisible();
+    await expect(errorText(page)).toBeVisible();
+    await dialog(page).getByRole('button', { name: 'Fechar' }).click();
+
+    await context.setOffline(false);
+    await templateDownloads(page);
+  });
+
+  test('offline, "Importar Animais" names the connection every time; back online the file is sent', async ({ page, context, control }) => {
+    await openImport(page);
+    await pickFile(page, 'importacao_valida.xlsx');
+    await context.setOffline(true);
+    for (let i = 0; i < 2; i++) {
+      await page.getByRole('button', { name: 'Importar Animais' }).click();
+      await expect(errorText(page)).toBeVisible();
+      await dialog(page).getByRole('button', { name: 'Fechar' }).click();
+      await expect(dialog(page)).toHaveCount(0);
+    }
+
+    await context.setOffline(false);
+    await control.clearRequests();
+    await page.getByRole('button', { name: 'Importar Animais' }).click();
+    await expect(dialog(page).getByRole('heading', { name: 'Sucesso', exact: true })).toBeVisible();
+    expect((await control.requests()).filter((r) => r.path === IMPORT)).toHaveLength(1);
+  });
+
+  test('a fetch lost on a connection that seemed up names the connection; the next tap reopens the page, which then works', async ({ page, control }) => {
+    void control;
+    await openImport(page);
+    let blocked = true;
+    await page.route(/\/assets\/import_export_operations-[^/]+\.js$/, (route) => (blocked ? route.abort('internetdisconnected') : route.continue()));
+    await page.evaluate(() => ((window as { sameDocument?: boolean }).sameDocument = true));
+    await page.getByRole('button', { name: 'Baixar Template' }).click();
+    await expect(errorText(page)).toBeVisible();
+    await dialog(page).getByRole('button', { name: 'Fechar' }).click();
+
+    // The browser keeps the failed fetch for the document: the app is opened again where it stands.
+    blocked = false;
+    await page.getByRole('button', { name: 'Baixar Template' }).click();
+    await expect.poll(() => page.evaluate(() => (window as { sameDocument?: boolean }).sameDocument ?? false)).toBe(false);
+    await expect(page).toHaveURL(/\/animais\/importar$/);
+    await expect(page.getByRole('heading', { name: 'Importar Animais' })).toBeVisible();
+    await templateDownloads(page);
+  });
+});
+
 test.describe('the export page', () => {
   async function openExport(page: Page): Promise<void> {
     await signIn(page);
