@@ -21,11 +21,18 @@ export interface SendOptions {
   withRelogin?: boolean;
 }
 
+/** The session as it stood when taken: no longer current once a sign-out has begun since. */
+export interface SessionMark {
+  readonly current: boolean;
+}
+
 /**
  * What the HTTP service needs of the account services, looked up at the moment
  * it needs them: those services are built on repositories that use this service.
  */
 export interface SessionAccess {
+  /** Marks the session as it stands now. */
+  mark(): SessionMark;
   /** The stored access token, or the empty text. */
   token(): Promise<string>;
   /** The stored own user's e-mail and the kept password, if any. */
@@ -128,6 +135,8 @@ export class HttpServiceImpl extends HttpService {
 
   private async send(call: Call, withRelogin: boolean): Promise<HttpResponse> {
     let sentToken: string | undefined;
+    // Taken before the token is read: a sign-out after it ends what this request belongs to.
+    const session = this.session().mark();
     try {
       const auth = await this.getAuth(call.headers, call.isAuth);
       sentToken = auth.token;
@@ -142,7 +151,10 @@ export class HttpServiceImpl extends HttpService {
       return await (await this.httpClient()).request(request);
     } catch (error) {
       if (!withRelogin || !isUnauthorized(error)) throw error;
+      // Signed out since it was sent: the refusal stands, and nothing is sent on the user's behalf.
+      if (!session.current) throw error;
       await this.relogin(error, sentToken);
+      if (!session.current) throw error;
       // The repeat reads the token again, so it carries the new one.
       return this.send(call, false);
     }
