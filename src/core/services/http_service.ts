@@ -14,6 +14,8 @@ export interface GetOptions {
   isAuth?: boolean;
   withRelogin?: boolean;
   responseType?: ResponseType;
+  /** Cancels the request (and its repeat): it then fails as cancelled. */
+  signal?: AbortSignal;
 }
 
 export interface SendOptions {
@@ -66,6 +68,7 @@ interface Call {
   headers?: Headers;
   isAuth: boolean;
   responseType?: ResponseType;
+  signal?: AbortSignal;
 }
 
 export function isUnauthorized(error: unknown): error is TransportError {
@@ -116,6 +119,7 @@ export class HttpServiceImpl extends HttpService {
         headers: options.headers,
         isAuth: options.isAuth ?? true,
         responseType: options.responseType,
+        signal: options.signal,
       },
       options.withRelogin ?? true,
     );
@@ -147,6 +151,7 @@ export class HttpServiceImpl extends HttpService {
         headers: auth.headers,
         body: call.body,
         responseType: call.responseType,
+        signal: call.signal,
       };
       return await (await this.httpClient()).request(request);
     } catch (error) {
