@@ -124,11 +124,11 @@ export function DateField({
   );
 }
 
-/** The form's error dialog: "Erro" in red with its icon, the message, and "OK". */
-export function useErrorDialog(): (message: string) => Promise<void> {
+/** The form's error dialog: "Erro" in red with its icon, the message, and "OK"; with a retry, "Tentar novamente" too. */
+export function useErrorDialog(): (message: string, retry?: () => void) => Promise<void> {
   const dialogs = useDialogs();
-  return async (message) => {
-    await dialogs.show<void>((close) => (
+  return async (message, retry) => {
+    const choice = await dialogs.show<'retry' | void>((close) => (
       <Dialog
         open
         onClose={() => close()}
@@ -149,8 +149,26 @@ export function useErrorDialog(): (message: string) => Promise<void> {
           <Button onClick={() => close()} sx={{ color: BLUE }}>
             OK
           </Button>
+          {retry && (
+            <Button onClick={() => close('retry')} sx={{ color: BLUE }}>
+              Tentar novamente
+            </Button>
+          )}
         </DialogActions>
       </Dialog>
     ));
+    if (choice === 'retry') retry?.();
   };
+}
+
+/** In place of the fields the registration options bring, when they could not be loaded: why, and a retry. */
+export function OptionsFailure({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return (
+    <Box role="alert" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 1, p: 2, borderRadius: 2, backgroundColor: '#FFEBEE' }}>
+      <Typography sx={{ color: '#C62828', fontSize: 14, overflowWrap: 'anywhere' }}>{message}</Typography>
+      <Button variant="outlined" size="small" onClick={onRetry}>
+        Tentar novamente
+      </Button>
+    </Box>
+  );
 }

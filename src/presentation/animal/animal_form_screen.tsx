@@ -36,6 +36,7 @@ import { AnimalBloc } from '../bloc/animal/animal_bloc';
 import {
   CreateAnimalEvent,
   LoadCategoriasByEspecieEvent,
+  LoadOpcoesCadastroEvent,
   LoadRacasByEspecieEvent,
   loadOpcoesCadastroEvent,
   UpdateAnimalEvent,
@@ -54,7 +55,7 @@ import { SearchSelectField } from '../widgets/search_select_field';
 import { SnackColors, useSnackBar } from '../widgets/snack_bar';
 import { buildStandardAppBar } from '../widgets/standard_app_bar';
 import { TextFormField } from '../widgets/text_form_field';
-import { DateField, NavigationButtons, STEP_LABELS, STEP_TITLES, StepContent, StepIndicator, useErrorDialog } from './animal_form_parts';
+import { DateField, NavigationButtons, OptionsFailure, STEP_LABELS, STEP_TITLES, StepContent, StepIndicator, useErrorDialog } from './animal_form_parts';
 import {
   buildAnimal,
   CAMPOS_OBRIGATORIOS,
@@ -95,6 +96,8 @@ interface Choices {
   categorias: readonly string[];
   /** Why the species' categories could not be loaded. */
   categoriasErro?: string;
+  /** Why the registration options could not be loaded, until a retry. */
+  opcoesErro?: string;
 }
 
 interface Start {
@@ -288,12 +291,13 @@ export function AnimalFormScreen({ animal }: { animal?: AnimalEntity }) {
     if (state instanceof OpcoesCadastroLoaded) {
       const opcoes = state.opcoes;
       if (!editing) {
-        update({ opcoes });
+        update({ opcoes, opcoesErro: undefined });
         return;
       }
       const now = choices.current;
       update({
         opcoes,
+        opcoesErro: undefined,
         especie: sameIdIn(opcoes.especies, now.especie),
         propriedade: sameIdIn(opcoes.propriedades, now.propriedade),
         lote: sameIdIn(opcoes.lotes, now.lote),
@@ -327,6 +331,11 @@ export function AnimalFormScreen({ animal }: { animal?: AnimalEntity }) {
       } else if (pedido instanceof LoadRacasByEspecieEvent && !especieAtual.isCurrent(pedido.especieId)) {
         // The breeds of a species left since.
         return;
+      } else if (pedido instanceof LoadOpcoesCadastroEvent && !choices.current.opcoes) {
+        // Without the options the form lacks fields: the failure stays where they go, with a retry.
+        update({ opcoesErro: state.message });
+        void showErrorDialog(state.message, carregarOpcoes);
+        return;
       }
       void showErrorDialog(state.message);
     }
@@ -338,6 +347,14 @@ export function AnimalFormScreen({ animal }: { animal?: AnimalEntity }) {
     opened.current = true;
     bloc.add(loadOpcoesCadastroEvent);
   }, [bloc]);
+
+  /** Asks for the options again; what was typed and chosen stays. */
+  function carregarOpcoes() {
+    if (closed.current) return;
+    update({ opcoesErro: undefined });
+    bloc.add(loadOpcoesCadastroEvent);
+  }
+  const falhaOpcoes = c.opcoesErro !== undefined && !c.opcoes ? <OptionsFailure message={c.opcoesErro} onRetry={carregarOpcoes} /> : null;
 
   const escolherEspecie = (especie: EspecieAnimal) => {
     const { pai, mae } = choices.current;
@@ -459,6 +476,7 @@ export function AnimalFormScreen({ animal }: { animal?: AnimalEntity }) {
       />
     </>,
     <>
+      {falhaOpcoes}
       {opcoes && (
         <DropdownFormField
           label="Espécie *"
@@ -497,6 +515,7 @@ export function AnimalFormScreen({ animal }: { animal?: AnimalEntity }) {
       </Box>
     </>,
     <>
+      {falhaOpcoes}
       {opcoes && (
         <>
           <DropdownFormField
