@@ -267,6 +267,22 @@ test.describe('the spreadsheet code, fetched with the first action', () => {
     expect((await control.requests()).filter((r) => r.path === IMPORT)).toHaveLength(1);
   });
 
+  test('offline, the export names the connection in its red message; back online it downloads', async ({ page, context, control }) => {
+    void control;
+    await signIn(page);
+    await page.goto('/animais/exportar');
+    await expect(page.getByRole('combobox', { name: /Selecionar Propriedade/ })).toHaveText('Todas as minhas propriedades');
+    await context.setOffline(true);
+    await page.getByRole('button', { name: 'Exportar para Excel' }).click();
+    await expect(snackBar(page, CONNECTION)).toBeVisible();
+
+    await context.setOffline(false);
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Exportar para Excel' }).click();
+    expect((await download).suggestedFilename()).toMatch(/^animais_export_\d+\.xlsx$/);
+    await expect(snackBar(page, 'Arquivo Excel exportado com sucesso!')).toBeVisible();
+  });
+
   test('a fetch lost on a connection that seemed up names the connection; the next tap reopens the page, which then works', async ({ page, control }) => {
     void control;
     await openImport(page);
@@ -279,8 +295,10 @@ test.describe('the spreadsheet code, fetched with the first action', () => {
 
     // The browser keeps the failed fetch for the document: the app is opened again where it stands.
     blocked = false;
+    const reloaded = page.waitForEvent('load');
     await page.getByRole('button', { name: 'Baixar Template' }).click();
-    await expect.poll(() => page.evaluate(() => (window as { sameDocument?: boolean }).sameDocument ?? false)).toBe(false);
+    await reloaded;
+    expect(await page.evaluate(() => (window as { sameDocument?: boolean }).sameDocument)).toBeUndefined();
     await expect(page).toHaveURL(/\/animais\/importar$/);
     await expect(page.getByRole('heading', { name: 'Importar Animais' })).toBeVisible();
     await templateDownloads(page);

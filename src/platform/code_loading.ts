@@ -27,10 +27,17 @@ export async function reloadWhenReachable(reload: () => void = () => window.loca
 /**
  * Fetches code the first screen does not draw with but its first tap needs
  * (the HTTP client), at the user's first touch or key: early enough for that
- * tap's request, outside the first download.
+ * tap's request, outside the first download. Nothing is fetched while the
+ * device is offline (the browser would keep the failed fetch for the
+ * document): the first touch or key made online fetches it.
  */
-export function prefetchOnFirstAction(loads: Array<() => Promise<unknown>>, target: Pick<Window, 'addEventListener' | 'removeEventListener'> = window): void {
+export function prefetchOnFirstAction(
+  loads: Array<() => Promise<unknown>>,
+  target: Pick<Window, 'addEventListener' | 'removeEventListener'> = window,
+  online: () => boolean = () => typeof navigator === 'undefined' || navigator.onLine !== false,
+): void {
   const run = () => {
+    if (!online()) return;
     target.removeEventListener('pointerdown', run, { capture: true });
     target.removeEventListener('keydown', run, { capture: true });
     for (const load of loads) void load().catch(() => undefined);

@@ -10,7 +10,9 @@ import { setDecodeWorkerFactory } from '@/platform/json_reply';
 import { read, textForm, type JsonObject } from '@/platform/json';
 import { withStandIn } from '@/test/stand_in';
 import { BAD_HEADER, INVALID_TOKEN } from '../../../server/lib/auth';
-import { HttpService } from './http_service';
+import { setReachabilityProbe } from '@/platform/reachability';
+import { settings } from '../settings';
+import { HttpService, HttpServiceImpl, type SessionAccess } from './http_service';
 
 let held: HeldReplies;
 const stand = withStandIn({ timeoutMs: 300, client: (options) => (held = new HeldReplies(options)) });
@@ -247,5 +249,28 @@ describe('HTTP service against the stand-in', () => {
     expect(getIt.get(UserService)).toBeDefined();
     await getIt.get(AuthService).login(DEMO.username, DEMO.password);
     expect((await http().get(API.usuariosMe)).status).toBe(200);
+  });
+});
+
+describe('HTTP service before its client is loaded', () => {
+  it('fails a request made offline as a lost connection does, without fetching the client', async () => {
+    const session: SessionAccess = {
+      mark: () => ({ current: true }),
+      token: async () => '',
+      storedLogin: async () => ({ email: '' }),
+      login: async () => undefined,
+    };
+    // Its own client would reach the stand-in.
+    const base = settings.apiBaseUrl;
+    Object.assign(settings, { apiBaseUrl: stand.server().url });
+    setReachabilityProbe(async () => false);
+    try {
+      const offline = new HttpServiceImpl(() => session);
+      expect(await messageOf(() => offline.get(API.usuariosMe))).toBe('Connection error: Network Error');
+      expect(await stand.requests()).toEqual([]);
+    } finally {
+      setReachabilityProbe(null);
+      Object.assign(settings, { apiBaseUrl: base });
+    }
   });
 });

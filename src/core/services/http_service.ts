@@ -1,3 +1,4 @@
+import { onDemandCode } from '@/platform/code_loading';
 import type { HttpClient, HttpRequest } from '@/platform/http';
 import { TransportError, TransportErrorKind, type HttpMethod, type HttpResponse, type ResponseType } from '@/platform/http_errors';
 import type { JsonInput } from '@/platform/json';
@@ -79,6 +80,10 @@ export function isUnauthorized(error: unknown): error is TransportError {
   );
 }
 
+// Fetched with the first request; while offline a request fails as a lost connection does, and the
+// client's code is not asked for (a fetch that fails stays failed for the document).
+const clientCode = onDemandCode(() => import('@/platform/http'));
+
 export class HttpServiceImpl extends HttpService {
   /** The client is loaded with the first request, so the first screen never carries it. */
   private client: Promise<HttpClient> | null;
@@ -94,7 +99,7 @@ export class HttpServiceImpl extends HttpService {
   }
 
   private httpClient(): Promise<HttpClient> {
-    this.client ??= import('@/platform/http').then(
+    this.client ??= clientCode().then(
       ({ HttpClient }) =>
         new HttpClient({
           baseUrl: settings.apiBaseUrl,
