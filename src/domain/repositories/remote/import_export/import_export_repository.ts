@@ -1,4 +1,5 @@
 import { CampolarException } from '@/core/exceptions';
+import { guardRequest } from '@/core/request_guard';
 import type { HttpService } from '@/core/services/http_service';
 import type { ExportOptionsEntity, ImportResultEntity } from '@/domain/models/import_export';
 import { onDemandCode } from '@/platform/code_loading';
@@ -11,6 +12,11 @@ const headerCode = onDemandCode(() => import('./import_header'), { reloadWhenStu
 
 /** A reply the exchange itself refuses, with the text the user reads. */
 export class SpreadsheetRefusal extends CampolarException {}
+
+/** The exchange's own refusals keep their text: the guard passes them on as they are. */
+function passRefusal(error: unknown): void {
+  if (error instanceof SpreadsheetRefusal) throw error;
+}
 
 export abstract class ImportExportRepository {
   /** Downloads the import template into the app's documents; answers the saved file's path. */
@@ -57,13 +63,8 @@ export class ImportExportRepositoryImpl extends ImportExportRepository {
     return this.exchange;
   }
 
-  private async run<T>(operation: (exchange: SpreadsheetExchange) => Promise<T>): Promise<T> {
-    try {
-      return await operation(await this.load());
-    } catch (error) {
-      if (error instanceof SpreadsheetRefusal) throw error;
-      throw await CampolarException.fromHttpError(error);
-    }
+  private run<T>(operation: (exchange: SpreadsheetExchange) => Promise<T>): Promise<T> {
+    return guardRequest(async () => operation(await this.load()), { onFailure: passRefusal });
   }
 
   gerarTemplateImportacao(): Promise<string> {
