@@ -1,4 +1,4 @@
-import { onDemandCode } from './code_loading';
+import { onDemandCode } from './code_on_demand';
 
 /** A cell as the workbook reader gives it; null for an empty cell. */
 export type SpreadsheetCell = string | number | boolean | Date | null;

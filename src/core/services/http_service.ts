@@ -1,7 +1,8 @@
-import { onDemandCode } from '@/platform/code_loading';
+import { codeUnavailable } from '@/platform/code_loading';
 import type { HttpClient, HttpRequest } from '@/platform/http';
 import { TransportError, TransportErrorKind, type HttpMethod, type HttpResponse, type ResponseType } from '@/platform/http_errors';
 import type { JsonInput } from '@/platform/json';
+import { hasInternetAccess } from '@/platform/reachability';
 import { settings } from '../settings';
 
 export type { HttpResponse, ResponseType };
@@ -80,9 +81,17 @@ export function isUnauthorized(error: unknown): error is TransportError {
   );
 }
 
-// Fetched with the first request; while offline a request fails as a lost connection does, and the
-// client's code is not asked for (a fetch that fails stays failed for the document).
-const clientCode = onDemandCode(() => import('@/platform/http'));
+/**
+ * The client's code, fetched with the first request. Offline it is not asked
+ * for (a fetch that fails stays failed for the document) and the request
+ * fails as a lost connection does; so does one whose code cannot be fetched.
+ */
+async function clientCode(): Promise<typeof import('@/platform/http')> {
+  if (!(await hasInternetAccess())) throw codeUnavailable();
+  return import('@/platform/http').catch(() => {
+    throw codeUnavailable();
+  });
+}
 
 export class HttpServiceImpl extends HttpService {
   /** The client is loaded with the first request, so the first screen never carries it. */

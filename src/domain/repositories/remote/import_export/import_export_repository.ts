@@ -2,7 +2,7 @@ import { CampolarException } from '@/core/exceptions';
 import { guardRequest } from '@/core/request_guard';
 import type { HttpService } from '@/core/services/http_service';
 import type { ExportOptionsEntity, ImportResultEntity } from '@/domain/models/import_export';
-import { onDemandCode } from '@/platform/code_loading';
+import { onDemandCode } from '@/platform/code_on_demand';
 import type { SpreadsheetExchange } from './import_export_operations';
 
 // Fetched with the first operation; offline, the operation fails with the connection error.
