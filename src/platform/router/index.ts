@@ -10,4 +10,4 @@ export {
   type FailedPage,
 } from './router';
 export { joinPaths } from './match';
-export { RouterView, useRouter, usePage, type PageHandle } from './view';
+export { RouterView, useRouter, usePage, usePageEntry, type PageHandle } from './view';

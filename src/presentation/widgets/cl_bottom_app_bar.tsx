@@ -5,6 +5,7 @@ import { green } from '@/core/theme/campolar_theme';
 import { BottomBarCubit } from '../cubit/bottom_bar/bottom_bar_cubit';
 import { bottomBarItemList } from '../cubit/bottom_bar/bottom_bar_state';
 import { FaIcon } from './fa_icon';
+import { clearOfSnackBar } from './snack_bar_view';
 
 /**
  * The six-item bottom bar. A tap selects the item and makes its page the only
@@ -18,6 +19,7 @@ export function ClBottomAppBar() {
     <Box
       component="nav"
       aria-label="Navegação principal"
+      {...clearOfSnackBar}
       sx={{
         backgroundColor: green[800],
         borderTopLeftRadius: 16,

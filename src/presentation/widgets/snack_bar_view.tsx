@@ -1,0 +1,106 @@
+import { Snackbar, SnackbarContent } from '@mui/material';
+import { useLayoutEffect, useRef, useSyncExternalStore, type RefObject } from 'react';
+import type { SnackBarStore } from './snack_bar_store';
+
+/** Marks an element a message must never cover (the bottom bar, a bar of form buttons). */
+export const clearOfSnackBar = { 'data-snack-bar-clear': true } as const;
+
+/** What a message stands clear of: floating buttons, filled buttons and what is marked so. */
+const OBSTACLES = '.MuiFab-root, .MuiButton-contained, [data-snack-bar-clear]';
+
+/** Distance kept from the bottom edge, and from what the message stands clear of (px). */
+const EDGE = 8;
+const GAP = 8;
+
+export interface Box {
+  top: number;
+  bottom: number;
+  left: number;
+  right: number;
+}
+
+/**
+ * The message's distance from the bottom of a view `viewHeight` high: the
+ * lowest one, from `least` up, where the message (as wide as `message`,
+ * `height` high) covers none of the obstacles, with GAP between them. Where no
+ * such place exists it stands at the top.
+ */
+export function clearBottom(viewHeight: number, message: { left: number; right: number; height: number }, obstacles: readonly Box[], least: number): number {
+  const inWay = obstacles.filter((o) => o.left < message.right && o.right > message.left && o.bottom > o.top);
+  const candidates = [least, ...inWay.map((o) => viewHeight - o.top + GAP)].filter((b) => b >= least).sort((a, b) => a - b);
+  for (const bottom of candidates) {
+    const top = viewHeight - bottom - message.height;
+    if (top < 0) break;
+    const hit = inWay.some((o) => o.top < viewHeight - bottom + GAP && o.bottom > top - GAP);
+    if (!hit) return bottom;
+  }
+  return Math.max(least, viewHeight - message.height - EDGE);
+}
+
+function obstacleBoxes(): Box[] {
+  const boxes: Box[] = [];
+  for (const el of document.querySelectorAll(OBSTACLES)) {
+    // Hidden pages, and pages on their way out, are inert.
+    if (el.closest('[inert]')) continue;
+    const r = el.getBoundingClientRect();
+    if (r.width > 0 && r.height > 0) boxes.push(r);
+  }
+  return boxes;
+}
+
+/**
+ * Keeps the message's root above what it must not cover while it is on
+ * screen: measured before the first paint, then every frame, as the page
+ * under it scrolls, moves or changes.
+ */
+function useClearPlacement(root: RefObject<HTMLDivElement | null>, key: number | undefined, least: number) {
+  useLayoutEffect(() => {
+    const el = root.current;
+    if (key === undefined || !el) return;
+    let frame = 0;
+    let last = -1;
+    const place = () => {
+      const r = el.getBoundingClientRect();
+      const bottom = clearBottom(window.innerHeight, { left: r.left, right: r.right, height: el.offsetHeight }, obstacleBoxes(), least);
+      if (bottom !== last) {
+        last = bottom;
+        el.style.bottom = `${bottom}px`;
+      }
+    };
+    place();
+    const loop = () => {
+      place();
+      frame = requestAnimationFrame(loop);
+    };
+    frame = requestAnimationFrame(loop);
+    return () => cancelAnimationFrame(frame);
+  }, [root, key, least]);
+}
+
+/** Draws the store's message at the bottom of the screen, clear of the buttons under it. */
+export function SnackBarView({ store }: { store: SnackBarStore }) {
+  const { current, open } = useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
+  const root = useRef<HTMLDivElement | null>(null);
+  const key = current?.key;
+  useClearPlacement(root, key, current?.bottom ?? EDGE);
+  if (!current) return null;
+  return (
+    <Snackbar
+      key={current.key}
+      ref={root}
+      open={open}
+      autoHideDuration={current.durationMs ?? 4000}
+      onClose={(_e, reason) => {
+        if (reason !== 'clickaway') store.closed(current.key);
+      }}
+      slotProps={{ transition: { onExited: () => store.exited(current.key) } }}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+    >
+      <SnackbarContent
+        role="status"
+        message={current.message}
+        sx={{ backgroundColor: current.color ?? '#323232', color: '#fff', width: '100%' }}
+      />
+    </Snackbar>
+  );
+}
