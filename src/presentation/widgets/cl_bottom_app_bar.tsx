@@ -5,7 +5,7 @@ import { green, SHORT_VIEWPORT } from '@/core/theme/campolar_theme';
 import { BottomBarCubit } from '../cubit/bottom_bar/bottom_bar_cubit';
 import { bottomBarItemList } from '../cubit/bottom_bar/bottom_bar_state';
 import { FaIcon } from './fa_icon';
-import { clearOfSnackBar } from './snack_bar_view';
+import { clearOfSnackBar } from './snack_bar_store';
 
 /**
  * The six-item bottom bar. A tap selects the item and makes its page the only

@@ -4,7 +4,6 @@ import { SnackBarStore, type SnackBarRequest, type SnackBarScope } from './snack
 import { SnackBarView } from './snack_bar_view';
 
 export type { SnackBarRequest } from './snack_bar_store';
-export { clearOfSnackBar } from './snack_bar_view';
 
 interface SnackBarApi {
   show(request: SnackBarRequest): void;

@@ -11,6 +11,11 @@ export interface SnackBarRequest {
   bottom?: number;
 }
 
+export const SNACK_BAR_CLEAR_ATTRIBUTE = 'data-snack-bar-clear';
+
+/** Marks an element a message must never cover (the bottom bar, a bar of form buttons). */
+export const clearOfSnackBar = { [SNACK_BAR_CLEAR_ATTRIBUTE]: true } as const;
+
 /** Where a message was raised: asked at that moment whether the message may still appear. */
 export interface SnackBarScope {
   isOpen(): boolean;

@@ -1,12 +1,9 @@
 import { Snackbar, SnackbarContent } from '@mui/material';
 import { useLayoutEffect, useRef, useSyncExternalStore, type RefObject } from 'react';
-import type { SnackBarStore } from './snack_bar_store';
-
-/** Marks an element a message must never cover (the bottom bar, a bar of form buttons). */
-export const clearOfSnackBar = { 'data-snack-bar-clear': true } as const;
+import { SNACK_BAR_CLEAR_ATTRIBUTE, type SnackBarStore } from './snack_bar_store';
 
 /** What a message stands clear of: floating buttons, filled buttons and what is marked so. */
-const OBSTACLES = '.MuiFab-root, .MuiButton-contained, [data-snack-bar-clear]';
+const OBSTACLES = `.MuiFab-root, .MuiButton-contained, [${SNACK_BAR_CLEAR_ATTRIBUTE}]`;
 
 /** Distance kept from the bottom edge, and from what the message stands clear of (px). */
 const EDGE = 8;
