@@ -1,13 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, signIn, test } from './fixtures';
-
-/** Whether a tap at the middle of the element reaches it. */
-const takesTapAtItsMiddle = (target: Locator) =>
-  target.evaluate((el) => {
-    const r = el.getBoundingClientRect();
-    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
-    return hit !== null && el.contains(hit);
-  });
+import { expect, signIn, takesTapAtItsMiddle, test } from './fixtures';
 
 const box = async (target: Locator) => (await target.boundingBox())!;
 const scroller = (page: Page) => page.getByTestId('pull-to-refresh').filter({ visible: true });

@@ -1,17 +1,9 @@
-import type { Locator, Page } from '@playwright/test';
-import { choose, expect, signIn, snackBar, test } from './fixtures';
+import type { Page } from '@playwright/test';
+import { choose, expect, signIn, snackBar, takesTapAtItsMiddle, test } from './fixtures';
 
 const INSEMINACOES = '/api/v1/inseminacoes/';
 const PROPRIEDADES = '/api/v1/propriedades/';
 const REFUSED = 'Animal já inseminado hoje';
-
-/** Whether a tap at the middle of the element reaches it, and not a message lying over it. */
-const takesTapAtItsMiddle = (target: Locator) =>
-  target.evaluate((el) => {
-    const r = el.getBoundingClientRect();
-    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
-    return hit !== null && el.contains(hit);
-  });
 
 /** From now on, the text of every message that comes on screen, in order. */
 async function recordMessages(page: Page): Promise<() => Promise<string[]>> {
