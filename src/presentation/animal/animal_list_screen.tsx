@@ -20,7 +20,7 @@ import { useBloc, useBlocListener, useBlocState } from '@/platform/bloc';
 import { useTextController } from '@/platform/forms';
 import { onAppResume } from '@/platform/lifecycle';
 import { usePendingKey, type PendingKeys } from '@/platform/pending_keys';
-import { useRouter } from '@/platform/router';
+import { useOverlay, useRouter } from '@/platform/router';
 import { useStableCallback } from '@/platform/stable_callback';
 import { AnimalBloc } from '../bloc/animal/animal_bloc';
 import {
@@ -112,6 +112,7 @@ const AnimalCard = memo(function AnimalCard({
 /** The top bar's menu to the spreadsheet pages. */
 function ExcelMenu({ onChoose }: { onChoose: (path: string) => void }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  useOverlay(anchor !== null, () => setAnchor(null));
   const choose = (path: string) => {
     setAnchor(null);
     onChoose(path);

@@ -8,8 +8,9 @@ import { FaIcon } from './fa_icon';
 import { clearOfSnackBar } from './snack_bar_store';
 
 /**
- * The six-item bottom bar. A tap selects the item and makes its page the only
- * one: every page it covered, pushed pages and forms with them, is closed.
+ * The six-item bottom bar. A tap selects the item and makes a new page of it
+ * the only one: every page it covered, pushed pages and forms with them, is
+ * closed, and the section starts over (also when it was the page shown).
  */
 export function ClBottomAppBar() {
   const cubit = useBloc(BottomBarCubit);
@@ -43,7 +44,7 @@ export function ClBottomAppBar() {
             aria-current={isSelected ? 'page' : undefined}
             onClick={() => {
               cubit.setItem(item);
-              void router.go(item.path);
+              void router.go(item.path, undefined, { rebuild: true });
             }}
             sx={{ flexDirection: 'column', py: 1, px: 0.5, minWidth: 48, borderRadius: 2, [SHORT_VIEWPORT]: { py: 0.25 } }}
           >

@@ -1,5 +1,6 @@
 import { Box, Paper, Popper, Typography } from '@mui/material';
 import { useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useOverlay } from '@/platform/router';
 import { WindowedList } from './windowed_list';
 
 export interface OptionPopupProps<T> {
@@ -17,6 +18,8 @@ export interface OptionPopupProps<T> {
   /** The row the keyboard has reached (-1: none). */
   activeIndex: number;
   onPick: (item: T) => void;
+  /** Closes the list, as Escape does: Back closes it before the page. */
+  onClose: () => void;
   emptyText: string;
   /** A row's least height, and the height taken for rows not measured yet. */
   rowHeight: number;
@@ -121,6 +124,7 @@ export function OptionPopup<T>({
   optionLabel,
   activeIndex,
   onPick,
+  onClose,
   emptyText,
   rowHeight,
   maxHeight,
@@ -128,6 +132,7 @@ export function OptionPopup<T>({
 }: OptionPopupProps<T>) {
   // The rows' measured height; rows may be taller than rowHeight (a text that wraps).
   const [measured, setMeasured] = useState<number | null>(null);
+  useOverlay(open && anchor !== null, onClose);
   const wanted = Math.min(maxHeight, measured ?? Math.max(1, items.length) * rowHeight);
   const room = useRoomAround(anchor, open, wanted);
   if (!open || !anchor) return null;
