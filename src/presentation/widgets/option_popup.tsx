@@ -1,5 +1,5 @@
 import { Box, Paper, Popper, Typography } from '@mui/material';
-import { useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useLayoutEffect, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { useOverlay } from '@/platform/router';
 import { WindowedList } from './windowed_list';
 
@@ -50,25 +50,31 @@ function scrollParent(el: HTMLElement): HTMLElement | null {
   return null;
 }
 
+/** Scrolls the page up under the box until the wanted height fits under it, as far as the page can go. */
+function makeRoomUnder(anchor: HTMLElement, wanted: number): void {
+  const short = wanted - roomAround(anchor).below;
+  const scroller = short > 0 ? scrollParent(anchor) : null;
+  if (!scroller) return;
+  // The field's floating label stands above the box: it stays in view.
+  const headroom = anchor.getBoundingClientRect().top - scroller.getBoundingClientRect().top - LABEL_ROOM;
+  const left = scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop;
+  scroller.scrollTop += Math.max(0, Math.min(short, left, headroom));
+}
+
 /**
  * Follows the room around the box while the list is open (the page scrolls,
- * the window turns, the keyboard comes). On opening, a page that can scroll
- * the box up far enough for the wanted height does so first.
+ * the window turns, the keyboard comes). While the list wants more than there
+ * is under the box, a page that can scroll the box up makes the room first.
  */
 function useRoomAround(anchor: HTMLElement | null, open: boolean, wanted: number): { above: number; below: number } | null {
   const [room, setRoom] = useState<{ above: number; below: number } | null>(null);
-  const wantedRef = useRef(wanted);
-  wantedRef.current = wanted;
   useLayoutEffect(() => {
     if (!open || !anchor) return;
-    const short = wantedRef.current - roomAround(anchor).below;
-    const scroller = short > 0 ? scrollParent(anchor) : null;
-    if (scroller) {
-      // The field's floating label stands above the box: it stays in view.
-      const headroom = anchor.getBoundingClientRect().top - scroller.getBoundingClientRect().top - LABEL_ROOM;
-      const left = scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop;
-      scroller.scrollTop += Math.max(0, Math.min(short, left, headroom));
-    }
+    makeRoomUnder(anchor, wanted);
+    setRoom(roomAround(anchor));
+  }, [anchor, open, wanted]);
+  useLayoutEffect(() => {
+    if (!open || !anchor) return;
     let frame = 0;
     const measure = () => {
       cancelAnimationFrame(frame);
@@ -77,7 +83,6 @@ function useRoomAround(anchor: HTMLElement | null, open: boolean, wanted: number
         setRoom((prev) => (prev && prev.above === next.above && prev.below === next.below ? prev : next));
       });
     };
-    setRoom(roomAround(anchor));
     window.addEventListener('resize', measure);
     window.addEventListener('scroll', measure, { capture: true, passive: true });
     window.visualViewport?.addEventListener('resize', measure);

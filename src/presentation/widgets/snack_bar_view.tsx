@@ -1,5 +1,6 @@
-import { Snackbar, SnackbarContent } from '@mui/material';
-import { useLayoutEffect, useRef, useSyncExternalStore, type RefObject } from 'react';
+import { Box, SnackbarContent } from '@mui/material';
+import { keyframes } from '@mui/material/styles';
+import { useEffect, useLayoutEffect, useRef, useSyncExternalStore, type RefObject } from 'react';
 import { SNACK_BAR_CLEAR_ATTRIBUTE, type SnackBarStore } from './snack_bar_store';
 
 /** What a message stands clear of: floating buttons, filled buttons and what is marked so. */
@@ -74,30 +75,55 @@ function useClearPlacement(root: RefObject<HTMLDivElement | null>, key: number |
   }, [root, key, least]);
 }
 
-/** Draws the store's message at the bottom of the screen, clear of the buttons under it. */
+const ENTER_MS = 225;
+const EXIT_MS = 195;
+const enter = keyframes({ from: { opacity: 0, transform: 'scale(0.8)' }, to: { opacity: 1, transform: 'none' } });
+const leave = keyframes({ from: { opacity: 1 }, to: { opacity: 0 } });
+
+/**
+ * Draws the store's message at the bottom of the screen, clear of the buttons
+ * under it: as wide as the screen on a phone, centred on a wider one. Taps
+ * beside it reach the page. Its time starts when it is drawn.
+ */
 export function SnackBarView({ store }: { store: SnackBarStore }) {
   const { current, open } = useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
   const root = useRef<HTMLDivElement | null>(null);
   const key = current?.key;
+  const duration = current?.durationMs ?? 4000;
   useClearPlacement(root, key, current?.bottom ?? EDGE);
+  useEffect(() => {
+    if (key === undefined) return;
+    const timer = setTimeout(() => (open ? store.closed(key) : store.exited(key)), open ? duration : EXIT_MS);
+    return () => clearTimeout(timer);
+  }, [store, key, open, duration]);
   if (!current) return null;
   return (
-    <Snackbar
+    <Box
       key={current.key}
       ref={root}
-      open={open}
-      autoHideDuration={current.durationMs ?? 4000}
-      onClose={(_e, reason) => {
-        if (reason !== 'clickaway') store.closed(current.key);
+      sx={{
+        position: 'fixed',
+        zIndex: (theme) => theme.zIndex.snackbar,
+        bottom: EDGE,
+        left: 8,
+        right: 8,
+        display: 'flex',
+        justifyContent: 'center',
+        pointerEvents: 'none',
+        '@media (min-width: 600px)': { left: '50%', right: 'auto', transform: 'translateX(-50%)' },
       }}
-      slotProps={{ transition: { onExited: () => store.exited(current.key) } }}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
     >
       <SnackbarContent
         role="status"
         message={current.message}
-        sx={{ backgroundColor: current.color ?? '#323232', color: '#fff', width: '100%' }}
+        sx={{
+          pointerEvents: 'auto',
+          backgroundColor: current.color ?? '#323232',
+          color: '#fff',
+          width: '100%',
+          animation: open ? `${enter} ${ENTER_MS}ms ease-out` : `${leave} ${EXIT_MS}ms ease-in forwards`,
+        }}
       />
-    </Snackbar>
+    </Box>
   );
 }
