@@ -1,11 +1,11 @@
-import { act, cleanup, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { useEffect } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AppRouter } from '@/platform/router';
 import { renderRoutes } from '@/test/render_routes';
 import { useSnackBar, type SnackBarRequest } from './snack_bar';
 import { SnackBarStore } from './snack_bar_store';
-import { clearBottom, type Box } from './snack_bar_view';
+import { clearBottom, SnackBarView, type Box } from './snack_bar_view';
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -60,6 +60,39 @@ describe('SnackBarStore', () => {
     expect(store.getSnapshot()).toMatchObject({ current: { message: 'B' }, open: false });
     store.exited(b);
     expect(store.getSnapshot()).toEqual({ current: null, open: false });
+  });
+});
+
+describe('SnackBarView', () => {
+  afterEach(() => {
+    cleanup();
+    vi.useRealTimers();
+  });
+
+  it('keeps a message its own time from when it is drawn, a replacing one its full time, then lets it go', () => {
+    vi.useFakeTimers();
+    const store = new SnackBarStore();
+    render(<SnackBarView store={store} />);
+    act(() => store.show({ message: 'Primeira' }));
+    act(() => vi.advanceTimersByTime(3000));
+    act(() => store.show({ message: 'Segunda', durationMs: 5000 }));
+    expect(screen.getByRole('status')).toHaveTextContent('Segunda');
+    act(() => vi.advanceTimersByTime(4900));
+    expect(store.getSnapshot().open).toBe(true);
+    act(() => vi.advanceTimersByTime(100));
+    expect(store.getSnapshot().open).toBe(false);
+    // Still on screen while it fades out.
+    expect(screen.getByRole('status')).toHaveTextContent('Segunda');
+    act(() => vi.advanceTimersByTime(200));
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(store.getSnapshot().current).toBeNull();
+  });
+
+  it('draws a message raised before it was there', () => {
+    const store = new SnackBarStore();
+    store.show({ message: 'Antes da vista', color: '#F44336' });
+    render(<SnackBarView store={store} />);
+    expect(screen.getByRole('status')).toHaveTextContent('Antes da vista');
   });
 });
 
