@@ -10,10 +10,10 @@ export const green = {
 } as const;
 
 const poppins = '"Poppins", "Roboto", "Helvetica", "Arial", sans-serif';
+const regular = (fontSize: number) => ({ fontFamily: poppins, fontWeight: 400, fontSize });
 
 /** A phone held sideways, or any window this low: fixed bars take less of it. */
 export const SHORT_VIEWPORT = '@media (max-height: 500px)';
-const regular = (fontSize: number) => ({ fontFamily: poppins, fontWeight: 400, fontSize });
 
 let theme: Theme | undefined;
 

@@ -9,6 +9,7 @@ import TrendingUp from '@mui/icons-material/TrendingUp';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { Box, Card, CircularProgress, Tab, Tabs, Typography } from '@mui/material';
 import { memo, useCallback, useEffect, useId, useReducer, useRef, useState, type ComponentType } from 'react';
+import { SHORT_VIEWPORT } from '@/core/theme/campolar_theme';
 import { valorTexto, type ResumoReproducao } from '@/domain/models/reproducao';
 import { useBloc, useBlocListener } from '@/platform/bloc';
 import { onAppResume } from '@/platform/lifecycle';
@@ -25,7 +26,6 @@ import {
   ResumoReproducaoLoading,
   type ReproducaoState,
 } from '../bloc/reproducao/reproducao_state';
-import { SHORT_VIEWPORT } from '@/core/theme/campolar_theme';
 import { CollapsingHeader } from '../widgets/collapsing_header';
 import { alpha } from '../widgets/colors';
 import { buildStandardAppBar } from '../widgets/standard_app_bar';

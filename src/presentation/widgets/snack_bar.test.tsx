@@ -5,7 +5,7 @@ import type { AppRouter } from '@/platform/router';
 import { renderRoutes } from '@/test/render_routes';
 import { useSnackBar, type SnackBarRequest } from './snack_bar';
 import { SnackBarStore } from './snack_bar_store';
-import { clearBottom, SnackBarView, type Box } from './snack_bar_view';
+import { clearBottom, SnackBarView, type Edges } from './snack_bar_view';
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -97,12 +97,12 @@ describe('SnackBarView', () => {
 });
 
 describe('clearBottom', () => {
-  const box = (top: number, bottom: number, left = 0, right = 400): Box => ({ top, bottom, left, right });
+  const box = (top: number, bottom: number, left = 0, right = 400): Edges => ({ top, bottom, left, right });
   const message = { left: 8, right: 404, height: 48 };
   const bottomBar = box(851, 915);
   const fab = box(779, 835, 340, 396);
 
-  it.each<[string, Box[], number, number]>([
+  it.each<[string, Edges[], number, number]>([
     ['nothing in the way: at the least distance', [], 8, 8],
     ['above the bottom bar', [bottomBar], 8, 72],
     ['above the add button standing on the bottom bar', [bottomBar, fab], 8, 144],

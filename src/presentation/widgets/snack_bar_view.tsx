@@ -10,7 +10,7 @@ const OBSTACLES = `.MuiFab-root, .MuiButton-contained, [${SNACK_BAR_CLEAR_ATTRIB
 const EDGE = 8;
 const GAP = 8;
 
-export interface Box {
+export interface Edges {
   top: number;
   bottom: number;
   left: number;
@@ -23,7 +23,7 @@ export interface Box {
  * `height` high) covers none of the obstacles, with GAP between them. Where no
  * such place exists it stands at the top.
  */
-export function clearBottom(viewHeight: number, message: { left: number; right: number; height: number }, obstacles: readonly Box[], least: number): number {
+export function clearBottom(viewHeight: number, message: { left: number; right: number; height: number }, obstacles: readonly Edges[], least: number): number {
   const inWay = obstacles.filter((o) => o.left < message.right && o.right > message.left && o.bottom > o.top);
   const candidates = [least, ...inWay.map((o) => viewHeight - o.top + GAP)].filter((b) => b >= least).sort((a, b) => a - b);
   for (const bottom of candidates) {
@@ -35,8 +35,8 @@ export function clearBottom(viewHeight: number, message: { left: number; right: 
   return Math.max(least, viewHeight - message.height - EDGE);
 }
 
-function obstacleBoxes(): Box[] {
-  const boxes: Box[] = [];
+function obstacleBoxes(): Edges[] {
+  const boxes: Edges[] = [];
   for (const el of document.querySelectorAll(OBSTACLES)) {
     // Hidden pages, and pages on their way out, are inert.
     if (el.closest('[inert]')) continue;
