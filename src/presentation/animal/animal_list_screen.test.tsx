@@ -355,22 +355,19 @@ describe('AnimalListScreen delete', () => {
     const { user } = open(service);
     await card('BOV-001');
     service.failures = ['Recurso não encontrado', 'Recurso não encontrado'];
+    const shown: HTMLElement[] = [];
     for (let i = 0; i < 2; i++) {
       await cardMenu('BOV-001', 'Excluir', user);
       await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Excluir' }));
       await waitFor(() => expect(service.deleteAnimal).toHaveBeenCalledTimes(i + 1));
+      // One snack bar at a time: the second failure's takes the place of the first's.
+      await waitFor(() => {
+        const status = screen.getByRole('status');
+        expect(status).toHaveTextContent('Recurso não encontrado');
+        expect(shown).not.toContain(status);
+        shown.push(status);
+      });
     }
-    // One snack bar at a time: the second comes once the first is dismissed.
-    const first = await screen.findByRole('status');
-    expect(first).toHaveTextContent('Recurso não encontrado');
-    act(() => {
-      fireEvent.keyDown(document, { key: 'Escape' });
-    });
-    await waitFor(() => {
-      const second = screen.getByRole('status');
-      expect(second).not.toBe(first);
-      expect(second).toHaveTextContent('Recurso não encontrado');
-    });
     expect(cardNames()).toEqual(['BOV-001']);
   });
 

@@ -241,7 +241,7 @@ function AnimalListContent() {
         estimateSize={124}
         gap={8}
         paddingTop={8}
-        paddingBottom={96}
+        clearOfAddButton
         paddingX={16}
         onNearEnd={nextPage}
         footer={hasMore && !(state instanceof AnimalError) ? nextPageSpinner : undefined}

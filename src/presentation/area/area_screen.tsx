@@ -240,7 +240,7 @@ function AreaListContent() {
           estimateSize={104}
           gap={12}
           paddingTop={8}
-          paddingBottom={96}
+          clearOfAddButton
           paddingX={16}
         />
       </PullToRefresh>

@@ -212,7 +212,7 @@ export function LoteScreen() {
         estimateSize={150}
         gap={12}
         paddingTop={16}
-        paddingBottom={96}
+        clearOfAddButton
         paddingX={16}
       />
     );

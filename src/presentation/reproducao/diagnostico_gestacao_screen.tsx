@@ -223,7 +223,7 @@ export function DiagnosticoGestacaoScreen() {
         estimateSize={140}
         gap={12}
         paddingTop={16}
-        paddingBottom={96}
+        clearOfAddButton
         paddingX={16}
         aria-label="Diagnósticos"
       />

@@ -218,7 +218,7 @@ export function EstacaoMontaScreen() {
             estimateSize={150}
             gap={12}
             paddingTop={16}
-            paddingBottom={96}
+            clearOfAddButton
             paddingX={16}
           />
         </PullToRefresh>

@@ -229,7 +229,7 @@ export function InseminacaoScreen() {
           estimateSize={ALTURA_DO_CARTAO}
           gap={12}
           paddingTop={16}
-          paddingBottom={96}
+          clearOfAddButton
           paddingX={16}
         />
       ) : null,

@@ -253,7 +253,7 @@ export function PartoScreen() {
         estimateSize={132}
         gap={12}
         paddingTop={16}
-        paddingBottom={96}
+        clearOfAddButton
         paddingX={16}
       />
     );
