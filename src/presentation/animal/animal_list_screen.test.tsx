@@ -232,34 +232,41 @@ describe('AnimalListScreen', () => {
     expect(service.listCalls.at(-1)).toEqual([20, 'VI']);
   });
 
-  it('reloads the whole herd on a pull and on coming back to the foreground, keeping the typed search text', async () => {
+  it('reloads the list shown on a pull and on coming back to the foreground: the typed search, or the whole herd without one', async () => {
     const service = new FakeAnimalService();
     service.rows = herdOf(3);
     const { user } = open(service);
     await card('BOV-003');
     await user.type(searchBox(), '2');
     await waitFor(() => expect(cardNames()).toEqual(['BOV-002']));
+    // Another phone registered one more animal that the search finds.
+    service.rows = [herdOf(12)[0], ...herdOf(3)];
 
-    const scroller = screen.getByTestId('pull-to-refresh');
-    fireEvent.pointerDown(scroller, { pointerType: 'mouse', clientY: 10, buttons: 1 });
-    fireEvent.pointerMove(scroller, { pointerType: 'mouse', clientY: 200, buttons: 1 });
-    fireEvent.pointerUp(scroller, { pointerType: 'mouse', clientY: 200 });
+    const pull = () => {
+      const scroller = screen.getByTestId('pull-to-refresh');
+      fireEvent.pointerDown(scroller, { pointerType: 'mouse', clientY: 10, buttons: 1 });
+      fireEvent.pointerMove(scroller, { pointerType: 'mouse', clientY: 200, buttons: 1 });
+      fireEvent.pointerUp(scroller, { pointerType: 'mouse', clientY: 200 });
+    };
+    pull();
     // The gesture ends at once, without waiting for the reply.
     expect(screen.queryByRole('progressbar', { name: 'Atualizando' })).toBeNull();
-    await waitFor(() => expect(service.listCalls.at(-1)).toEqual([0, undefined]));
-    await waitFor(() => expect(cardNames()).toHaveLength(3));
+    await waitFor(() => expect(service.listCalls.at(-1)).toEqual([0, '2']));
+    await waitFor(() => expect(cardNames()).toEqual(['BOV-012', 'BOV-002']));
     expect(searchBox()).toHaveValue('2');
 
-    await user.type(searchBox(), '3');
-    await waitFor(() => expect(cardNames()).toEqual([]));
     const calls = service.listCalls.length;
     await visibility('hidden');
     expect(service.listCalls).toHaveLength(calls);
     await visibility('visible');
     expect(service.listCalls).toHaveLength(calls + 1);
-    expect(service.listCalls.at(-1)).toEqual([0, undefined]);
-    await waitFor(() => expect(cardNames()).toHaveLength(3));
-    expect(searchBox()).toHaveValue('23');
+    expect(service.listCalls.at(-1)).toEqual([0, '2']);
+    await waitFor(() => expect(cardNames()).toEqual(['BOV-012', 'BOV-002']));
+
+    await user.clear(searchBox());
+    await waitFor(() => expect(cardNames()).toHaveLength(4));
+    pull();
+    await waitFor(() => expect(service.listCalls.at(-1)).toEqual([0, undefined]));
   });
 
   it('stops reloading on the foreground once the page has closed', async () => {
