@@ -390,3 +390,25 @@ test('with 5,000 more animals the form opens and its parent pickers build only t
   await list.getByRole('option').click();
   await expect(combo(page, 'Mãe')).toHaveValue('REB-04994 - Sem nome');
 });
+
+test('left while its save is slow, the form still reaches the herd list: the animal shows once stored, with its message', async ({ page, control }) => {
+  await openCadastro(page, control);
+  await fillBasics(page, 'NOVA-900');
+  await next(page, 'Espécie');
+  await choose(page, 'Espécie *', 'Bovino');
+  await choose(page, 'Categoria *', 'Vaca');
+  await next(page, 'Genealogia');
+  await choose(page, 'Propriedade', 'Fazenda Boa Vista');
+  await next(page, 'Adicionais');
+  await control.fault({ path: HERD, method: 'POST', delayMs: 3000, times: 1 });
+  const sent = page.waitForRequest((r) => r.method() === 'POST' && new URL(r.url()).pathname === HERD);
+  await nav(page).getByRole('button', { name: 'Salvar' }).click();
+  await sent;
+  await page.getByRole('banner').filter({ hasText: 'Cadastrar Animal' }).getByRole('button', { name: 'Voltar' }).click();
+  await expect(page.getByRole('heading', { name: 'Cadastrar Animal' })).toHaveCount(0);
+  await expect(page).toHaveURL(/\/animais$/);
+
+  await expect(card(page, 'NOVA-900')).toBeVisible({ timeout: 15_000 });
+  await expect(snackBar(page, 'Animal cadastrado com sucesso!')).toHaveCount(1);
+  expect(await posts(control)).toHaveLength(1);
+});
