@@ -22,6 +22,7 @@ import { useTextController } from '@/platform/forms';
 import { onAppResume } from '@/platform/lifecycle';
 import { usePendingKey, type PendingKeys } from '@/platform/pending_keys';
 import { useRouter } from '@/platform/router';
+import { useMountedRef } from '@/platform/mounted';
 import { useStableCallback } from '@/platform/stable_callback';
 import { PendingWrite, pushWithHandoff } from '@/platform/write_handoff';
 import { AnimalBloc } from '../bloc/animal/animal_bloc';
@@ -231,13 +232,7 @@ function AnimalListContent() {
     [bloc, search],
   );
 
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   /**
    * A save its form left under way when it closed: once it ends, the list

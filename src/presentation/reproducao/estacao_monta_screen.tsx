@@ -11,6 +11,7 @@ import { getIt } from '@/core/container';
 import type { EstacaoMontaEntity } from '@/domain/models/reproducao';
 import { BlocProvider, provide, provideValue, useBloc, useBlocListener } from '@/platform/bloc';
 import { useRouter } from '@/platform/router';
+import { useMountedRef } from '@/platform/mounted';
 import { useStableCallback } from '@/platform/stable_callback';
 import { PendingWrite } from '@/platform/write_handoff';
 import { PropriedadeBlocNew } from '../bloc/propriedade/propriedade_bloc';
@@ -159,13 +160,7 @@ export function EstacaoMontaScreen() {
     loadEstacoes();
   };
 
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   /**
    * The season's creation or its lot association, left under way when its

@@ -13,6 +13,7 @@ import { provideValue, useBloc, useBlocListener, useBlocState } from '@/platform
 import { onAppResume } from '@/platform/lifecycle';
 import { debugLog } from '@/platform/log';
 import { useRouter } from '@/platform/router';
+import { useMountedRef } from '@/platform/mounted';
 import { useStableCallback } from '@/platform/stable_callback';
 import { PendingWrite } from '@/platform/write_handoff';
 import { ReproducaoBloc } from '../bloc/reproducao/reproducao_bloc';
@@ -186,13 +187,7 @@ export function InseminacaoScreen() {
     [loadInseminacoes],
   );
 
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const abrir = (page: ReactNode) => abrirFormulario<boolean>(router, [provideValue(ReproducaoBloc, bloc)], page);
 
