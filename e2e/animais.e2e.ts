@@ -156,7 +156,10 @@ test('a card opens the details with their sections, dates as sent and money with
 
   await page.getByRole('button', { name: 'Voltar' }).filter({ visible: true }).first().click();
   await expect(page).toHaveURL(/\/animais$/);
-  await expect(card(page, 'OVI-020')).toBeVisible();
+  // The list as it was left: the search and its one card.
+  await expect(searchBox(page)).toHaveValue('BOV-027');
+  await expect(page.getByRole('article')).toHaveCount(1);
+  await expect(card(page, 'BOV-027')).toBeVisible();
 });
 
 test('with the service answering 503 the details show the error and its retry, which recovers', async ({ page, control }) => {

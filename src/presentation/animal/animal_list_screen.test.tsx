@@ -289,9 +289,9 @@ describe('AnimalListScreen', () => {
     open(service);
     await card('BOV-001');
     await act(async () => {
-      await router!.go('/animais/importar');
+      await router!.go('/animais/importar', undefined, { rebuild: true });
     });
-    // The import page stands on a list page of its own: one reload from it, none from the closed one.
+    // Built anew, the import page stands on a list page of its own: one reload from it, none from the closed one.
     await screen.findByRole('heading', { name: 'Importar' });
     await waitFor(() => expect(service.listCalls).toHaveLength(2));
     // Gone once its fade-out has ended.

@@ -21,8 +21,8 @@ import { useBloc, useBlocListener, useBlocState } from '@/platform/bloc';
 import { useTextController } from '@/platform/forms';
 import { onAppResume } from '@/platform/lifecycle';
 import { usePendingKey, type PendingKeys } from '@/platform/pending_keys';
-import { useRouter } from '@/platform/router';
 import { useMountedRef } from '@/platform/mounted';
+import { useOverlay, useRouter } from '@/platform/router';
 import { useStableCallback } from '@/platform/stable_callback';
 import { PendingWrite, pushWithHandoff } from '@/platform/write_handoff';
 import { AnimalBloc } from '../bloc/animal/animal_bloc';
@@ -116,6 +116,7 @@ const AnimalCard = memo(function AnimalCard({
 /** The top bar's menu to the spreadsheet pages. */
 function ExcelMenu({ onChoose }: { onChoose: (path: string) => void }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  useOverlay(anchor !== null, () => setAnchor(null));
   const choose = (path: string) => {
     setAnchor(null);
     onChoose(path);

@@ -190,7 +190,10 @@ function AreaListContent() {
   };
 
   const abrirDetalhes = useStableCallback((area: AreaEntity) => void router.push('/areas/detail:id', area));
-  const abrirEdicao = useStableCallback((area: AreaEntity) => void router.push('/areas/edit:id', area));
+  // A saved edit goes on to the area's details above this list, which then shows the change.
+  const abrirEdicao = useStableCallback(async (area: AreaEntity) => {
+    if ((await router.push('/areas/edit:id', area)) === true) _loadAreas();
+  });
   const excluir = useStableCallback((area: AreaEntity) => void _confirmDelete(area));
 
   const _confirmDelete = async (area: AreaEntity) => {

@@ -7,8 +7,9 @@ import { bottomBarItemList } from '../cubit/bottom_bar/bottom_bar_state';
 import { FaIcon } from './fa_icon';
 
 /**
- * The six-item bottom bar. A tap selects the item and makes its page the only
- * one: every page it covered, pushed pages and forms with them, is closed.
+ * The six-item bottom bar. A tap selects the item and makes a new page of it
+ * the only one: every page it covered, pushed pages and forms with them, is
+ * closed, and the section starts over (also when it was the page shown).
  */
 export function ClBottomAppBar() {
   const cubit = useBloc(BottomBarCubit);
@@ -40,7 +41,7 @@ export function ClBottomAppBar() {
             aria-current={isSelected ? 'page' : undefined}
             onClick={() => {
               cubit.setItem(item);
-              void router.go(item.path);
+              void router.go(item.path, undefined, { rebuild: true });
             }}
             sx={{ flexDirection: 'column', py: 1, px: 0.5, minWidth: 48, borderRadius: 2 }}
           >

@@ -1,5 +1,6 @@
 import { Box, Paper, Popper, Typography } from '@mui/material';
 import { useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useOverlay } from '@/platform/router';
 import { WindowedList } from './windowed_list';
 
 export interface OptionPopupProps<T> {
@@ -17,6 +18,8 @@ export interface OptionPopupProps<T> {
   /** The row the keyboard has reached (-1: none). */
   activeIndex: number;
   onPick: (item: T) => void;
+  /** Closes the list, as Escape does: Back closes it before the page. */
+  onClose: () => void;
   emptyText: string;
   /** A row's least height, and the height taken for rows not measured yet. */
   rowHeight: number;
@@ -43,6 +46,7 @@ export function OptionPopup<T>({
   optionLabel,
   activeIndex,
   onPick,
+  onClose,
   emptyText,
   rowHeight,
   maxHeight,
@@ -50,6 +54,7 @@ export function OptionPopup<T>({
 }: OptionPopupProps<T>) {
   // The rows' measured height; rows may be taller than rowHeight (a text that wraps).
   const [measured, setMeasured] = useState<number | null>(null);
+  useOverlay(open && anchor !== null, onClose);
   if (!open || !anchor) return null;
   const height = Math.min(maxHeight, measured ?? Math.max(1, items.length) * rowHeight);
   return (
