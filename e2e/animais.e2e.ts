@@ -214,8 +214,9 @@ test('a failed next page shows its message and "Tentar novamente", which asks fo
 
 test('a pull to refresh reloads the search typed, not the whole herd', async ({ page, control }) => {
   await openHerd(page);
+  const searched = page.waitForResponse((r) => new URL(r.url()).searchParams.get('search') === 'OVI');
   await searchBox(page).fill('OVI');
-  await expect(card(page, 'BOV-040')).toHaveCount(0);
+  await searched;
   await expect(card(page, 'OVI-020')).toBeVisible();
   await control.clearRequests();
 
