@@ -32,6 +32,7 @@ import { useCurrentChoice } from '@/platform/current_choice';
 import { Form, useFormKey, useTextController } from '@/platform/forms';
 import { debugLog } from '@/platform/log';
 import { useRouter } from '@/platform/router';
+import { useWriteHandoff } from '@/platform/write_handoff';
 import { AnimalBloc } from '../bloc/animal/animal_bloc';
 import {
   CreateAnimalEvent,
@@ -48,6 +49,7 @@ import {
   CategoriasLoaded,
   OpcoesCadastroLoaded,
   RacasLoaded,
+  type AnimalState,
 } from '../bloc/animal/animal_state';
 import { useDatePicker } from '../widgets/date_picker_dialog';
 import { DropdownFormField, type DropdownOption } from '../widgets/dropdown_form_field';
@@ -257,6 +259,8 @@ export function AnimalFormScreen({ animal }: { animal?: AnimalEntity }) {
     setSavingState(value);
   };
   const closed = useRef(false);
+  // Once the page has closed during a save, the herd list answers for it.
+  const handoff = useWriteHandoff<readonly AnimalState[]>();
   const picking = useRef(false);
   const navBar = useRef<HTMLDivElement | null>(null);
 
@@ -287,7 +291,7 @@ export function AnimalFormScreen({ animal }: { animal?: AnimalEntity }) {
   });
 
   useBlocListener(bloc, (state) => {
-    if (closed.current) return;
+    if (closed.current || handoff.closed) return;
     if (state instanceof OpcoesCadastroLoaded) {
       const opcoes = state.opcoes;
       if (!editing) {
@@ -408,7 +412,7 @@ export function AnimalFormScreen({ animal }: { animal?: AnimalEntity }) {
     const pedido = animal ? new UpdateAnimalEvent(animal.id ?? '', record) : new CreateAnimalEvent(record);
     salvamento.current = pedido;
     setSaving(true);
-    bloc.add(pedido);
+    handoff.started(bloc.addAndReport(pedido));
   };
 
   const proximo = () => {

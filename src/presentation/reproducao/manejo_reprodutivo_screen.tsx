@@ -18,9 +18,15 @@ import { useStableCallback } from '@/platform/stable_callback';
 import { ReproducaoBloc } from '../bloc/reproducao/reproducao_bloc';
 import { LoadResumoReproducaoEvent } from '../bloc/reproducao/reproducao_event';
 import {
+  DiagnosticoGestacaoCreated,
+  DiagnosticoGestacaoDeleted,
+  DiagnosticoGestacaoUpdated,
   InseminacaoCreated,
   InseminacaoDeleted,
   InseminacaoUpdated,
+  PartoCreated,
+  PartoDeleted,
+  PartoUpdated,
   ReproducaoError,
   ResumoReproducaoLoaded,
   ResumoReproducaoLoading,
@@ -38,8 +44,21 @@ import { PartoScreen } from './parto_screen';
 import { ProtocoloIATFScreen } from './protocolo_iatf_screen';
 import { RelatoriosScreen } from './relatorios_screen';
 
-/** After an insemination is saved or deleted, the summary is asked for again this much later. */
+/** After a record the summary counts is saved or deleted, the summary is asked for again this much later. */
 export const RECARGA_RESUMO_MS = 1000;
+
+/** The writes that change what the summary counts: inseminations, diagnoses and calvings. */
+const MUDAM_O_RESUMO = [
+  InseminacaoCreated,
+  InseminacaoUpdated,
+  InseminacaoDeleted,
+  DiagnosticoGestacaoCreated,
+  DiagnosticoGestacaoUpdated,
+  DiagnosticoGestacaoDeleted,
+  PartoCreated,
+  PartoUpdated,
+  PartoDeleted,
+];
 
 const RED = '#F44336';
 const ORANGE = '#FF9800';
@@ -103,7 +122,7 @@ function useResumoDoAno(bloc: ReproducaoBloc) {
     } else if (state instanceof ReproducaoError) {
       const pedido = pedidoOf(state);
       if (pedido instanceof LoadResumoReproducaoEvent && pendentes.current.delete(pedido)) redraw();
-    } else if (state instanceof InseminacaoCreated || state instanceof InseminacaoUpdated || state instanceof InseminacaoDeleted) {
+    } else if (MUDAM_O_RESUMO.some((type) => state instanceof type)) {
       const timer = setTimeout(() => {
         timers.current.delete(timer);
         if (mounted.current) carregar();
