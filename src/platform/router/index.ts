@@ -17,6 +17,7 @@ export {
   RouterView,
   useRouter,
   usePage,
+  usePageEntry,
   useOverlay,
   useOverlayState,
   useOverlayScope,

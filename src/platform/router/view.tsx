@@ -306,3 +306,15 @@ export function usePage(): PageHandle {
     [scope, pop, canPop],
   );
 }
+
+/**
+ * The page this component sits in, with its router; null outside every page
+ * (the shell's frame, a dialog host, a bare test). Unlike usePage, reading it
+ * does not render again on stack changes.
+ */
+export function usePageEntry(): { router: AppRouter; entry: PageEntry } | null {
+  const scope = useContext(PageContext);
+  const router = useContext(RouterContext);
+  const entry = scope?.entry;
+  return useMemo(() => (entry && router ? { router, entry } : null), [entry, router]);
+}
