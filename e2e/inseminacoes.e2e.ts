@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator, Page, Request } from '@playwright/test';
 import { SEED_REPRODUCAO } from '../server/routes/reproducao_seed';
 import { SEED_ANIMAIS_REPRODUCAO as A } from '../server/routes/reproducao_seed_animais';
 import { choose, type Control, expect, signIn, snackBar, test } from './fixtures';
@@ -68,8 +68,22 @@ async function openForm(page: Page): Promise<void> {
   await expect(page.getByRole('button', { name: 'Cadastrar Inseminação' })).toBeVisible();
 }
 
-/** Resolves with the moment the summary is asked for next. */
-const nextSummary = (page: Page) => page.waitForRequest((r) => new URL(r.url()).pathname === RESUMO, { timeout: 10_000 }).then(() => Date.now());
+/**
+ * Resolves with the moment the summary is asked for next, by the browser's clock: the
+ * moment this test hears of it comes later by however long a busy machine takes to tell it.
+ */
+const nextSummary = (page: Page) =>
+  page.waitForResponse((r) => new URL(r.url()).pathname === RESUMO, { timeout: 10_000 }).then((r) => r.request().timing().startTime);
+
+/** Resolves with the moment the answer to the first matching request had fully come, by the browser's clock. */
+const answeredAt = (page: Page, matches: (r: Request) => boolean) =>
+  page
+    .waitForResponse((r) => matches(r.request()))
+    .then(async (r) => {
+      await r.finished();
+      const timing = r.request().timing();
+      return timing.startTime + timing.responseEnd;
+    });
 
 test.describe('the insemination tab', () => {
   test('asks for three months, draws the cards with their chips and cut texts, and opens the details', async ({ page, control }) => {
@@ -153,7 +167,7 @@ test.describe('the insemination tab', () => {
 
     await control.clearRequests();
     const summary = nextSummary(page);
-    const created = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname === LISTA).then(() => Date.now());
+    const created = answeredAt(page, (r) => r.method() === 'POST' && new URL(r.url()).pathname === LISTA);
     await page.getByRole('button', { name: 'Cadastrar Inseminação' }).click();
     await expect(snackBar(page, 'Inseminação cadastrada com sucesso!')).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Nova Inseminação' })).toHaveCount(0);
@@ -274,7 +288,7 @@ test.describe('the insemination tab', () => {
     await i03.click();
     await sheet(page).getByRole('button', { name: 'Excluir' }).click();
     const summary = nextSummary(page);
-    const deleted = page.waitForResponse((r) => r.request().method() === 'DELETE').then(() => Date.now());
+    const deleted = answeredAt(page, (r) => r.method() === 'DELETE');
     await dialog.getByRole('button', { name: 'Excluir' }).click();
     await expect(snackBar(page, 'Inseminação excluída com sucesso!')).toBeVisible();
     await expect(snackBar(page, 'Inseminação excluída com sucesso!')).toHaveCSS('background-color', 'rgb(76, 175, 80)');
