@@ -107,14 +107,20 @@ test.describe('breeding seasons', () => {
     await control.clearRequests();
     await openDetail(page, 'Estação de Monta Principal');
     await expect(page.getByText('Resumo Geral')).toBeVisible();
-    const loads = async () => (await control.requests()).map((r) => [r.method, r.path, r.query]);
-    await expect.poll(loads).toEqual([
-      ['GET', `${ESTACOES}${PRINCIPAL}/detalhe/`, {}],
-      ['GET', `${ESTACOES}${PRINCIPAL}/dashboard/`, {}],
-      ['GET', '/api/v1/inseminacoes/', { estacao_monta_id: PRINCIPAL }],
-      ['GET', '/api/v1/diagnosticos-gestacao/', { estacao_monta_id: PRINCIPAL }],
-      ['GET', '/api/v1/partos/', { estacao_monta_id: PRINCIPAL }],
-    ]);
+    // Each once. They run side by side, each on its own connection: the order they reach
+    // the service in is the network's, not the page's.
+    const loads = async () => (await control.requests()).map((r) => JSON.stringify([r.method, r.path, r.query])).sort();
+    await expect.poll(loads).toEqual(
+      [
+        ['GET', `${ESTACOES}${PRINCIPAL}/detalhe/`, {}],
+        ['GET', `${ESTACOES}${PRINCIPAL}/dashboard/`, {}],
+        ['GET', '/api/v1/inseminacoes/', { estacao_monta_id: PRINCIPAL }],
+        ['GET', '/api/v1/diagnosticos-gestacao/', { estacao_monta_id: PRINCIPAL }],
+        ['GET', '/api/v1/partos/', { estacao_monta_id: PRINCIPAL }],
+      ]
+        .map((r) => JSON.stringify(r))
+        .sort(),
+    );
     await expect(tile(page, 'Total de Fêmeas')).toHaveText('20Total de Fêmeas');
     await expect(tile(page, 'Lotes Associados')).toHaveText('2Lotes Associados');
     await expect(tile(page, 'Inseminações')).toHaveText('5Inseminações');
