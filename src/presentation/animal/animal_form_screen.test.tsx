@@ -1,4 +1,4 @@
-import { act, cleanup, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CampolarException } from '@/core/exceptions';
 import { AnimalEntity, CategoriaAnimal, OrigemAnimal, Sexo, StatusAnimal } from '@/domain/models/animal';
@@ -93,15 +93,19 @@ async function toGenealogy(user: User) {
   expect(step()).toBe('Genealogia');
 }
 
-/** What a swipe does: the panels scrolled to a step's panel. */
-function swipeTo(target: number) {
+/** The step panels, 400 wide, scrolled to `left` as a finger or its fling scrolls them. */
+function scrollPanels(left: number): HTMLElement {
   const pager = screen.getByTestId('animal-form-steps');
   Object.defineProperty(pager, 'clientWidth', { configurable: true, value: 400 });
   act(() => {
-    pager.scrollLeft = target * 400;
+    pager.scrollLeft = left;
     pager.dispatchEvent(new Event('scroll'));
   });
+  return pager;
 }
+
+/** What a swipe does: the panels scrolled to a step's panel. */
+const swipeTo = (target: number) => scrollPanels(target * 400);
 
 const sentCreate = () => service.createAnimal.mock.calls.map(([a]) => a.toJsonSend());
 
@@ -139,6 +143,28 @@ describe('AnimalFormScreen steps', FLOW, () => {
     await back(user);
     expect(step()).toBe('Básico');
     expect(screen.getByLabelText('Identificação Única *')).toHaveValue('   ');
+  });
+
+  it('a swipe moves one step however fast it is flung, also when its fling comes after the snap, and the next swipe one more', async () => {
+    await openCadastro();
+    const pager = scrollPanels(0);
+    fireEvent.touchStart(pager);
+    scrollPanels(300);
+    scrollPanels(400);
+    // A fling that goes on past the next panel.
+    expect(scrollPanels(1100).scrollLeft).toBe(400);
+    expect(step()).toBe('Espécie');
+
+    fireEvent.touchStart(pager);
+    expect(scrollPanels(1200).scrollLeft).toBe(800);
+    expect(step()).toBe('Genealogia');
+    fireEvent.touchStart(pager);
+    expect(scrollPanels(0).scrollLeft).toBe(400);
+    expect(step()).toBe('Espécie');
+    // A wheel is no swipe: it scrolls as far as it goes.
+    fireEvent.wheel(pager);
+    expect(scrollPanels(1200).scrollLeft).toBe(1200);
+    expect(step()).toBe('Adicionais');
   });
 
   it('marks every step up to the current one as reached', async () => {

@@ -167,10 +167,14 @@ const easeInOut = (t: number) => (t < 0.5 ? 4 * t * t * t : 1 - (-2 * t + 2) ** 
  * The four step panels side by side: a swipe moves between them, the
  * buttons slide them; the step shown is the one reported. Panels out of view
  * take no focus, so the keyboard never scrolls one in behind the user's back.
+ * A swipe moves one step however fast it is flung, as a page view does: the
+ * scroll it starts, the fling that may follow it late included, stops at the
+ * panel next to the one it started on, until the next swipe, wheel or slide.
  */
 function useStepPager(onShown: (step: number) => void) {
   const pager = useRef<HTMLDivElement | null>(null);
   const sliding = useRef<number | null>(null);
+  const swipedFrom = useRef<number | null>(null);
 
   useEffect(
     () => () => {
@@ -180,6 +184,7 @@ function useStepPager(onShown: (step: number) => void) {
   );
 
   const slideTo = (step: number) => {
+    swipedFrom.current = null;
     onShown(step);
     const el = pager.current;
     if (!el || el.clientWidth === 0) return;
@@ -202,13 +207,29 @@ function useStepPager(onShown: (step: number) => void) {
     sliding.current = requestAnimationFrame(frame);
   };
 
+  const onTouchStart = () => {
+    const el = pager.current;
+    if (!el || sliding.current !== null || el.clientWidth === 0) return;
+    swipedFrom.current = Math.round(el.scrollLeft / el.clientWidth);
+  };
+
   const onScroll = () => {
     const el = pager.current;
     if (!el || sliding.current !== null || el.clientWidth === 0) return;
+    const from = swipedFrom.current;
+    if (from !== null) {
+      const first = Math.max(0, from - 1) * el.clientWidth;
+      const last = Math.min(LAST_STEP, from + 1) * el.clientWidth;
+      if (el.scrollLeft < first || el.scrollLeft > last) el.scrollLeft = Math.min(last, Math.max(first, el.scrollLeft));
+    }
     onShown(Math.max(0, Math.min(LAST_STEP, Math.round(el.scrollLeft / el.clientWidth))));
   };
 
-  return { pager, slideTo, onScroll };
+  const onWheel = () => {
+    swipedFrom.current = null;
+  };
+
+  return { pager, slideTo, onScroll, onTouchStart, onWheel };
 }
 
 /**
@@ -248,7 +269,7 @@ export function AnimalFormScreen({ animal }: { animal?: AnimalEntity }) {
     stepRef.current = next;
     setStep(next);
   };
-  const { pager, slideTo, onScroll } = useStepPager((next) => {
+  const { pager, slideTo, onScroll, onTouchStart, onWheel } = useStepPager((next) => {
     if (next !== stepRef.current) showStep(next);
   });
 
@@ -608,6 +629,8 @@ export function AnimalFormScreen({ animal }: { animal?: AnimalEntity }) {
         <Box
           ref={pager}
           onScroll={onScroll}
+          onTouchStart={onTouchStart}
+          onWheel={onWheel}
           data-testid="animal-form-steps"
           sx={{
             flex: 1,
