@@ -173,8 +173,10 @@ test.describe('an expired token', () => {
     // Requests refused together share one sign-in.
     expect(login).toHaveLength(1);
     for (const l of login) expect(l.body).toEqual({ username: demo.email, password: demo.password });
+    // A repeat carries the token that sign-in brought, so it comes after it. A refused request
+    // may reach the service after the sign-in request too: sent side by side with the first
+    // refused one, it is on its own connection.
     const firstLogin = requests.indexOf(login[0]);
-    for (const r of expired) expect(requests.indexOf(r)).toBeLessThan(firstLogin);
     for (const r of renewed) expect(requests.indexOf(r)).toBeGreaterThan(firstLogin);
     // Each refused request was repeated.
     for (const p of new Set(expired.map((r) => r.path))) {
