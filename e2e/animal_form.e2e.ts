@@ -29,14 +29,27 @@ async function pickDay(page: Page, field: string, day: number): Promise<void> {
   await expect(page.getByRole('dialog')).toHaveCount(0);
 }
 
+const PANELS: Record<string, string> = {
+  Básico: 'Informações Básicas',
+  Espécie: 'Espécie e Raça',
+  Genealogia: 'Genealogia e Localização',
+  Adicionais: 'Dados Adicionais',
+};
+
+/** The step is named as its panel starts to slide in: a tap waits for the panel to come to rest. */
+async function shownStep(page: Page, expected: string): Promise<void> {
+  await expect(currentStep(page)).toHaveText(expected);
+  await expect(page.getByRole('group', { name: PANELS[expected], exact: true })).toBeInViewport({ ratio: 1 });
+}
+
 async function next(page: Page, expected: string): Promise<void> {
   await nav(page).getByRole('button', { name: 'Próximo' }).click();
-  await expect(currentStep(page)).toHaveText(expected);
+  await shownStep(page, expected);
 }
 
 async function back(page: Page, expected: string): Promise<void> {
   await nav(page).getByRole('button', { name: 'Voltar' }).click();
-  await expect(currentStep(page)).toHaveText(expected);
+  await shownStep(page, expected);
 }
 
 const card = (page: Page, name: string) => page.getByRole('article', { name, exact: true });
@@ -326,7 +339,7 @@ test.describe('on a touch screen', () => {
     await openCadastro(page, control);
     for (const expected of ['Espécie', 'Genealogia', 'Adicionais']) {
       await swipeLeft(page);
-      await expect(currentStep(page)).toHaveText(expected);
+      await shownStep(page, expected);
     }
     // Every segment is reached, and the last step's button saves.
     for (const label of ['Básico', 'Espécie', 'Genealogia', 'Adicionais']) {

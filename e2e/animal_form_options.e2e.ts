@@ -30,6 +30,8 @@ async function toSpeciesStep(page: Page): Promise<void> {
   await expect(dialog(page)).toHaveCount(0);
   await nav(page).getByRole('button', { name: 'Próximo' }).click();
   await expect(currentStep(page)).toHaveText('Espécie');
+  // The step's name changes as its panel starts to slide in: a tap waits for it to come to rest.
+  await expect(panel(page, 'Espécie e Raça')).toBeInViewport({ ratio: 1 });
 }
 
 test.describe('the registration form after a failed options load', () => {
