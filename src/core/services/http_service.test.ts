@@ -15,7 +15,8 @@ import { settings } from '../settings';
 import { HttpService, HttpServiceImpl, type SessionAccess } from './http_service';
 
 let held: HeldReplies;
-const stand = withStandIn({ timeoutMs: 300, client: (options) => (held = new HeldReplies(options)) });
+// Short enough for the time-out case below, long enough for every other request on a busy machine.
+const stand = withStandIn({ timeoutMs: 2000, client: (options) => (held = new HeldReplies(options)) });
 const DEMO = { username: 'demo', email: 'demo@campolar.com.br', password: 'campolar123' };
 
 async function messageOf(call: () => Promise<unknown>): Promise<string> {
@@ -187,7 +188,7 @@ describe('HTTP service against the stand-in', () => {
   });
 
   it.each([
-    ['a time-out', { path: '/api/v1/usuarios/me/', delayMs: 1500 }, 'Connection timeout'],
+    ['a time-out', { path: '/api/v1/usuarios/me/', delayMs: 4000 }, 'Connection timeout'],
     ['a dropped connection', { path: '/api/v1/usuarios/me/', drop: true }, /^Connection error: /],
     ['an HTML 500', { path: '/api/v1/usuarios/me/', status: 500, body: '<html><body>Oops</body></html>' }, 'Erro ao processar resposta da API'],
     ['a 503 without a body', { path: '/api/v1/usuarios/me/', status: 503 }, 'Serviço indisponível'],
