@@ -5,6 +5,7 @@ import Refresh from '@mui/icons-material/Refresh';
 import { Box, Button, CircularProgress, IconButton, Switch, Typography } from '@mui/material';
 import { format } from 'date-fns';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { blue, grey, orange, red } from '@/core/theme/palette';
 import type { PropriedadeEntity } from '@/domain/models/propriedade';
 import { EstacaoMontaEntity } from '@/domain/models/reproducao';
 import { provideValue, useBloc, useBlocListener, useBlocState } from '@/platform/bloc';
@@ -26,7 +27,6 @@ import { abrirFormulario } from './abrir_formulario';
 import { useHandoffDaReproducao, useOwnRequests } from './own_requests';
 import { SelecionarLotesScreen } from './selecionar_lotes_screen';
 
-const BLUE = '#2196F3';
 const DIA_MS = 24 * 60 * 60 * 1000;
 const SESSENTA_DIAS_MS = 60 * DIA_MS;
 const UM_ANO_MS = 365 * DIA_MS;
@@ -223,8 +223,8 @@ export function CadastroEstacaoMontaScreen() {
     }
     if (state instanceof PropriedadesLoaded && state.propriedades.length === 0) {
       return (
-        <PropriedadeBox border="#FF9800">
-          <Typography sx={{ color: '#FF9800' }}>Nenhuma propriedade encontrada</Typography>
+        <PropriedadeBox border={orange[500]}>
+          <Typography sx={{ color: orange[500] }}>Nenhuma propriedade encontrada</Typography>
         </PropriedadeBox>
       );
     }
@@ -243,9 +243,9 @@ export function CadastroEstacaoMontaScreen() {
     }
     if (state instanceof PropriedadeError) {
       return (
-        <PropriedadeBox border="#F44336">
-          <ErrorOutline sx={{ color: '#F44336' }} />
-          <Typography sx={{ color: '#F44336', textAlign: 'center', flex: 1 }}>Erro ao carregar propriedades</Typography>
+        <PropriedadeBox border={red[500]}>
+          <ErrorOutline sx={{ color: red[500] }} />
+          <Typography sx={{ color: red[500], textAlign: 'center', flex: 1 }}>Erro ao carregar propriedades</Typography>
           <IconButton aria-label="Recarregar propriedades" onClick={carregarPropriedades}>
             <Refresh />
           </IconButton>
@@ -254,7 +254,7 @@ export function CadastroEstacaoMontaScreen() {
     }
     return (
       <PropriedadeBox border="#BDBDBD">
-        <Typography sx={{ color: '#757575' }}>Carregando propriedades...</Typography>
+        <Typography sx={{ color: grey[600] }}>Carregando propriedades...</Typography>
       </PropriedadeBox>
     );
   };
@@ -279,7 +279,7 @@ export function CadastroEstacaoMontaScreen() {
               <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
                 <Box sx={{ flex: 1 }}>
                   <Typography id="estacao-ativa-label">{ativa ? 'Ativa' : 'Inativa'}</Typography>
-                  <Typography sx={{ fontSize: 13, color: '#757575' }}>
+                  <Typography sx={{ fontSize: 13, color: grey[600] }}>
                     {ativa ? 'A estação está ativa e disponível para inseminações' : 'A estação está inativa'}
                   </Typography>
                 </Box>
@@ -310,10 +310,10 @@ export function CadastroEstacaoMontaScreen() {
             sx={{
               height: 50,
               borderRadius: 2,
-              backgroundColor: BLUE,
+              backgroundColor: blue[500],
               color: '#FFFFFF',
-              '&:hover': { backgroundColor: BLUE },
-              '&.Mui-disabled': { backgroundColor: BLUE, color: '#FFFFFF', opacity: 0.7 },
+              '&:hover': { backgroundColor: blue[500] },
+              '&.Mui-disabled': { backgroundColor: blue[500], color: '#FFFFFF', opacity: 0.7 },
             }}
           >
             {salvando ? <CircularProgress size={20} sx={{ color: '#FFFFFF' }} /> : 'Cadastrar Estação'}

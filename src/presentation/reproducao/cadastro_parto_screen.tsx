@@ -4,6 +4,7 @@ import Refresh from '@mui/icons-material/Refresh';
 import Scale from '@mui/icons-material/Scale';
 import { Box, Button, Typography } from '@mui/material';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { alpha, blue, grey, orange } from '@/core/theme/palette';
 import type { AnimalEntity } from '@/domain/models/animal';
 import { PartoEntity, type DiagnosticoGestacaoEntity } from '@/domain/models/reproducao';
 import { ResultadoParto, type DificuldadeParto } from '@/domain/models/reproducao_enums';
@@ -19,7 +20,6 @@ import { ReproducaoBloc } from '../bloc/reproducao/reproducao_bloc';
 import { CreatePartoEvent, LoadGestacoesPendentePartoEvent } from '../bloc/reproducao/reproducao_event';
 import { GestacoesPendentePartoLoaded, PartoCreated, ReproducaoError, ReproducaoLoading } from '../bloc/reproducao/reproducao_state';
 import { AnimalSearchField } from '../widgets/animal_search_field';
-import { alpha } from '../widgets/colors';
 import { DropdownFormField } from '../widgets/dropdown_form_field';
 import { ErrorView, LoadingView } from '../widgets/list_states';
 import { useSnackBar } from '../widgets/snack_bar';
@@ -39,9 +39,6 @@ import {
 } from './parto_form_fields';
 import { FilhosDaMae, GestacaoInfo } from './parto_panels';
 import { lerPeso, validarPeso } from './peso_nascimento';
-
-const BLUE = '#1E88E5';
-const ORANGE = '#F57C00';
 
 function Aviso({ titulo, color, children }: { titulo: string; color: string; children: ReactNode }) {
   return (
@@ -208,11 +205,11 @@ export function CadastroPartoScreen() {
       }
       return (
         <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', textAlign: 'center', gap: 2, p: 3 }}>
-          <PregnantWoman sx={{ fontSize: 64, color: '#9E9E9E' }} />
+          <PregnantWoman sx={{ fontSize: 64, color: grey[500] }} />
           <Typography component="h2" sx={{ fontSize: 18, fontWeight: 600 }}>
             Nenhuma gestação pendente
           </Typography>
-          <Typography sx={{ color: '#616161', whiteSpace: 'pre-line' }}>
+          <Typography sx={{ color: grey[700], whiteSpace: 'pre-line' }}>
             {'Não há fêmeas com prenhez confirmada\ndisponíveis para registro de parto'}
           </Typography>
           <Button variant="contained" startIcon={<Refresh />} onClick={carregarGestacoes}>
@@ -255,7 +252,7 @@ export function CadastroPartoScreen() {
               validator={dificuldadeValidator}
             />
             {nascidoVivo && (
-              <Aviso titulo="Informações da Cria" color={BLUE}>
+              <Aviso titulo="Informações da Cria" color={blue[600]}>
                 <AnimalSearchField
                   animais={candidatos}
                   animalSelecionado={bezerro}
@@ -265,7 +262,7 @@ export function CadastroPartoScreen() {
                   apenasFemeas={false}
                   apenasMachos={false}
                 />
-                <Typography sx={{ fontSize: 12, color: '#616161' }}>
+                <Typography sx={{ fontSize: 12, color: grey[700] }}>
                   Vincule a cria que nasceu neste parto. Digite o número de identificação para buscar.
                 </Typography>
               </Aviso>
@@ -288,8 +285,8 @@ export function CadastroPartoScreen() {
               rows={3}
               slotProps={{ htmlInput: { maxLength: 500 } }}
             />
-            <Aviso titulo="Informações Importantes" color={ORANGE}>
-              <Typography sx={{ fontSize: 13, color: '#616161', whiteSpace: 'pre-line' }}>
+            <Aviso titulo="Informações Importantes" color={orange[700]}>
+              <Typography sx={{ fontSize: 13, color: grey[700], whiteSpace: 'pre-line' }}>
                 {
                   '• Para partos com nascido vivo, você pode vincular a cria\n• O peso ao nascimento é opcional mas recomendado\n• Registre observações sobre complicações ou cuidados especiais'
                 }

@@ -4,13 +4,13 @@ import Science from '@mui/icons-material/Science';
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { addDays, format } from 'date-fns';
 import { useRef, useState, type ReactNode } from 'react';
+import { grey, red } from '@/core/theme/palette';
 import { DiagnosticoGestacaoEntity, type InseminacaoEntity } from '@/domain/models/reproducao';
 import { ResultadoDiagnostico } from '@/domain/models/reproducao_enums';
 import { useTextController, type TextController, type Validator } from '@/platform/forms';
 import { startOfLocalDay, useDatePicker, type DatePickerOptions } from '../widgets/date_picker_dialog';
 import { DropdownFormField, type DropdownOption } from '../widgets/dropdown_form_field';
 import { TextFormField } from '../widgets/text_form_field';
-import { VERMELHO } from './resultado_diagnostico_visual';
 
 /** The days from insemination to the expected calving. */
 export const DIAS_DE_GESTACAO = 280;
@@ -184,9 +184,9 @@ export function CampoDataDiagnostico({
 /** A list of the form that could not be loaded: what failed, why, and a retry. */
 export function FalhaDeCarga({ titulo, mensagem, onRetry }: { titulo: string; mensagem: string; onRetry: () => void }) {
   return (
-    <Box role="alert" sx={{ p: 1.5, borderRadius: 2, border: `1px solid ${VERMELHO}`, backgroundColor: '#FFEBEE', display: 'flex', flexDirection: 'column', gap: 1 }}>
-      <Typography sx={{ fontWeight: 700, color: VERMELHO }}>{titulo}</Typography>
-      <Typography sx={{ fontSize: 14, color: '#616161' }}>{mensagem}</Typography>
+    <Box role="alert" sx={{ p: 1.5, borderRadius: 2, border: `1px solid ${red[500]}`, backgroundColor: '#FFEBEE', display: 'flex', flexDirection: 'column', gap: 1 }}>
+      <Typography sx={{ fontWeight: 700, color: red[500] }}>{titulo}</Typography>
+      <Typography sx={{ fontSize: 14, color: grey[700] }}>{mensagem}</Typography>
       <Button variant="outlined" color="error" onClick={onRetry} sx={{ alignSelf: 'flex-start' }}>
         Tentar Novamente
       </Button>

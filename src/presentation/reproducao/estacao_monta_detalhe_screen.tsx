@@ -6,6 +6,7 @@ import MedicalServices from '@mui/icons-material/MedicalServices';
 import { Box, Tab, Tabs } from '@mui/material';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { getIt } from '@/core/container';
+import { green, purple, red } from '@/core/theme/palette';
 import type {
   DashboardEstacao,
   DiagnosticoGestacaoEntity,
@@ -53,7 +54,7 @@ import { CadastroDiagnosticoGestacaoScreen } from './cadastro_diagnostico_gestac
 import { CadastroInseminacaoScreen } from './cadastro_inseminacao_screen';
 import { CadastroPartoScreen } from './cadastro_parto_screen';
 import { ConfigurarPadroesEstacaoScreen, type PadroesEstacao } from './configurar_padroes_estacao_screen';
-import { CORES, dia, DashboardTab, LotesTab, RegistrosTab, type Linha, type PadroesInseminacao } from './estacao_monta_detalhe_tabs';
+import { dia, DashboardTab, LotesTab, RegistrosTab, type Linha, type PadroesInseminacao } from './estacao_monta_detalhe_tabs';
 import { pedidoOf, useOwnRequests } from './own_requests';
 import { SelecionarLotesScreen } from './selecionar_lotes_screen';
 
@@ -326,7 +327,7 @@ export function EstacaoMontaDetalheScreen({ estacaoId, estacao: inicial }: { est
           <RegistrosTab
             titulo="Inseminações da Estação"
             botao="Nova"
-            cor={CORES.RED}
+            cor={red[500]}
             onNovo={() => void navegarParaCadastroInseminacao()}
             linhas={linhasInseminacoes}
             carregando={pendente(LoadInseminacoesPorEstacaoEvent)}
@@ -341,7 +342,7 @@ export function EstacaoMontaDetalheScreen({ estacaoId, estacao: inicial }: { est
           <RegistrosTab
             titulo="Diagnósticos da Estação"
             botao="Novo"
-            cor={CORES.GREEN}
+            cor={green[500]}
             onNovo={() => void navegarParaCadastroDiagnostico()}
             linhas={linhasDiagnosticos}
             carregando={pendente(LoadDiagnosticosPorEstacaoEvent)}
@@ -356,7 +357,7 @@ export function EstacaoMontaDetalheScreen({ estacaoId, estacao: inicial }: { est
           <RegistrosTab
             titulo="Partos da Estação"
             botao="Novo"
-            cor={CORES.PURPLE}
+            cor={purple[500]}
             onNovo={() => void navegarParaCadastroParto()}
             linhas={linhasPartos}
             carregando={pendente(LoadPartosPorEstacaoEvent)}

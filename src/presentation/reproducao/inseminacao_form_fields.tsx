@@ -6,6 +6,7 @@ import Science from '@mui/icons-material/Science';
 import { Box, Button, CircularProgress } from '@mui/material';
 import { format } from 'date-fns';
 import { useEffect, useRef, useState, type MutableRefObject, type ReactNode } from 'react';
+import { grey, pink, red } from '@/core/theme/palette';
 import type { OpcoesCadastroInseminacao, ProtocoloIATFEntity } from '@/domain/models/reproducao';
 import type { TipoInseminacao } from '@/domain/models/reproducao_enums';
 import { Form, useTextController, type FormKey, type TextController } from '@/platform/forms';
@@ -17,8 +18,6 @@ import { ErrorView } from '../widgets/list_states';
 import { buildStandardAppBar } from '../widgets/standard_app_bar';
 import { TextFormField } from '../widgets/text_form_field';
 import type { OwnRequests } from './own_requests';
-
-const PINK = '#E91E63';
 
 export const dia = (date: Date) => format(date, 'dd/MM/yyyy');
 
@@ -109,7 +108,7 @@ export function DataInseminacaoField({ texto, onTap }: { texto: TextController; 
         validator={dataValidator}
         label="Data da Inseminação*"
         startIcon={<CalendarToday />}
-        endAdornment={<ArrowDropDown sx={{ color: '#757575' }} />}
+        endAdornment={<ArrowDropDown sx={{ color: grey[600] }} />}
         slotProps={{ htmlInput: { readOnly: true } }}
         onKeyDown={(e) => {
           if (e.key === 'Enter' || e.key === ' ') {
@@ -225,7 +224,7 @@ export function SalvarButton({ saving, label, savingLabel, onPress }: { saving: 
       sx={{
         py: 1.5,
         fontWeight: 700,
-        backgroundColor: PINK,
+        backgroundColor: pink[500],
         color: '#FFFFFF',
         '&:hover': { backgroundColor: '#C2185B' },
         '&.Mui-disabled': { backgroundColor: '#F48FB1', color: '#FFFFFF' },
@@ -293,7 +292,7 @@ function OpcoesGate<T>({
   if (error !== null) {
     return (
       <ErrorView
-        icon={<ErrorOutline sx={{ fontSize: 64, color: '#F44336' }} />}
+        icon={<ErrorOutline sx={{ fontSize: 64, color: red[500] }} />}
         title="Erro ao carregar opções"
         message={error}
         onRetry={onRetry}

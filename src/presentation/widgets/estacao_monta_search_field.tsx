@@ -6,14 +6,11 @@ import Warning from '@mui/icons-material/Warning';
 import { Box, FormControl, IconButton, InputAdornment, InputLabel, ListItemIcon, ListItemText, OutlinedInput, Typography } from '@mui/material';
 import { format } from 'date-fns';
 import { useEffect, useId, useRef, useState } from 'react';
+import { green, grey, orange, red } from '@/core/theme/palette';
 import type { EstacaoMontaEntity } from '@/domain/models/reproducao';
 import { matchesSearch, searchKey } from '@/platform/text';
 import { OptionPopup } from './option_popup';
 import { PickerNote } from './picker_note';
-
-const GREEN = '#4CAF50';
-const RED = '#F44336';
-const ORANGE = '#FF9800';
 
 const ROW_HEIGHT = 72;
 const MAX_HEIGHT = 250;
@@ -145,7 +142,7 @@ export function EstacaoMontaSearchField({ estacoes, estacaoSelecionada, onChange
           }}
           startAdornment={
             <InputAdornment position="start">
-              <EventIcon sx={{ color: GREEN }} />
+              <EventIcon sx={{ color: green[500] }} />
             </InputAdornment>
           }
           endAdornment={
@@ -161,19 +158,19 @@ export function EstacaoMontaSearchField({ estacoes, estacaoSelecionada, onChange
                   <Clear />
                 </IconButton>
               ) : (
-                <Search sx={{ color: '#757575' }} />
+                <Search sx={{ color: grey[600] }} />
               )}
             </InputAdornment>
           }
         />
       </FormControl>
       {estacaoSelecionada && (
-        <PickerNote color={GREEN} icon={<CheckCircle sx={{ fontSize: 16, color: GREEN }} />}>
+        <PickerNote color={green[500]} icon={<CheckCircle sx={{ fontSize: 16, color: green[500] }} />}>
           {`Selecionada: ${estacaoDisplayText(estacaoSelecionada)}`}
         </PickerNote>
       )}
       {nenhumaAtiva && (
-        <PickerNote color={ORANGE} icon={<Warning sx={{ fontSize: 16, color: ORANGE }} />}>
+        <PickerNote color={orange[500]} icon={<Warning sx={{ fontSize: 16, color: orange[500] }} />}>
           Nenhuma estação de monta ativa disponível
         </PickerNote>
       )}
@@ -198,7 +195,7 @@ export function EstacaoMontaSearchField({ estacoes, estacaoSelecionada, onChange
 }
 
 function SugestaoEstacao({ estacao }: { estacao: EstacaoMontaEntity }) {
-  const color = estacao.ativa ? GREEN : RED;
+  const color = estacao.ativa ? green[500] : red[500];
   return (
     <>
       <ListItemIcon sx={{ minWidth: 36 }}>
@@ -209,10 +206,10 @@ function SugestaoEstacao({ estacao }: { estacao: EstacaoMontaEntity }) {
         slotProps={{ primary: { variant: 'body2', sx: { fontWeight: 700 } }, secondary: { component: 'div' } }}
         secondary={
           <>
-            <Typography component="span" sx={{ display: 'block', fontSize: 12, color: '#757575' }}>
+            <Typography component="span" sx={{ display: 'block', fontSize: 12, color: grey[600] }}>
               {`Período: ${dia(estacao.dataInicio)} - ${dia(estacao.dataFim)}`}
             </Typography>
-            <Typography component="span" sx={{ display: 'block', fontSize: 12, color: '#757575' }}>
+            <Typography component="span" sx={{ display: 'block', fontSize: 12, color: grey[600] }}>
               {`Status: ${estacao.ativa ? 'Ativa' : 'Inativa'} • Fêmeas: ${Math.trunc(estacao.totalFemeas)} • Taxa: ${estacao.taxaPrenhez.toFixed(1)}%`}
             </Typography>
           </>
