@@ -15,6 +15,7 @@ import Tag from '@mui/icons-material/Tag';
 import Wc from '@mui/icons-material/Wc';
 import { Box, Typography } from '@mui/material';
 import { useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
+import { formatLocalDate } from '@/core/utils';
 import {
   CategoriaAnimal,
   OrigemAnimal,
@@ -61,7 +62,6 @@ import { DateField, NavigationButtons, OptionsFailure, STEP_LABELS, STEP_TITLES,
 import {
   buildAnimal,
   CAMPOS_OBRIGATORIOS,
-  displayDate,
   FIRST_DATE,
   getPossiveisMaesFiltradas,
   getPossiveisPaisFiltrados,
@@ -227,8 +227,8 @@ export function AnimalFormScreen({ animal }: { animal?: AnimalEntity }) {
   const [start] = useState(() => preencherCamposEdicao(animal));
   const identificacao = useTextController(start.identificacao);
   const nomeRegistro = useTextController(start.nomeRegistro);
-  const nascimentoText = useTextController(start.choices.dataNascimento ? displayDate(start.choices.dataNascimento) : '');
-  const compraText = useTextController(start.choices.dataCompra ? displayDate(start.choices.dataCompra) : '');
+  const nascimentoText = useTextController(start.choices.dataNascimento ? formatLocalDate(start.choices.dataNascimento) : '');
+  const compraText = useTextController(start.choices.dataCompra ? formatLocalDate(start.choices.dataCompra) : '');
   const valorCompra = useTextController(start.valorCompra);
   const observacoes = useTextController(start.observacoes);
 
@@ -466,7 +466,7 @@ export function AnimalFormScreen({ animal }: { animal?: AnimalEntity }) {
         onOpen={() =>
           void escolherData(choices.current.dataNascimento, (date) => {
             update({ dataNascimento: date });
-            nascimentoText.text = displayDate(date);
+            nascimentoText.text = formatLocalDate(date);
           })
         }
       />
@@ -570,7 +570,7 @@ export function AnimalFormScreen({ animal }: { animal?: AnimalEntity }) {
         onOpen={() =>
           void escolherData(choices.current.dataCompra, (date) => {
             update({ dataCompra: date });
-            compraText.text = displayDate(date);
+            compraText.text = formatLocalDate(date);
           })
         }
       />

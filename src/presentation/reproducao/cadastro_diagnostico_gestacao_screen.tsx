@@ -4,6 +4,7 @@ import MedicalServices from '@mui/icons-material/MedicalServices';
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { green, grey, orange } from '@/core/theme/palette';
+import { formatLocalDate } from '@/core/utils';
 import type { DiagnosticoGestacaoEntity, InseminacaoEntity } from '@/domain/models/reproducao';
 import { ResultadoDiagnostico } from '@/domain/models/reproducao_enums';
 import { useBloc, useBlocListener } from '@/platform/bloc';
@@ -32,7 +33,6 @@ import {
   CampoDataDiagnostico,
   dataPartoPrevista,
   diagnosticoDoFormulario,
-  dia,
   FalhaDeCarga,
   MetodoField,
   ObservacoesDiagnosticoField,
@@ -203,7 +203,7 @@ export function CadastroDiagnosticoGestacaoScreen() {
                 <ChildFriendly sx={{ color: green[500], fontSize: 32 }} />
                 <Box>
                   <Typography sx={{ fontWeight: 700 }}>Data Prevista do Parto</Typography>
-                  <Typography sx={{ fontSize: 16 }}>{dia(dataPartoPrevista(escolhida))}</Typography>
+                  <Typography sx={{ fontSize: 16 }}>{formatLocalDate(dataPartoPrevista(escolhida))}</Typography>
                   <Typography sx={{ fontSize: 12, color: grey[700] }}>Aproximadamente 280 dias após a inseminação</Typography>
                 </Box>
               </Box>

@@ -3,9 +3,9 @@ import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import LocationCity from '@mui/icons-material/LocationCity';
 import Refresh from '@mui/icons-material/Refresh';
 import { Box, Button, CircularProgress, IconButton, Switch, Typography } from '@mui/material';
-import { format } from 'date-fns';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { blue, grey, orange, red } from '@/core/theme/palette';
+import { formatLocalDate } from '@/core/utils';
 import type { PropriedadeEntity } from '@/domain/models/propriedade';
 import { EstacaoMontaEntity } from '@/domain/models/reproducao';
 import { provideValue, useBloc, useBlocListener, useBlocState } from '@/platform/bloc';
@@ -30,8 +30,6 @@ import { SelecionarLotesScreen } from './selecionar_lotes_screen';
 const DIA_MS = 24 * 60 * 60 * 1000;
 const SESSENTA_DIAS_MS = 60 * DIA_MS;
 const UM_ANO_MS = 365 * DIA_MS;
-
-const dia = (date: Date) => format(date, 'dd/MM/yyyy');
 
 const nomeValidator: Validator = (v) => (v.trim() === '' ? 'Nome é obrigatório' : null);
 const dataValidator: Validator = (v) => (v === '' ? 'Data obrigatória' : null);
@@ -114,8 +112,8 @@ export function CadastroEstacaoMontaScreen() {
     const agora = new Date();
     return { inicio: agora, fim: new Date(agora.getTime() + SESSENTA_DIAS_MS) };
   });
-  const inicioTexto = useTextController(dia(datas.inicio));
-  const fimTexto = useTextController(dia(datas.fim));
+  const inicioTexto = useTextController(formatLocalDate(datas.inicio));
+  const fimTexto = useTextController(formatLocalDate(datas.fim));
   const dataInicio = useRef(datas.inicio);
   const dataFim = useRef(datas.fim);
   const [ativa, setAtiva] = useState(true);
@@ -172,10 +170,10 @@ export function CadastroEstacaoMontaScreen() {
     });
     if (picked === null || picked.getTime() === dataInicio.current.getTime()) return;
     dataInicio.current = picked;
-    inicioTexto.text = dia(picked);
+    inicioTexto.text = formatLocalDate(picked);
     if (dataFim.current.getTime() < picked.getTime()) {
       dataFim.current = new Date(picked.getTime() + SESSENTA_DIAS_MS);
-      fimTexto.text = dia(dataFim.current);
+      fimTexto.text = formatLocalDate(dataFim.current);
     }
   };
 
@@ -187,7 +185,7 @@ export function CadastroEstacaoMontaScreen() {
     });
     if (picked === null || picked.getTime() === dataFim.current.getTime()) return;
     dataFim.current = picked;
-    fimTexto.text = dia(picked);
+    fimTexto.text = formatLocalDate(picked);
   };
 
   const cadastrarEstacao = () => {

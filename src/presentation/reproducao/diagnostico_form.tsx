@@ -2,9 +2,10 @@ import CalendarToday from '@mui/icons-material/CalendarToday';
 import Notes from '@mui/icons-material/Notes';
 import Science from '@mui/icons-material/Science';
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
-import { addDays, format } from 'date-fns';
+import { addDays } from 'date-fns';
 import { useRef, useState, type ReactNode } from 'react';
 import { grey, red } from '@/core/theme/palette';
+import { formatLocalDate } from '@/core/utils';
 import { DiagnosticoGestacaoEntity, type InseminacaoEntity } from '@/domain/models/reproducao';
 import { ResultadoDiagnostico } from '@/domain/models/reproducao_enums';
 import { useTextController, type TextController, type Validator } from '@/platform/forms';
@@ -17,8 +18,6 @@ export const DIAS_DE_GESTACAO = 280;
 
 export const DATA_ANTES_DA_INSEMINACAO = 'A data do diagnóstico deve ser posterior à data da inseminação';
 export const SELECIONE_O_RESULTADO = 'Selecione o resultado do diagnóstico';
-
-export const dia = (date: Date) => format(date, 'dd/MM/yyyy');
 
 /**
  * The insemination's day 280 days on, counted in calendar days so that a
@@ -68,7 +67,7 @@ export function useDataDiagnostico(inicial: () => Date): {
   selecionar: (primeiro: Date, textos?: Pick<DatePickerOptions, 'helpText' | 'cancelText' | 'confirmText'>) => Promise<void>;
 } {
   const [data, setData] = useState(inicial);
-  const texto = useTextController(dia(data));
+  const texto = useTextController(formatLocalDate(data));
   const atual = useRef(data);
   atual.current = data;
   const pick = useDatePicker();
@@ -82,7 +81,7 @@ export function useDataDiagnostico(inicial: () => Date): {
     });
     if (picked && picked.getTime() !== atual.current.getTime()) {
       setData(picked);
-      texto.text = dia(picked);
+      texto.text = formatLocalDate(picked);
     }
   };
   return { data, texto, selecionar };

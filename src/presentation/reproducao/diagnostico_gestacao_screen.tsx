@@ -5,6 +5,7 @@ import Science from '@mui/icons-material/Science';
 import { Box, Card, CardActionArea, CardContent, Divider, Typography } from '@mui/material';
 import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { blue, green, grey, orange } from '@/core/theme/palette';
+import { formatLocalDate } from '@/core/utils';
 import type { DiagnosticoGestacaoEntity } from '@/domain/models/reproducao';
 import { provideValue, useBloc, useBlocListener } from '@/platform/bloc';
 import { useRouter } from '@/platform/router';
@@ -27,7 +28,7 @@ import { WindowedList } from '../widgets/windowed_list';
 import { abrirFormulario } from './abrir_formulario';
 import { CadastroDiagnosticoGestacaoScreen } from './cadastro_diagnostico_gestacao_screen';
 import { animalOuId, useDetailsSheet, type DetailRow } from './details_sheet';
-import { dia } from './diagnostico_form';
+import {  } from './diagnostico_form';
 import { EditarDiagnosticoGestacaoScreen } from './editar_diagnostico_gestacao_screen';
 import { janelaDeMeses } from './janela';
 import { pedidoOf, useOwnRequests } from './own_requests';
@@ -67,15 +68,15 @@ const DiagnosticoCard = memo(function DiagnosticoCard({ diagnostico, onOpen }: {
               <Typography sx={{ fontSize: 14, fontWeight: 600, color: cor }}>{resultado.label}</Typography>
             </Box>
             <Box sx={{ textAlign: 'right', flexShrink: 0 }}>
-              <Typography sx={{ fontWeight: 600 }}>{dia(diagnostico.dataDiagnostico)}</Typography>
+              <Typography sx={{ fontWeight: 600 }}>{formatLocalDate(diagnostico.dataDiagnostico)}</Typography>
               {diagnostico.dataPartoPrevista !== undefined && (
-                <Typography sx={{ fontSize: 12, color: green[500] }}>{`Parto: ${dia(diagnostico.dataPartoPrevista)}`}</Typography>
+                <Typography sx={{ fontSize: 12, color: green[500] }}>{`Parto: ${formatLocalDate(diagnostico.dataPartoPrevista)}`}</Typography>
               )}
             </Box>
           </Box>
           <Divider sx={{ my: 1.5 }} />
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, minWidth: 0 }}>
-            <Linha icon={<CalendarToday sx={{ fontSize: 14 }} />}>{`Inseminação: ${dia(inseminacao.dataInseminacao)}`}</Linha>
+            <Linha icon={<CalendarToday sx={{ fontSize: 14 }} />}>{`Inseminação: ${formatLocalDate(inseminacao.dataInseminacao)}`}</Linha>
             <Linha icon={<Science sx={{ fontSize: 14 }} />}>{inseminacao.tipo.label}</Linha>
           </Box>
           {diagnostico.metodo !== '' && (
@@ -95,12 +96,12 @@ function detalhesDoDiagnostico(diagnostico: DiagnosticoGestacaoEntity): DetailRo
   const rows: DetailRow[] = [
     { label: 'Animal', value: animalOuId(inseminacao.animal) },
     { label: 'Resultado', value: diagnostico.resultado.label },
-    { label: 'Data do Diagnóstico', value: dia(diagnostico.dataDiagnostico) },
-    { label: 'Data da Inseminação', value: dia(inseminacao.dataInseminacao) },
+    { label: 'Data do Diagnóstico', value: formatLocalDate(diagnostico.dataDiagnostico) },
+    { label: 'Data da Inseminação', value: formatLocalDate(inseminacao.dataInseminacao) },
     { label: 'Tipo de Inseminação', value: inseminacao.tipo.label },
   ];
   if (diagnostico.metodo !== '') rows.push({ label: 'Método de Diagnóstico', value: diagnostico.metodo });
-  if (diagnostico.dataPartoPrevista !== undefined) rows.push({ label: 'Data Prevista do Parto', value: dia(diagnostico.dataPartoPrevista) });
+  if (diagnostico.dataPartoPrevista !== undefined) rows.push({ label: 'Data Prevista do Parto', value: formatLocalDate(diagnostico.dataPartoPrevista) });
   if (diagnostico.observacoes !== '') rows.push({ label: 'Observações', value: diagnostico.observacoes });
   return rows;
 }

@@ -6,6 +6,7 @@ import Info from '@mui/icons-material/Info';
 import { Box, Card, CardContent, Typography } from '@mui/material';
 import { useRef, useState } from 'react';
 import { blue, green, grey, red } from '@/core/theme/palette';
+import { formatLocalDate } from '@/core/utils';
 import type { DiagnosticoGestacaoEntity } from '@/domain/models/reproducao';
 import { ResultadoDiagnostico } from '@/domain/models/reproducao_enums';
 import { useBloc, useBlocListener } from '@/platform/bloc';
@@ -22,7 +23,6 @@ import {
   CampoDataDiagnostico,
   dataPartoPrevista,
   diagnosticoDoFormulario,
-  dia,
   MetodoField,
   ObservacoesDiagnosticoField,
   ResultadoDiagnosticoField,
@@ -119,7 +119,7 @@ export function EditarDiagnosticoGestacaoScreen({ diagnostico }: { diagnostico: 
                   </Typography>
                 </Box>
                 <InfoLinha label="Animal" value={`${animal.identificacaoUnica} - ${animal.nomeRegistro ?? animal.situacao}`} />
-                <InfoLinha label="Data da Inseminação" value={dia(inseminacao.dataInseminacao)} />
+                <InfoLinha label="Data da Inseminação" value={formatLocalDate(inseminacao.dataInseminacao)} />
                 <InfoLinha label="Tipo" value={inseminacao.tipo.label} />
               </CardContent>
             </Card>
@@ -136,7 +136,7 @@ export function EditarDiagnosticoGestacaoScreen({ diagnostico }: { diagnostico: 
                 <ChildFriendly sx={{ color: green[500], fontSize: 32 }} />
                 <Box>
                   <Typography sx={{ fontWeight: 700, color: green[800] }}>Data de Parto Prevista</Typography>
-                  <Typography sx={{ fontSize: 16, color: green[800] }}>{dia(dataPartoPrevista(inseminacao))}</Typography>
+                  <Typography sx={{ fontSize: 16, color: green[800] }}>{formatLocalDate(dataPartoPrevista(inseminacao))}</Typography>
                 </Box>
               </Box>
             )}

@@ -7,6 +7,7 @@ import { Box, Tab, Tabs } from '@mui/material';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { getIt } from '@/core/container';
 import { green, purple, red } from '@/core/theme/palette';
+import { formatLocalDate } from '@/core/utils';
 import type {
   DashboardEstacao,
   DiagnosticoGestacaoEntity,
@@ -54,7 +55,7 @@ import { CadastroDiagnosticoGestacaoScreen } from './cadastro_diagnostico_gestac
 import { CadastroInseminacaoScreen } from './cadastro_inseminacao_screen';
 import { CadastroPartoScreen } from './cadastro_parto_screen';
 import { ConfigurarPadroesEstacaoScreen, type PadroesEstacao } from './configurar_padroes_estacao_screen';
-import { dia, DashboardTab, LotesTab, RegistrosTab, type Linha, type PadroesInseminacao } from './estacao_monta_detalhe_tabs';
+import { DashboardTab, LotesTab, RegistrosTab, type Linha, type PadroesInseminacao } from './estacao_monta_detalhe_tabs';
 import { pedidoOf, useOwnRequests } from './own_requests';
 import { SelecionarLotesScreen } from './selecionar_lotes_screen';
 
@@ -88,7 +89,7 @@ function linhasDeInseminacoes(lista: readonly InseminacaoEntity[]): Linha[] {
   return lista.map((i, n) => ({
     key: i.id || `sem-id-${n}`,
     titulo: i.animal.identificacaoUnica,
-    subtitulo: `Data: ${dia(i.dataInseminacao)}`,
+    subtitulo: `Data: ${formatLocalDate(i.dataInseminacao)}`,
     final: i.tipo.label,
   }));
 }
@@ -97,7 +98,7 @@ function linhasDeDiagnosticos(lista: readonly DiagnosticoGestacaoEntity[]): Linh
   return lista.map((d, n) => ({
     key: d.id || `sem-id-${n}`,
     titulo: `${d.inseminacao.animal.identificacaoUnica} - ${d.resultado.label}`,
-    subtitulo: `Data: ${dia(d.dataDiagnostico)}`,
+    subtitulo: `Data: ${formatLocalDate(d.dataDiagnostico)}`,
     final: d.metodo,
   }));
 }
@@ -106,7 +107,7 @@ function linhasDePartos(lista: readonly PartoEntity[]): Linha[] {
   return lista.map((p, n) => ({
     key: p.id || `sem-id-${n}`,
     titulo: p.maeOuVazia.identificacaoUnica,
-    subtitulo: `Data: ${p.dataParto ? dia(p.dataParto) : SEM_DATA}`,
+    subtitulo: `Data: ${p.dataParto ? formatLocalDate(p.dataParto) : SEM_DATA}`,
     final: p.resultadoOuPadrao.label,
   }));
 }

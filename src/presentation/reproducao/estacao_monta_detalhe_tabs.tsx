@@ -11,9 +11,9 @@ import PendingActions from '@mui/icons-material/PendingActions';
 import Pets from '@mui/icons-material/Pets';
 import Science from '@mui/icons-material/Science';
 import { Avatar, Box, Button, Card, CardContent, LinearProgress, Typography } from '@mui/material';
-import { format } from 'date-fns';
 import { memo, type ReactNode } from 'react';
 import { alpha, amber, blue, green, grey, orange, purple, red } from '@/core/theme/palette';
+import { formatLocalDate } from '@/core/utils';
 import type { AnimalEntity } from '@/domain/models/animal';
 import {
   loteId,
@@ -30,8 +30,6 @@ import { ErrorView, LoadingView } from '../widgets/list_states';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { WindowedList } from '../widgets/windowed_list';
 import { percentual } from './estacao_periodo';
-
-export const dia = (date: Date) => format(date, 'dd/MM/yyyy');
 
 export const NAO_CONFIGURADO = 'Não configurado';
 
@@ -170,7 +168,7 @@ export function DashboardTab({ estacao, lotes, dashboard, erro, onRetry, padroes
           {estacao && (
             <>
               <Typography>{`Nome: ${estacao.nome}`}</Typography>
-              <Typography>{`Período: ${dia(estacao.dataInicio)} - ${dia(estacao.dataFim)}`}</Typography>
+              <Typography>{`Período: ${formatLocalDate(estacao.dataInicio)} - ${formatLocalDate(estacao.dataFim)}`}</Typography>
               <Typography>{`Status: ${estacao.ativa ? 'Ativa' : 'Inativa'}`}</Typography>
               {observacoes !== undefined && observacoes !== '' && <Typography>{`Observações: ${observacoes}`}</Typography>}
             </>

@@ -5,10 +5,10 @@ import FilterList from '@mui/icons-material/FilterList';
 import PlayArrow from '@mui/icons-material/PlayArrow';
 import TrendingUp from '@mui/icons-material/TrendingUp';
 import { Avatar, Box, Card, CardActionArea, Chip, Divider, Typography } from '@mui/material';
-import { format } from 'date-fns';
 import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { getIt } from '@/core/container';
 import { blue, green, grey, red } from '@/core/theme/palette';
+import { formatLocalDate } from '@/core/utils';
 import type { EstacaoMontaEntity } from '@/domain/models/reproducao';
 import { BlocProvider, provide, provideValue, useBloc, useBlocListener } from '@/platform/bloc';
 import { useRouter } from '@/platform/router';
@@ -31,8 +31,6 @@ import { EstacaoMontaDetalheScreen } from './estacao_monta_detalhe_screen';
 import { estacaoEmAndamento, percentual } from './estacao_periodo';
 import { pedidoOf, terminouEm, useOwnRequests, type EscritaPendente } from './own_requests';
 
-const dia = (date: Date) => format(date, 'dd/MM/yyyy');
-
 // Memoised: rows are built as they scroll in, with a handler that keeps its identity.
 const EstacaoCard = memo(function EstacaoCard({ estacao, onOpen }: { estacao: EstacaoMontaEntity; onOpen: (e: EstacaoMontaEntity) => void }) {
   const emAndamento = estacaoEmAndamento(estacao);
@@ -50,8 +48,8 @@ const EstacaoCard = memo(function EstacaoCard({ estacao, onOpen }: { estacao: Es
             <Typography sx={{ color: cor, fontSize: 14 }}>{status}</Typography>
           </Box>
           <Box sx={{ textAlign: 'right' }}>
-            <Typography sx={{ fontSize: 12, fontWeight: 600 }}>{`${dia(estacao.dataInicio)} -`}</Typography>
-            <Typography sx={{ fontSize: 12, fontWeight: 600 }}>{dia(estacao.dataFim)}</Typography>
+            <Typography sx={{ fontSize: 12, fontWeight: 600 }}>{`${formatLocalDate(estacao.dataInicio)} -`}</Typography>
+            <Typography sx={{ fontSize: 12, fontWeight: 600 }}>{formatLocalDate(estacao.dataFim)}</Typography>
           </Box>
         </Box>
         <Divider sx={{ my: 1.5 }} />

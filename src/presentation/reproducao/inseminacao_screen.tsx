@@ -6,9 +6,9 @@ import Pets from '@mui/icons-material/Pets';
 import Science from '@mui/icons-material/Science';
 import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import { Box, Card, CardActionArea, Typography } from '@mui/material';
-import { format } from 'date-fns';
 import { memo, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { alpha, blue, green, grey, orange, pink, purple, red } from '@/core/theme/palette';
+import { formatLocalDate } from '@/core/utils';
 import type { InseminacaoEntity } from '@/domain/models/reproducao';
 import { provideValue, useBloc, useBlocListener, useBlocState } from '@/platform/bloc';
 import { onAppResume } from '@/platform/lifecycle';
@@ -44,8 +44,6 @@ import { terminouEm, useOwnRequests, type EscritaPendente } from './own_requests
 /** How many months back the tab's window starts. */
 const MESES_DA_JANELA = 3;
 
-const dia = (date: Date) => format(date, 'dd/MM/yyyy');
-
 /** A text of at most `max` characters shown whole; a longer one cut to `max` and "...". */
 export function truncateText(text: string, max = 15): string {
   const chars = Array.from(text);
@@ -56,7 +54,7 @@ export function truncateText(text: string, max = 15): string {
 export function detalhesDaInseminacao(i: InseminacaoEntity): DetailRow[] {
   const rows: DetailRow[] = [
     { label: 'Animal', value: animalOuId(i.animal) },
-    { label: 'Data da Inseminação', value: dia(i.dataInseminacao) },
+    { label: 'Data da Inseminação', value: formatLocalDate(i.dataInseminacao) },
     { label: 'Tipo', value: i.tipo.label },
   ];
   if (i.reprodutor) rows.push({ label: 'Reprodutor', value: animalOuId(i.reprodutor) });
@@ -78,7 +76,7 @@ const chaveDaInseminacao = (i: InseminacaoEntity, index: number) => (i.id !== ''
 const InseminacaoCard = memo(function InseminacaoCard({ inseminacao, onOpen }: { inseminacao: InseminacaoEntity; onOpen: Action }) {
   const { animal, reprodutor, semenUtilizado } = inseminacao;
   const titulo = animal.situacao !== '' ? animal.situacao : `Animal ${animal.idAnimal}`;
-  const data = dia(inseminacao.dataInseminacao);
+  const data = formatLocalDate(inseminacao.dataInseminacao);
   return (
     <Card component="article" aria-label={`Inseminação de ${animal.idAnimal} em ${data}`} elevation={2} sx={{ borderRadius: 3 }}>
       <CardActionArea onClick={() => onOpen(inseminacao)} sx={{ p: 2, display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 1.5 }}>

@@ -4,10 +4,9 @@ import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import Male from '@mui/icons-material/Male';
 import PregnantWoman from '@mui/icons-material/PregnantWoman';
 import { Box, CircularProgress, Typography } from '@mui/material';
-import { format } from 'date-fns';
 import { memo, type ReactNode } from 'react';
 import { alpha, blue, brown, green, grey, pink, purple } from '@/core/theme/palette';
-import { parseIsoDateTime } from '@/core/utils';
+import { formatLocalDate, parseIsoDateTime } from '@/core/utils';
 import type { AnimalEntity } from '@/domain/models/animal';
 import { CategoriaAnimal, Sexo } from '@/domain/models/animal_enums';
 import type { DiagnosticoGestacaoEntity } from '@/domain/models/reproducao';
@@ -55,8 +54,6 @@ export function gestacaoDaMae(gestacoes: readonly DiagnosticoGestacaoEntity[], m
   return gestacoes.find((g) => g.inseminacao.animal.idAnimal === mae.idAnimal);
 }
 
-const ddMMyyyy = (date: Date) => format(date, 'dd/MM/yyyy');
-
 function Panel({ color, label, children }: { color: string; label: string; children: ReactNode }) {
   return (
     <Box
@@ -95,12 +92,12 @@ export function GestacaoInfo({
           Prenhez Confirmada
         </Typography>
       </Box>
-      <Typography sx={{ fontSize: 14 }}>{`Inseminação: ${ddMMyyyy(inseminacao.dataInseminacao)}`}</Typography>
+      <Typography sx={{ fontSize: 14 }}>{`Inseminação: ${formatLocalDate(inseminacao.dataInseminacao)}`}</Typography>
       <Typography sx={{ fontSize: 14 }}>{`Tipo: ${inseminacao.tipo.label}`}</Typography>
-      <Typography sx={{ fontSize: 14 }}>{`Diagnóstico: ${ddMMyyyy(gestacao.dataDiagnostico)} (${gestacao.resultado.label})`}</Typography>
+      <Typography sx={{ fontSize: 14 }}>{`Diagnóstico: ${formatLocalDate(gestacao.dataDiagnostico)} (${gestacao.resultado.label})`}</Typography>
       <Typography sx={{ fontSize: 14, fontWeight: 600 }}>{`Gestação: ${dias} dias`}</Typography>
       {gestacao.dataPartoPrevista && (
-        <Typography sx={{ fontSize: 14 }}>{`Parto previsto: ${ddMMyyyy(gestacao.dataPartoPrevista)}`}</Typography>
+        <Typography sx={{ fontSize: 14 }}>{`Parto previsto: ${formatLocalDate(gestacao.dataPartoPrevista)}`}</Typography>
       )}
       <Box
         sx={{ alignSelf: 'flex-start', mt: 0.5, px: 1.5, py: 0.5, borderRadius: 4, backgroundColor: alpha(green[600], 0.15), color: green[800], fontSize: 12, fontWeight: 600 }}
@@ -136,7 +133,7 @@ const CriaTile = memo(function CriaTile({ cria, agora }: { cria: AnimalEntity; a
       {/* Without a readable birth date there is nothing to show here. */}
       {nascimento && (
         <Box sx={{ textAlign: 'right' }}>
-          <Typography sx={{ fontSize: 12 }}>{ddMMyyyy(nascimento)}</Typography>
+          <Typography sx={{ fontSize: 12 }}>{formatLocalDate(nascimento)}</Typography>
           <Typography sx={{ fontSize: 12, color: grey[600] }}>{calculateAge(nascimento, agora)}</Typography>
         </Box>
       )}

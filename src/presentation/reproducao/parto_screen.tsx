@@ -3,9 +3,9 @@ import Close from '@mui/icons-material/Close';
 import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import Help from '@mui/icons-material/Help';
 import { Box, Card, CardContent, Divider, Typography } from '@mui/material';
-import { format } from 'date-fns';
 import { memo, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { alpha, blue, green, grey, orange, red } from '@/core/theme/palette';
+import { formatLocalDate } from '@/core/utils';
 import type { PartoEntity } from '@/domain/models/reproducao';
 import { ResultadoParto } from '@/domain/models/reproducao_enums';
 import { provideValue, useBloc, useBlocListener } from '@/platform/bloc';
@@ -67,10 +67,8 @@ export function ResultadoPartoBadge({ resultado, size = 48 }: { resultado: Resul
   );
 }
 
-const ddMMyyyy = (date: Date) => format(date, 'dd/MM/yyyy');
-
 export const maeTexto = (parto: PartoEntity) => (parto.mae ? `Animal ${parto.mae.idAnimal}` : `Mãe ${NAO_INFORMADA.toLowerCase()}`);
-const dataTexto = (parto: PartoEntity) => (parto.dataParto ? ddMMyyyy(parto.dataParto) : NAO_INFORMADA);
+const dataTexto = (parto: PartoEntity) => (parto.dataParto ? formatLocalDate(parto.dataParto) : NAO_INFORMADA);
 const pesoTexto = (peso: number) => `${pesoComUmaDecimal(peso)} kg`;
 
 type PartoAction = (parto: PartoEntity) => void;
@@ -90,7 +88,7 @@ const PartoCard = memo(function PartoCard({ parto, onOpen }: { parto: PartoEntit
             <Typography sx={{ fontSize: 14, color: cor, fontWeight: 500 }}>{parto.resultado?.label ?? `Resultado ${NAO_INFORMADO.toLowerCase()}`}</Typography>
           </Box>
           <Box sx={{ textAlign: 'right', flex: 'none' }}>
-            <Typography sx={{ fontSize: 14 }}>{parto.dataParto ? ddMMyyyy(parto.dataParto) : `Data ${NAO_INFORMADA.toLowerCase()}`}</Typography>
+            <Typography sx={{ fontSize: 14 }}>{parto.dataParto ? formatLocalDate(parto.dataParto) : `Data ${NAO_INFORMADA.toLowerCase()}`}</Typography>
             {parto.pesoNascimento !== undefined && (
               <Typography sx={{ fontSize: 13, color: grey[700] }}>{pesoTexto(parto.pesoNascimento)}</Typography>
             )}

@@ -4,9 +4,9 @@ import EventIcon from '@mui/icons-material/Event';
 import Search from '@mui/icons-material/Search';
 import Warning from '@mui/icons-material/Warning';
 import { Box, FormControl, IconButton, InputAdornment, InputLabel, ListItemIcon, ListItemText, OutlinedInput, Typography } from '@mui/material';
-import { format } from 'date-fns';
 import { useEffect, useId, useRef, useState } from 'react';
 import { green, grey, orange, red } from '@/core/theme/palette';
+import { formatLocalDate } from '@/core/utils';
 import type { EstacaoMontaEntity } from '@/domain/models/reproducao';
 import { matchesSearch, searchKey } from '@/platform/text';
 import { OptionPopup } from './option_popup';
@@ -15,11 +15,9 @@ import { PickerNote } from './picker_note';
 const ROW_HEIGHT = 72;
 const MAX_HEIGHT = 250;
 
-const dia = (date: Date) => format(date, 'dd/MM/yyyy');
-
 /** Name, status mark and period: "Verão 2025 🟢 (01/10/2025 - 31/01/2026)". */
 export function estacaoDisplayText(estacao: EstacaoMontaEntity): string {
-  return `${estacao.nome} ${estacao.ativa ? '🟢' : '🔴'} (${dia(estacao.dataInicio)} - ${dia(estacao.dataFim)})`;
+  return `${estacao.nome} ${estacao.ativa ? '🟢' : '🔴'} (${formatLocalDate(estacao.dataInicio)} - ${formatLocalDate(estacao.dataFim)})`;
 }
 
 /** The active seasons, in the given order. */
@@ -33,7 +31,7 @@ export function filtrarEstacoes(estacoes: readonly EstacaoMontaEntity[], query: 
   if (query === '') return offered;
   const q = searchKey(query);
   return offered.filter(
-    (e) => matchesSearch(searchKey(e.nome), q) || dia(e.dataInicio).includes(q) || dia(e.dataFim).includes(q),
+    (e) => matchesSearch(searchKey(e.nome), q) || formatLocalDate(e.dataInicio).includes(q) || formatLocalDate(e.dataFim).includes(q),
   );
 }
 
@@ -207,7 +205,7 @@ function SugestaoEstacao({ estacao }: { estacao: EstacaoMontaEntity }) {
         secondary={
           <>
             <Typography component="span" sx={{ display: 'block', fontSize: 12, color: grey[600] }}>
-              {`Período: ${dia(estacao.dataInicio)} - ${dia(estacao.dataFim)}`}
+              {`Período: ${formatLocalDate(estacao.dataInicio)} - ${formatLocalDate(estacao.dataFim)}`}
             </Typography>
             <Typography component="span" sx={{ display: 'block', fontSize: 12, color: grey[600] }}>
               {`Status: ${estacao.ativa ? 'Ativa' : 'Inativa'} • Fêmeas: ${Math.trunc(estacao.totalFemeas)} • Taxa: ${estacao.taxaPrenhez.toFixed(1)}%`}
