@@ -203,6 +203,8 @@ test.describe('the reproduction hub', () => {
   test('an expired token on a reproduction request signs in again once, and the protocols are shown', async ({ page, control }) => {
     await openHub(page);
     await expect(hubCard(page)).toBeVisible();
+    // The first tab's own load has come back too: the protocols are the first request the expiry meets.
+    await expect(panel(page).getByRole('article').first()).toBeVisible();
     const expired = (await control.requests()).filter((r) => r.path === RESUMO).at(-1)!.authorization;
     await control.expireTokens();
     await control.clearRequests();
