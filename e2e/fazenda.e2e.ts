@@ -1,16 +1,11 @@
-import type { BrowserContext, Page } from '@playwright/test';
-import { expect, signIn, test } from './fixtures';
+import type { Page } from '@playwright/test';
+import { expect, setOnline, signIn, test } from './fixtures';
 
 const storedList = (page: Page, key: string) =>
   page.evaluate((k) => {
     const raw = localStorage.getItem(`CapacitorStorage.${k}`);
     return raw === null ? null : (JSON.parse(raw) as string[]);
   }, key);
-
-async function goOffline(context: BrowserContext, page: Page) {
-  await context.setOffline(true);
-  await expect.poll(() => page.evaluate(() => navigator.onLine)).toBe(false);
-}
 
 async function openForm(page: Page) {
   await page.goto('/fazenda/add');
@@ -38,9 +33,9 @@ test.describe('farms', () => {
     await signIn(page);
   });
 
-  test('offline, saving a farm adds one entry in its storage form to the device list', async ({ page, context }) => {
+  test('offline, saving a farm adds one entry in its storage form to the device list', async ({ page }) => {
     await openForm(page);
-    await goOffline(context, page);
+    await setOnline(page, false);
     await fillForm(page);
     await page.getByRole('button', { name: 'Salvar' }).click();
 
@@ -87,7 +82,7 @@ test.describe('farms', () => {
     await expect(page.getByText('Erro ao carregar detalhes da fazenda')).toBeVisible();
   });
 
-  test('offline, the details page says there is nothing to show', async ({ page, context }) => {
+  test('offline, the details page says there is nothing to show', async ({ page }) => {
     // The page is entered online; the device goes offline before the details page reads its holder.
     let arrived!: () => void;
     const held = new Promise<void>((r) => (arrived = r));
@@ -101,7 +96,7 @@ test.describe('farms', () => {
     });
     await page.goto('/fazenda/detailf1', { waitUntil: 'domcontentloaded' });
     await held;
-    await goOffline(context, page);
+    await setOnline(page, false);
     release();
     await expect(page.getByText('Nenhum dado disponível')).toBeVisible();
   });

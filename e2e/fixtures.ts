@@ -120,6 +120,15 @@ export async function timeFromTextToPath(page: Page, text: string, path: string)
   };
 }
 
+/**
+ * Cuts or brings back the network and waits until the page knows it, as the
+ * phone shows it before the user taps: the browser tells the page a moment later.
+ */
+export async function setOnline(page: Page, online: boolean): Promise<void> {
+  await page.context().setOffline(!online);
+  await expect.poll(() => page.evaluate(() => navigator.onLine)).toBe(online);
+}
+
 /** The snack bar that shows the text. */
 export const snackBar = (page: Page, text: string | RegExp) => page.getByRole('status').filter({ hasText: text });
 

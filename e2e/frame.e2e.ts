@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { demo, expect, signIn, test } from './fixtures';
+import { demo, expect, setOnline, signIn, test } from './fixtures';
 import { storedLogin } from './stored_login';
 
 const topBar = (page: Page) => page.getByTestId('frame-top-bar').filter({ visible: true });
@@ -176,18 +176,18 @@ test.describe('page frame and bottom bar', () => {
     expect(await storedLogin(page)).toEqual(empty);
   });
 
-  test('offline sign-out makes no request and ends the same way', async ({ page, context, control }) => {
+  test('offline sign-out makes no request and ends the same way', async ({ page, control }) => {
     await signIn(page);
     await expectStoredLogin(page);
     await expect(topBar(page).getByRole('button', { name: 'Sair' })).toBeVisible();
-    await context.setOffline(true);
+    await setOnline(page, false);
     await control.clearRequests();
 
     await topBar(page).getByRole('button', { name: 'Sair' }).click();
     await expect(page).toHaveURL(/\/login$/);
     expect(await control.requests()).toEqual([]);
     await expect.poll(() => storedLogin(page)).toEqual({ preferences: [], protectedEntries: 0 });
-    await context.setOffline(false);
+    await setOnline(page, true);
   });
 
   test('entering the shell again after a sign-out starts at Início', async ({ page }) => {

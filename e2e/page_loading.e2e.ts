@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, signIn, test } from './fixtures';
+import { expect, setOnline, signIn, test } from './fixtures';
 
 const MESSAGE = 'Não foi possível carregar a página. Verifique sua conexão.';
 const bottomBar = (page: Page) => page.getByRole('navigation', { name: 'Navegação principal' }).filter({ visible: true });
@@ -37,10 +37,10 @@ test.describe('a page whose code cannot be loaded', () => {
     await expect(page).toHaveURL(/\/lotes$/);
   });
 
-  test('keeps the error while still offline, and shows the page once back online', async ({ page, context }) => {
+  test('keeps the error while still offline, and shows the page once back online', async ({ page }) => {
     await signIn(page);
     await page.evaluate(() => ((window as { sameDocument?: boolean }).sameDocument = true));
-    await context.setOffline(true);
+    await setOnline(page, false);
     await item(page, 'Áreas').click();
     await expect(error(page)).toBeVisible();
 
@@ -50,7 +50,7 @@ test.describe('a page whose code cannot be loaded', () => {
     // nothing was reloaded into the browser's offline page
     expect(await page.evaluate(() => (window as { sameDocument?: boolean }).sameDocument)).toBe(true);
 
-    await context.setOffline(false);
+    await setOnline(page, true);
     await retry(page).click();
     await expect(page.getByRole('heading', { name: 'Áreas', exact: true })).toBeVisible();
     await expect(page).toHaveURL(/\/areas$/);

@@ -5,7 +5,7 @@ import readXlsxFile from 'read-excel-file/node';
 import { MAX_SPREADSHEET_BYTES } from '../src/platform/spreadsheet';
 import { bigWorkbook } from './big_workbook';
 import { demo } from './demo_account';
-import { choose, type Control, expect, signIn, snackBar, test } from './fixtures';
+import { choose, type Control, expect, setOnline, signIn, snackBar, test } from './fixtures';
 
 // Workbooks made by LibreOffice (src/test/fixtures/spreadsheets/make.sh).
 const fixture = (name: string) => fileURLToPath(new URL(`../src/test/fixtures/spreadsheets/${name}`, import.meta.url));
@@ -233,23 +233,23 @@ test.describe('the spreadsheet code, fetched with the first action', () => {
     await expect(snackBar(page, 'Template baixado com sucesso!')).toBeVisible();
   }
 
-  test('offline, "Baixar Template" names the connection; back online it downloads', async ({ page, context, control }) => {
+  test('offline, "Baixar Template" names the connection; back online it downloads', async ({ page, control }) => {
     void control;
     await openImport(page);
-    await context.setOffline(true);
+    await setOnline(page, false);
     await page.getByRole('button', { name: 'Baixar Template' }).click();
     await expect(dialog(page).getByRole('heading', { name: 'Erro na Importação' })).toBeVisible();
     await expect(errorText(page)).toBeVisible();
     await dialog(page).getByRole('button', { name: 'Fechar' }).click();
 
-    await context.setOffline(false);
+    await setOnline(page, true);
     await templateDownloads(page);
   });
 
-  test('offline, "Importar Animais" names the connection every time; back online the file is sent', async ({ page, context, control }) => {
+  test('offline, "Importar Animais" names the connection every time; back online the file is sent', async ({ page, control }) => {
     await openImport(page);
     await pickFile(page, 'importacao_valida.xlsx');
-    await context.setOffline(true);
+    await setOnline(page, false);
     for (let i = 0; i < 2; i++) {
       await page.getByRole('button', { name: 'Importar Animais' }).click();
       await expect(errorText(page)).toBeVisible();
@@ -257,23 +257,23 @@ test.describe('the spreadsheet code, fetched with the first action', () => {
       await expect(dialog(page)).toHaveCount(0);
     }
 
-    await context.setOffline(false);
+    await setOnline(page, true);
     await control.clearRequests();
     await page.getByRole('button', { name: 'Importar Animais' }).click();
     await expect(dialog(page).getByRole('heading', { name: 'Sucesso', exact: true })).toBeVisible();
     expect((await control.requests()).filter((r) => r.path === IMPORT)).toHaveLength(1);
   });
 
-  test('offline, the export names the connection in its red message; back online it downloads', async ({ page, context, control }) => {
+  test('offline, the export names the connection in its red message; back online it downloads', async ({ page, control }) => {
     void control;
     await signIn(page);
     await page.goto('/animais/exportar');
     await expect(page.getByRole('combobox', { name: /Selecionar Propriedade/ })).toHaveText('Todas as minhas propriedades');
-    await context.setOffline(true);
+    await setOnline(page, false);
     await page.getByRole('button', { name: 'Exportar para Excel' }).click();
     await expect(snackBar(page, CONNECTION)).toBeVisible();
 
-    await context.setOffline(false);
+    await setOnline(page, true);
     const download = page.waitForEvent('download');
     await page.getByRole('button', { name: 'Exportar para Excel' }).click();
     expect((await download).suggestedFilename()).toMatch(/^animais_export_\d+\.xlsx$/);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { demo, expect, signIn, test, timeFromTextToPath } from './fixtures';
+import { demo, expect, setOnline, signIn, test, timeFromTextToPath } from './fixtures';
 
 const input = (page: Page, label: string) => page.getByLabel(label, { exact: true });
 
@@ -98,16 +98,16 @@ test.describe('registration', () => {
     await signIn(page, 'joana.campos', 'capim-gordura-7');
   });
 
-  test('without a connection it says so and keeps the input', async ({ page, context, control }) => {
+  test('without a connection it says so and keeps the input', async ({ page, control }) => {
     await page.goto('/cadastro');
     await fill(page);
-    await context.setOffline(true);
+    await setOnline(page, false);
     await cadastrar(page).click();
     await expect(page.getByText('Sem conexão com a internet. É preciso estar conectado para criar uma conta.')).toBeVisible();
     await expect(input(page, 'Nome de usuário')).toHaveValue('joana.campos');
     await expect(input(page, 'Confirmar Senha')).toHaveValue('capim-gordura-7');
     await expect(cadastrar(page)).toBeEnabled();
-    await context.setOffline(false);
+    await setOnline(page, true);
     expect(await registrations(control)).toHaveLength(0);
   });
 });
