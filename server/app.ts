@@ -20,6 +20,7 @@ import { propriedadesRoutes } from './routes/propriedades';
 import { reproducaoRoutes } from './routes/reproducao';
 import { tilesRoutes } from './routes/tiles';
 import { usuariosRoutes } from './routes/usuarios';
+import { seedDemo } from './seed';
 import { Store } from './store';
 
 /** Every feature's endpoints, mounted in this order. */
@@ -57,7 +58,7 @@ export interface StandIn {
 }
 
 export function createStandIn(options: StandInOptions = {}): StandIn {
-  const store = new Store({ now: options.now, tokenTtlMs: options.tokenTtlMs });
+  const store = new Store({ now: options.now, tokenTtlMs: options.tokenTtlMs, seed: seedDemo });
   const faults = new FaultRules();
   const requests = new RequestLog();
   const app = new Hono<StandInEnv>();

@@ -1,10 +1,11 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { seedDemo } from './seed';
 import { Store } from './store';
 
 function storeAt(iso: string) {
   const clock = { now: Date.parse(iso) };
-  return { store: new Store({ now: () => clock.now }), clock };
+  return { store: new Store({ now: () => clock.now, seed: seedDemo }), clock };
 }
 
 describe('Collection', () => {

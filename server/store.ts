@@ -1,31 +1,12 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import { LosslessNumber } from 'lossless-json';
 import { hashPassword, verifyPassword } from './lib/passwords';
-import { seedAnimais } from './routes/animais';
-import { seedAreas } from './routes/areas';
-import { seedLotes } from './routes/lotes';
-import { seedPropriedades } from './routes/propriedades';
-import { seedReproducao } from './routes/reproducao_seed';
-import { isJsonObject, type Json, type JsonObject } from './lib/types';
+import { isJsonObject, type Json, type JsonObject, type User } from './lib/types';
 
 export const DEFAULT_TOKEN_TTL_MS = 60 * 60 * 1000;
 
 /** The demo account the app's start-up message and the browser tests sign in with. */
 export const DEMO = { username: 'demo', email: 'demo@campolar.com.br', password: 'campolar123' } as const;
-
-export interface User {
-  id: number;
-  username: string;
-  email: string;
-  first_name: string;
-  last_name: string;
-  cpf: string;
-  is_staff: boolean;
-  is_active: boolean;
-  created_at: string;
-  modified_at: string;
-  passwordHash: string;
-}
 
 export interface NewUser {
   username: string;
@@ -149,6 +130,8 @@ export class Collection {
 export interface StoreOptions {
   now?: () => number;
   tokenTtlMs?: number;
+  /** Puts the starting data in; every reset runs it again. The store starts empty without it. */
+  seed?: (store: Store) => void;
 }
 
 /** Everything the stand-in knows, in memory. */
@@ -161,11 +144,13 @@ export class Store {
   private readonly tokens = new Map<string, TokenRow>();
   private readonly collections = new Map<string, Collection>();
   private nextUserId = 1;
+  private readonly seedData: ((store: Store) => void) | undefined;
 
   constructor(options: StoreOptions = {}) {
     this.now = options.now ?? Date.now;
     this.defaultTokenTtlMs = options.tokenTtlMs ?? DEFAULT_TOKEN_TTL_MS;
     this.tokenTtlMs = this.defaultTokenTtlMs;
+    this.seedData = options.seed;
     this.seed();
   }
 
@@ -180,34 +165,7 @@ export class Store {
     this.tokens.clear();
     for (const collection of this.collections.values()) collection.clear();
     this.nextUserId = 1;
-
-    this.addUser({
-      ...DEMO,
-      first_name: 'Produtor',
-      last_name: 'Demonstração',
-      cpf: '12345678901',
-      is_staff: false,
-      is_active: true,
-      created_at: '2024-01-10T12:00:00Z',
-      modified_at: '2024-03-05T09:30:00Z',
-    });
-    this.addUser({
-      username: 'maria',
-      email: 'maria.souza@campolar.com.br',
-      password: 'pastagem2024',
-      first_name: 'Maria',
-      last_name: 'Souza',
-      cpf: '98765432100',
-      is_staff: false,
-      is_active: true,
-      created_at: '2024-02-01T08:15:00Z',
-      modified_at: '2024-02-01T08:15:00Z',
-    });
-    seedPropriedades(this, DEMO.username);
-    seedAreas(this, DEMO.username);
-    seedLotes(this, DEMO.username);
-    seedAnimais(this, DEMO.username);
-    seedReproducao(this, DEMO.username);
+    this.seedData?.(this);
   }
 
   /** The seed, the default token lifetime, and no token issued. */

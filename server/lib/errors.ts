@@ -44,6 +44,8 @@ export const NOT_A_TEXT = 'Não é um texto válido.';
 export const NOT_A_BOOLEAN = 'Deve ser um valor booleano válido.';
 export const NOT_A_NUMBER = 'Um número válido é necessário.';
 export const NOT_A_DATE = 'Formato inválido para data. Use um dos formatos a seguir: YYYY-MM-DD.';
+export const NOT_NEGATIVE = 'Certifique-se que este valor seja maior ou igual a 0.';
+export const NOT_A_LIST = 'Esperava uma lista de itens.';
 
 /** A value outside a field's choices, quoted as the service quotes it. */
 export function notAChoice(value: unknown): string {

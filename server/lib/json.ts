@@ -1,7 +1,5 @@
 import type { Context } from 'hono';
-import { LosslessNumber, parse, stringify } from 'lossless-json';
-import { detail } from './errors';
-import { INVALID_JSON, type BodyResult } from './body';
+import { LosslessNumber, stringify } from 'lossless-json';
 
 /**
  * The real service tells 500 from 500.0 in its replies. Records that hold
@@ -21,22 +19,6 @@ export function real(n: number): LosslessNumber {
 
 export function isLJsonObject(v: unknown): v is LJsonObject {
   return typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof LosslessNumber);
-}
-
-/** Reads the body keeping how each number was written; {} for an empty body. */
-export async function readLosslessObject(c: Context): Promise<BodyResult<LJsonObject>> {
-  const text = await c.req.text();
-  if (text.trim() === '') return { ok: true, value: {} };
-  let value: unknown;
-  try {
-    value = parse(text);
-  } catch {
-    return { ok: false, response: detail(c, 400, INVALID_JSON) };
-  }
-  if (!isLJsonObject(value)) {
-    return { ok: false, response: c.json({ non_field_errors: ['Dados inválidos. Esperava um dicionário.'] }, 400) };
-  }
-  return { ok: true, value };
 }
 
 /** A JSON reply whose numbers are written as they are held. */

@@ -1,8 +1,8 @@
 import type { Context, Hono, MiddlewareHandler } from 'hono';
 import type { Store } from '../store';
-import { notFound } from './errors';
-import type { FieldErrors } from './errors';
-import { readLosslessObject, sendJson, type LJsonObject } from './json';
+import { readLosslessObject, type Checked } from './body';
+import { notFound, type FieldErrors } from './errors';
+import { sendJson, type LJsonObject } from './json';
 import { paginate } from './pages';
 import type { JsonObject, StandInEnv } from './types';
 
@@ -10,8 +10,6 @@ import type { JsonObject, StandInEnv } from './types';
 export function auditFields(row: JsonObject): JsonObject {
   return { created_by: row.created_by, modified_by: row.modified_by, created_at: row.created_at, modified_at: row.modified_at };
 }
-
-export type Checked = { ok: true; fields: JsonObject } | { ok: false; errors: FieldErrors };
 
 export interface RecordEndpoints {
   /** Collection path, e.g. "/api/v1/lotes/". */

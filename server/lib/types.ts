@@ -1,8 +1,22 @@
 import type { HttpBindings } from '@hono/node-server';
-import type { User } from '../store';
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 export type JsonObject = { [key: string]: Json };
+
+/** An account as the store keeps it; userRecord (store.ts) is what the service shows of it. */
+export interface User {
+  id: number;
+  username: string;
+  email: string;
+  first_name: string;
+  last_name: string;
+  cpf: string;
+  is_staff: boolean;
+  is_active: boolean;
+  created_at: string;
+  modified_at: string;
+  passwordHash: string;
+}
 
 /** Hono environment of every stand-in route. */
 export type StandInEnv = {

@@ -1,8 +1,8 @@
 import type { Context, Hono } from 'hono';
-import { addError, BLANK, detail, hasErrors, notFound, REQUIRED, type FieldErrors } from '../lib/errors';
+import { BodyReader, readJsonObject, type Checked, type Read } from '../lib/body';
+import { detail, NOT_A_NUMBER, notFound } from '../lib/errors';
 import type { Feature } from '../lib/feature';
-import { readJsonObject } from '../lib/body';
-import { LosslessNumber, real, sendJson, type LJson, type LJsonObject } from '../lib/json';
+import { real, sendJson, type LJsonObject } from '../lib/json';
 import { paginate } from '../lib/pages';
 import { auditFields, recordEndpoints } from '../lib/records';
 import type { Json, JsonObject, StandInEnv } from '../lib/types';
@@ -14,12 +14,7 @@ export const ANIMAIS = 'animais';
 
 // Messages as the service writes them.
 const NULL = 'Este campo não pode ser nulo.';
-const NOT_A_TEXT = 'Não é um texto válido.';
-const NOT_A_NUMBER = 'Um número válido é necessário.';
 const TOO_MANY_DECIMALS = 'Certifique-se de que não haja mais de 2 casas decimais.';
-const BAD_DATE = 'Formato inválido para data. Use um dos formatos a seguir: YYYY-MM-DD.';
-const notAChoice = (value: LJson) => `"${typeof value === 'string' ? value : JSON.stringify(value)}" não é um escolha válido.`;
-const noSuchRecord = (id: string) => `Pk inválido "${id}" - objeto não existe.`;
 export const DUPLICATE_IDENTIFICATION = 'Os campos propriedade_id, identificacao_unica devem criar um set único.';
 
 export const SEXOS = ['M', 'F'] as const;
@@ -101,99 +96,16 @@ const racaById = new Map(RACAS.map((r) => [r.id as string, r]));
 
 type Fields = Record<string, Json>;
 
-function text(body: LJsonObject, key: string, errors: FieldErrors, required: boolean): string | null {
-  const v = body[key];
-  if (v === undefined || v === null) {
-    if (required) addError(errors, key, v === null ? NULL : REQUIRED);
-    return null;
-  }
-  if (typeof v !== 'string') {
-    addError(errors, key, NOT_A_TEXT);
-    return null;
-  }
-  if (required && v.trim() === '') addError(errors, key, BLANK);
-  return v;
-}
-
-function choice(body: LJsonObject, key: string, allowed: readonly string[], errors: FieldErrors, required: boolean): string | null {
-  const v = body[key];
-  if (v === undefined || v === null || (!required && v === '')) {
-    if (required) addError(errors, key, v === null ? NULL : REQUIRED);
-    return null;
-  }
-  if (typeof v === 'string' && allowed.includes(v)) return v;
-  addError(errors, key, notAChoice(v));
-  return null;
-}
-
-function isCalendarDate(v: string): boolean {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(v);
-  if (!m) return false;
-  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const date = new Date(Date.UTC(y, mo - 1, d));
-  return date.getUTCFullYear() === y && date.getUTCMonth() === mo - 1 && date.getUTCDate() === d;
-}
-
-/** A date: "YYYY-MM-DD" of a real day; an optional one may be null or "" (no date). */
-function date(body: LJsonObject, key: string, errors: FieldErrors, required: boolean): string | null {
-  const v = body[key];
-  if (v === undefined || v === null || (!required && v === '')) {
-    if (required) addError(errors, key, v === null ? NULL : REQUIRED);
-    return null;
-  }
-  if (typeof v !== 'string' || !isCalendarDate(v)) {
-    addError(errors, key, BAD_DATE);
-    return null;
-  }
-  return v;
-}
-
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
 /** An amount with at most two decimals, kept as the service answers it: a text with two decimals ("1500.50"). */
-function money(body: LJsonObject, key: string, errors: FieldErrors): string | null {
-  const v = body[key];
-  if (v === undefined || v === null || v === '') return null;
-  const written = v instanceof LosslessNumber ? v.value : typeof v === 'number' ? String(v) : typeof v === 'string' ? v.trim() : null;
-  if (written === null || !DECIMAL.test(written) || !Number.isFinite(Number(written))) {
-    addError(errors, key, NOT_A_NUMBER);
-    return null;
-  }
+function money(written: string): Read<string> {
   let plain = written;
   if (/[eE]/.test(plain)) plain = String(Number(plain));
-  if (/[eE]/.test(plain)) {
-    addError(errors, key, NOT_A_NUMBER);
-    return null;
-  }
+  if (/[eE]/.test(plain)) return { problem: NOT_A_NUMBER };
   const negative = plain.startsWith('-');
   const [whole, fraction = ''] = plain.replace(/^[+-]/, '').split('.');
-  if (fraction.length > 2) {
-    addError(errors, key, TOO_MANY_DECIMALS);
-    return null;
-  }
+  if (fraction.length > 2) return { problem: TOO_MANY_DECIMALS };
   const digits = (whole === '' ? '0' : whole).replace(/^0+(?=\d)/, '');
-  return `${negative ? '-' : ''}${digits}.${fraction.padEnd(2, '0')}`;
-}
-
-/** A reference by id that must name an existing record; optional ones may be null or "". */
-function reference(
-  body: LJsonObject,
-  key: string,
-  exists: (id: string) => boolean,
-  errors: FieldErrors,
-  required: boolean,
-): string | null {
-  const v = body[key];
-  if (v === undefined || v === null || (!required && v === '')) {
-    if (required) addError(errors, key, v === null ? NULL : REQUIRED);
-    return null;
-  }
-  const id = typeof v === 'string' ? v : v instanceof LosslessNumber ? v.value : typeof v === 'number' ? String(v) : null;
-  if (id === null || !exists(id)) {
-    addError(errors, key, noSuchRecord(id ?? JSON.stringify(v)));
-    return null;
-  }
-  return id;
+  return { value: `${negative ? '-' : ''}${digits}.${fraction.padEnd(2, '0')}` };
 }
 
 /**
@@ -201,45 +113,48 @@ function reference(
  * sends. Every writable field is answered, so an update replaces the record:
  * what the body leaves out becomes null (the status goes back to "ativo").
  */
-function validate(store: Store, owner: number, body: LJsonObject, updating: string | undefined): { ok: true; fields: Fields } | { ok: false; errors: FieldErrors } {
-  const errors: FieldErrors = {};
+function validate(store: Store, owner: number, body: LJsonObject, updating: string | undefined): Checked {
+  // As the service's serializer reads them: null is not "left out", and "" is a value to check unless the field is optional.
+  const r = new BodyReader(body, { nullMessage: NULL, checkEmpty: true, quote: (v) => JSON.stringify(v) });
   const animais = store.collection(ANIMAIS);
-  const identificacao = text(body, 'identificacao_unica', errors, true);
-  const sexo = choice(body, 'sexo', SEXOS, errors, true);
-  const nascimento = date(body, 'data_nascimento', errors, true);
-  const categoria = choice(body, 'categoria', CATEGORIAS, errors, true);
-  const status = choice(body, 'status', STATUSES, errors, false) ?? 'ativo';
-  const propriedade = reference(body, 'propriedade_id', (id) => !!store.collection(PROPRIEDADES).get(owner, id), errors, true);
-  const especieId = reference(body, 'especie_id', (id) => especieById.has(id), errors, true);
+  const animal = (id: string) => !!animais.get(owner, id);
+  const identificacao = r.requiredText('identificacao_unica');
+  const sexo = r.choice('sexo', SEXOS);
+  const nascimento = r.date('data_nascimento');
+  const categoria = r.choice('categoria', CATEGORIAS);
+  const status = r.optionalChoice('status', STATUSES) ?? 'ativo';
+  const propriedade = r.ref('propriedade_id', (id) => !!store.collection(PROPRIEDADES).get(owner, id), { required: true });
+  const especieId = r.ref('especie_id', (id) => especieById.has(id), { required: true });
   const fields: Fields = {
     identificacao_unica: identificacao,
-    nome_registro: text(body, 'nome_registro', errors, false),
+    nome_registro: r.optionalText('nome_registro'),
     sexo,
     data_nascimento: nascimento,
     categoria,
     status,
     propriedade_id: propriedade,
     especie_id: especieId,
-    raca_id: reference(body, 'raca_id', (id) => racaById.has(id), errors, false),
-    lote_atual_id: reference(body, 'lote_atual_id', (id) => !!store.collection(LOTES).get(owner, id), errors, false),
-    pai_id: reference(body, 'pai_id', (id) => !!animais.get(owner, id), errors, false),
-    mae_id: reference(body, 'mae_id', (id) => !!animais.get(owner, id), errors, false),
-    data_compra: date(body, 'data_compra', errors, false),
-    valor_compra: money(body, 'valor_compra', errors),
-    origem: choice(body, 'origem', ORIGENS, errors, false),
-    data_venda: date(body, 'data_venda', errors, false),
-    valor_venda: money(body, 'valor_venda', errors),
-    destino: text(body, 'destino', errors, false),
-    data_morte: date(body, 'data_morte', errors, false),
-    causa_morte: text(body, 'causa_morte', errors, false),
-    observacoes: text(body, 'observacoes', errors, false),
+    raca_id: r.ref('raca_id', (id) => racaById.has(id)),
+    lote_atual_id: r.ref('lote_atual_id', (id) => !!store.collection(LOTES).get(owner, id)),
+    pai_id: r.ref('pai_id', animal),
+    mae_id: r.ref('mae_id', animal),
+    data_compra: r.optionalDate('data_compra'),
+    valor_compra: r.decimalText('valor_compra', money),
+    origem: r.optionalChoice('origem', ORIGENS),
+    data_venda: r.optionalDate('data_venda'),
+    valor_venda: r.decimalText('valor_venda', money),
+    destino: r.optionalText('destino'),
+    data_morte: r.optionalDate('data_morte'),
+    causa_morte: r.optionalText('causa_morte'),
+    observacoes: r.optionalText('observacoes'),
   };
-  if (hasErrors(errors)) return { ok: false, errors };
+  const checked = r.result(fields);
+  if (!checked.ok) return checked;
   const duplicate = animais
     .list(owner)
     .some((a) => a.id !== updating && a.propriedade_id === propriedade && a.identificacao_unica === identificacao);
   if (duplicate) return { ok: false, errors: { non_field_errors: [DUPLICATE_IDENTIFICATION] } };
-  return { ok: true, fields };
+  return checked;
 }
 
 // Answering
@@ -350,7 +265,7 @@ function referenceRoutes(app: Hono<StandInEnv>, bearer: Parameters<Feature>[1]['
 }
 
 /** Checks the body of a new animal as the create endpoint does; for the spreadsheet import. */
-export function checkNewAnimal(store: Store, owner: number, body: LJsonObject): { ok: true; fields: Fields } | { ok: false; errors: FieldErrors } {
+export function checkNewAnimal(store: Store, owner: number, body: LJsonObject): Checked {
   const checked = validate(store, owner, body, undefined);
   return checked.ok ? { ok: true, fields: { ...checked.fields, acao_destino: 'permanece' } } : checked;
 }

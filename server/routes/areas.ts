@@ -1,6 +1,6 @@
-import { addError, BLANK, hasErrors, REQUIRED, type FieldErrors } from '../lib/errors';
+import { BodyReader, type Checked } from '../lib/body';
 import type { Feature } from '../lib/feature';
-import { LosslessNumber, real, type LJson, type LJsonObject } from '../lib/json';
+import { real, type LJson, type LJsonObject } from '../lib/json';
 import type { Json, JsonObject } from '../lib/types';
 import { auditFields, recordEndpoints } from '../lib/records';
 import type { Store } from '../store';
@@ -11,92 +11,29 @@ export const AREAS = 'areas';
 export const AREA_TIPOS = ['piquete', 'baia', 'curral', 'apartacao', 'enfermaria'] as const;
 export const AREA_STATUSES = ['disponivel', 'em_uso', 'descanso', 'degradada', 'reforma'] as const;
 
-const NOT_A_TEXT = 'Não é um texto válido.';
-const NOT_A_NUMBER = 'Um número válido é necessário.';
-const NOT_NEGATIVE = 'Certifique-se que este valor seja maior ou igual a 0.';
-const notAChoice = (value: LJson) => `"${typeof value === 'string' ? value : JSON.stringify(value)}" não é um escolha válido.`;
-const noSuchProperty = (id: string) => `Pk inválido "${id}" - objeto não existe.`;
-
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
-function decimal(value: LJson | undefined): number | null {
-  if (value instanceof LosslessNumber) return Number(value.value);
-  if (typeof value === 'number') return value;
-  if (typeof value === 'string' && DECIMAL.test(value.trim())) return Number(value.trim());
-  return null;
-}
-
-function idText(value: LJson | undefined): string | null {
-  if (typeof value === 'string') return value;
-  if (value instanceof LosslessNumber) return value.value;
-  if (typeof value === 'number') return String(value);
-  return null;
-}
-
-function optionalText(body: LJsonObject, key: string, errors: FieldErrors): string | null {
-  const v = body[key];
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'string') {
-    addError(errors, key, NOT_A_TEXT);
-    return null;
-  }
-  return v;
-}
-
-function choice(body: LJsonObject, key: string, allowed: readonly string[], errors: FieldErrors, fallback?: string): string | undefined {
-  const v = body[key];
-  if (v === undefined || v === null) {
-    if (fallback === undefined) addError(errors, key, REQUIRED);
-    return fallback;
-  }
-  if (typeof v === 'string' && allowed.includes(v)) return v;
-  addError(errors, key, notAChoice(v));
-  return undefined;
-}
-
-/** The writable fields of a create or a full update; the outline is stored as sent, like a JSON column. */
-function validate(store: Store, owner: number, body: LJsonObject): { ok: true; fields: JsonObject } | { ok: false; errors: FieldErrors } {
-  const errors: FieldErrors = {};
-
-  const rawNome = body.nome;
-  if (rawNome === undefined || rawNome === null) addError(errors, 'nome', REQUIRED);
-  else if (typeof rawNome !== 'string') addError(errors, 'nome', NOT_A_TEXT);
-  else if (rawNome.trim() === '') addError(errors, 'nome', BLANK);
-
-  const tipo = choice(body, 'tipo', AREA_TIPOS, errors);
-  const status = choice(body, 'status', AREA_STATUSES, errors, 'disponivel');
-
-  let tamanho: LosslessNumber | undefined;
-  const rawSize = body.tamanho_ha;
-  if (rawSize === undefined || rawSize === null || rawSize === '') addError(errors, 'tamanho_ha', REQUIRED);
-  else {
-    const n = decimal(rawSize);
-    if (n === null || !Number.isFinite(n)) addError(errors, 'tamanho_ha', NOT_A_NUMBER);
-    else if (n < 0) addError(errors, 'tamanho_ha', NOT_NEGATIVE);
-    else tamanho = real(n);
-  }
-
-  const propriedadeId = idText(body.propriedade_id);
-  if (propriedadeId === null || propriedadeId === '') addError(errors, 'propriedade_id', REQUIRED);
-  else if (!store.collection(PROPRIEDADES).get(owner, propriedadeId)) addError(errors, 'propriedade_id', noSuchProperty(propriedadeId));
-
-  const tipo_forragem = optionalText(body, 'tipo_forragem', errors);
-  const observacoes = optionalText(body, 'observacoes', errors);
-
-  if (hasErrors(errors)) return { ok: false, errors };
-  return {
-    ok: true,
-    fields: {
-      nome: rawNome as string,
-      tipo: tipo!,
-      tamanho_ha: tamanho as unknown as Json,
-      status: status!,
-      propriedade_id: propriedadeId!,
-      tipo_forragem,
-      observacoes,
-      coordenadas_poligono: (body.coordenadas_poligono ?? null) as unknown as Json,
-    },
-  };
+/**
+ * The writable fields of a create or a full update; the outline is stored as sent, like a JSON column.
+ * An empty type or status is checked as a choice; anything but an id for the property counts as none.
+ */
+function validate(store: Store, owner: number, body: LJsonObject): Checked {
+  const r = new BodyReader(body, { checkEmpty: true });
+  const nome = r.requiredText('nome');
+  const tipo = r.choice('tipo', AREA_TIPOS);
+  const status = r.choice('status', AREA_STATUSES, 'disponivel');
+  const tamanho = r.decimal('tamanho_ha');
+  const propriedadeId = r.ref('propriedade_id', (id) => !!store.collection(PROPRIEDADES).get(owner, id), { required: true, missingUnlessId: true });
+  const tipo_forragem = r.optionalText('tipo_forragem');
+  const observacoes = r.optionalText('observacoes');
+  return r.result({
+    nome,
+    tipo,
+    tamanho_ha: tamanho as unknown as Json,
+    status,
+    propriedade_id: propriedadeId,
+    tipo_forragem,
+    observacoes,
+    coordenadas_poligono: (body.coordenadas_poligono ?? null) as unknown as Json,
+  });
 }
 
 /** The area as the service shows it: the owning property nested with its name, and its id on its own. */

@@ -1,5 +1,5 @@
-import { readJsonObject } from '../lib/body';
-import { addError, BLANK, detail, fieldErrors, hasErrors, nonFieldErrors, REQUIRED, type FieldErrors } from '../lib/errors';
+import { BodyReader, readJsonObject } from '../lib/body';
+import { detail, fieldErrors, hasErrors, nonFieldErrors } from '../lib/errors';
 import type { Feature } from '../lib/feature';
 import { passwordProblems } from '../lib/passwords';
 import type { JsonObject } from '../lib/types';
@@ -12,37 +12,19 @@ export const EMAIL_TAKEN = 'user with this email already exists.';
 export const PASSWORDS_DIFFER = 'As senhas não coincidem.';
 export const NOT_A_TEXT = 'Não é uma string válida.';
 
-/** Reads text fields the way a serializer does; problems go into `errors`, keyed in field order. */
-function textFields(body: JsonObject, errors: FieldErrors) {
-  return (key: string, required: boolean): string | undefined => {
-    const value = body[key];
-    if (value === undefined || value === null) {
-      if (required) addError(errors, key, REQUIRED);
-      return undefined;
-    }
-    if (typeof value !== 'string') {
-      addError(errors, key, NOT_A_TEXT);
-      return undefined;
-    }
-    if (required && value.trim() === '') {
-      addError(errors, key, BLANK);
-      return undefined;
-    }
-    return value;
-  };
-}
+/** The account endpoints' serializer calls a text a "string". */
+const reader = (body: JsonObject) => new BodyReader(body, { notAText: NOT_A_TEXT });
 
 export const authRoutes: Feature = (app, { store, bearer }) => {
   app.post('/api/auth/login/', async (c) => {
     const read = await readJsonObject(c);
     if (!read.ok) return read.response;
-    const errors: FieldErrors = {};
-    const field = textFields(read.value, errors);
-    const username = field('username', true);
-    const password = field('password', true);
-    if (hasErrors(errors)) return fieldErrors(c, errors);
+    const r = reader(read.value);
+    const username = r.requiredText('username');
+    const password = r.requiredText('password');
+    if (username === null || password === null) return fieldErrors(c, r.errors);
 
-    const user = store.authenticate(username!, password!);
+    const user = store.authenticate(username, password);
     if (!user) return detail(c, 401, WRONG_CREDENTIALS);
     return c.json(store.issueTokens(user), 200);
   });
@@ -55,21 +37,20 @@ export const authRoutes: Feature = (app, { store, bearer }) => {
   app.post('/api/auth/registro/', async (c) => {
     const read = await readJsonObject(c);
     if (!read.ok) return read.response;
-    const errors: FieldErrors = {};
-    const field = textFields(read.value, errors);
+    const r = reader(read.value);
 
-    const username = field('username', true)?.trim();
-    if (username !== undefined && store.usernameTaken(username)) addError(errors, 'username', USERNAME_TAKEN);
-    const email = field('email', true)?.trim();
-    if (email !== undefined && store.emailTaken(email)) addError(errors, 'email', EMAIL_TAKEN);
-    const firstName = field('first_name', false)?.trim();
-    const lastName = field('last_name', false)?.trim();
-    const cpf = field('cpf', false)?.trim();
+    const username = r.requiredText('username')?.trim();
+    if (username !== undefined && store.usernameTaken(username)) r.fail('username', USERNAME_TAKEN);
+    const email = r.requiredText('email')?.trim();
+    if (email !== undefined && store.emailTaken(email)) r.fail('email', EMAIL_TAKEN);
+    const firstName = r.optionalText('first_name')?.trim();
+    const lastName = r.optionalText('last_name')?.trim();
+    const cpf = r.optionalText('cpf')?.trim();
     // Passwords are kept exactly as sent.
-    const password1 = field('password1', true);
-    if (password1 !== undefined) for (const problem of passwordProblems(password1)) addError(errors, 'password1', problem);
-    const password2 = field('password2', true);
-    if (hasErrors(errors)) return fieldErrors(c, errors);
+    const password1 = r.requiredText('password1');
+    if (password1 !== null) for (const problem of passwordProblems(password1)) r.fail('password1', problem);
+    const password2 = r.requiredText('password2');
+    if (hasErrors(r.errors)) return fieldErrors(c, r.errors);
 
     if (password1 !== password2) return nonFieldErrors(c, PASSWORDS_DIFFER);
 

@@ -1,6 +1,6 @@
 import type { Hono } from 'hono';
-import { readJson, readJsonObject } from '../lib/body';
-import { readLosslessObject, sendJson } from '../lib/json';
+import { readJson, readJsonObject, readLosslessObject } from '../lib/body';
+import { sendJson } from '../lib/json';
 import type { JsonObject } from '../lib/types';
 import { detail } from '../lib/errors';
 import { FaultRuleError, type FaultRules } from '../lib/faults';

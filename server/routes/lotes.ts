@@ -1,6 +1,6 @@
-import { addError, BLANK, hasErrors, REQUIRED, type FieldErrors } from '../lib/errors';
+import { BodyReader, type Checked } from '../lib/body';
 import type { Feature } from '../lib/feature';
-import { isLJsonObject, LosslessNumber, real, type LJson, type LJsonObject } from '../lib/json';
+import { isLJsonObject, real, type LJson, type LJsonObject } from '../lib/json';
 import type { Json, JsonObject } from '../lib/types';
 import { auditFields, recordEndpoints } from '../lib/records';
 import type { Store } from '../store';
@@ -13,90 +13,36 @@ export const APTIDOES = ['corte', 'leite', 'dupla_aptidao'] as const;
 export const FINALIDADES = ['cria', 'recria', 'engorda'] as const;
 export const SISTEMAS_CRIACAO = ['intensivo', 'extensivo', 'semi_extensivo'] as const;
 
-const NOT_A_TEXT = 'Não é um texto válido.';
-const NOT_A_BOOLEAN = 'Deve ser um valor booleano válido.';
-const notAChoice = (value: LJson) => `"${typeof value === 'string' ? value : JSON.stringify(value)}" não é um escolha válido.`;
-const noSuchRecord = (id: string) => `Pk inválido "${id}" - objeto não existe.`;
 const AREA_OF_ANOTHER_PROPERTY = 'A área atual deve pertencer à propriedade do lote.';
 
-function idText(value: LJson | undefined): string | null {
-  if (typeof value === 'string') return value;
-  if (value instanceof LosslessNumber) return value.value;
-  if (typeof value === 'number') return String(value);
-  return null;
-}
-
-function optionalText(body: LJsonObject, key: string, errors: FieldErrors): string {
-  const v = body[key];
-  if (v === undefined || v === null) return '';
-  if (typeof v !== 'string') {
-    addError(errors, key, NOT_A_TEXT);
-    return '';
-  }
-  return v;
-}
-
-/** A choice that may be left out (null or the empty text); anything else must be one of the set. */
-function optionalChoice(body: LJsonObject, key: string, allowed: readonly string[], errors: FieldErrors): string | null {
-  const v = body[key];
-  if (v === undefined || v === null || v === '') return null;
-  if (typeof v === 'string' && allowed.includes(v)) return v;
-  addError(errors, key, notAChoice(v));
-  return null;
-}
-
-/** The writable fields of a create or a full update; the figures are the service's own and never taken from the body. */
-function validate(store: Store, owner: number, body: LJsonObject): { ok: true; fields: JsonObject } | { ok: false; errors: FieldErrors } {
-  const errors: FieldErrors = {};
-
-  const rawNome = body.nome;
-  if (rawNome === undefined || rawNome === null) addError(errors, 'nome', REQUIRED);
-  else if (typeof rawNome !== 'string') addError(errors, 'nome', NOT_A_TEXT);
-  else if (rawNome.trim() === '') addError(errors, 'nome', BLANK);
-
-  const descricao = optionalText(body, 'descricao', errors);
-  const criterio = optionalText(body, 'criterio_agrupamento', errors);
-
-  const propriedadeId = idText(body.propriedade_id);
-  let propriedadeOk = false;
-  if (propriedadeId === null || propriedadeId === '') addError(errors, 'propriedade_id', REQUIRED);
-  else if (!store.collection(PROPRIEDADES).get(owner, propriedadeId)) addError(errors, 'propriedade_id', noSuchRecord(propriedadeId));
-  else propriedadeOk = true;
-
-  let areaId: string | null = null;
-  const rawArea = body.area_atual_id;
-  if (rawArea !== undefined && rawArea !== null && rawArea !== '') {
-    areaId = idText(rawArea);
-    const area = areaId === null ? undefined : store.collection(AREAS).get(owner, areaId);
-    if (!area) addError(errors, 'area_atual_id', noSuchRecord(areaId ?? String(rawArea)));
-    else if (propriedadeOk && area.propriedade_id !== propriedadeId) addError(errors, 'area_atual_id', AREA_OF_ANOTHER_PROPERTY);
-  }
-
-  const aptidao = optionalChoice(body, 'aptidao', APTIDOES, errors);
-  const finalidade = optionalChoice(body, 'finalidade', FINALIDADES, errors);
-  const sistema = optionalChoice(body, 'sistema_criacao', SISTEMAS_CRIACAO, errors);
-
-  let ativo = true;
-  if (body.ativo !== undefined && body.ativo !== null) {
-    if (typeof body.ativo !== 'boolean') addError(errors, 'ativo', NOT_A_BOOLEAN);
-    else ativo = body.ativo;
-  }
-
-  if (hasErrors(errors)) return { ok: false, errors };
-  return {
-    ok: true,
-    fields: {
-      nome: rawNome as string,
-      descricao,
-      criterio_agrupamento: criterio,
-      propriedade_id: propriedadeId!,
-      area_atual_id: areaId,
-      aptidao,
-      finalidade,
-      sistema_criacao: sistema,
-      ativo,
-    },
-  };
+/**
+ * The writable fields of a create or a full update; the figures are the service's own and never taken from the body.
+ * Anything but an id for the property counts as none.
+ */
+function validate(store: Store, owner: number, body: LJsonObject): Checked {
+  const r = new BodyReader(body);
+  const nome = r.requiredText('nome');
+  const descricao = r.text('descricao');
+  const criterio = r.text('criterio_agrupamento');
+  const propriedadeId = r.ref('propriedade_id', (id) => !!store.collection(PROPRIEDADES).get(owner, id), { required: true, missingUnlessId: true });
+  const areaId = r.ref('area_atual_id', (id) => !!store.collection(AREAS).get(owner, id), {
+    check: (id) => (propriedadeId !== null && store.collection(AREAS).get(owner, id)!.propriedade_id !== propriedadeId ? AREA_OF_ANOTHER_PROPERTY : null),
+  });
+  const aptidao = r.optionalChoice('aptidao', APTIDOES);
+  const finalidade = r.optionalChoice('finalidade', FINALIDADES);
+  const sistema = r.optionalChoice('sistema_criacao', SISTEMAS_CRIACAO);
+  const ativo = r.bool('ativo', true);
+  return r.result({
+    nome,
+    descricao,
+    criterio_agrupamento: criterio,
+    propriedade_id: propriedadeId,
+    area_atual_id: areaId,
+    aptidao,
+    finalidade,
+    sistema_criacao: sistema,
+    ativo,
+  });
 }
 
 /** The embedded current area, shown as the area endpoints show it. */

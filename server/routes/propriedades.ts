@@ -1,21 +1,15 @@
-import { addError, BLANK, hasErrors, REQUIRED, type FieldErrors } from '../lib/errors';
+import { BodyReader, numberIn, type Checked } from '../lib/body';
 import type { Feature } from '../lib/feature';
-import { isLJsonObject, LosslessNumber, numberOf, real, type LJson, type LJsonObject } from '../lib/json';
-import type { Json, JsonObject } from '../lib/types';
+import { isLJsonObject, numberOf, real, type LJson, type LJsonObject } from '../lib/json';
+import type { Json, JsonObject, User } from '../lib/types';
 import { auditFields, recordEndpoints } from '../lib/records';
-import type { Store, User } from '../store';
+import type { Store } from '../store';
 
 export const PROPRIEDADES = 'propriedades';
 
-const NOT_A_TEXT = 'Não é um texto válido.';
-const NOT_A_NUMBER = 'Um número válido é necessário.';
-const NOT_A_BOOLEAN = 'Deve ser um valor booleano válido.';
-const NOT_NEGATIVE = 'Certifique-se que este valor seja maior ou igual a 0.';
 const NOT_A_POINT = 'Informe latitude e longitude numéricas.';
 const LATITUDE_RANGE = 'Latitude deve estar entre -90 e 90.';
 const LONGITUDE_RANGE = 'Longitude deve estar entre -180 e 180.';
-
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
 /** The seeded properties of the demo account; the ids stay fixed so other seeds can point at them. */
 export const SEED_PROPRIEDADES = {
@@ -68,80 +62,36 @@ function present(store: Store, owner: User, row: Row): LJsonObject {
   };
 }
 
-function decimal(value: LJson | undefined): number | null {
-  if (value instanceof LosslessNumber) return Number(value.value);
-  if (typeof value === 'number') return value;
-  if (typeof value === 'string' && DECIMAL.test(value.trim())) return Number(value.trim());
-  return null;
-}
-
-function requiredText(body: LJsonObject, key: string, errors: FieldErrors): string | undefined {
-  const v = body[key];
-  const problem = v === undefined || v === null ? REQUIRED : typeof v !== 'string' ? NOT_A_TEXT : v.trim() === '' ? BLANK : null;
-  if (problem === null) return v as string;
-  addError(errors, key, problem);
-  return undefined;
-}
-
-function optionalText(body: LJsonObject, key: string, errors: FieldErrors): string | null {
-  const v = body[key];
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'string') {
-    addError(errors, key, NOT_A_TEXT);
-    return null;
-  }
-  return v;
-}
-
 /** The writable fields of a create or a full update; the service's own values are ignored. */
-function validate(body: LJsonObject): { ok: true; fields: JsonObject } | { ok: false; errors: FieldErrors } {
-  const errors: FieldErrors = {};
-  const nome = requiredText(body, 'nome', errors);
-  const localizacao = requiredText(body, 'localizacao', errors);
-
-  let area: LosslessNumber | undefined;
-  const rawArea = body.area_total_ha;
-  if (rawArea === undefined || rawArea === null || rawArea === '') addError(errors, 'area_total_ha', REQUIRED);
-  else {
-    const n = decimal(rawArea);
-    if (n === null || !Number.isFinite(n)) addError(errors, 'area_total_ha', NOT_A_NUMBER);
-    else if (n < 0) addError(errors, 'area_total_ha', NOT_NEGATIVE);
-    else area = real(n);
-  }
+function validate(body: LJsonObject): Checked {
+  const r = new BodyReader(body);
+  const nome = r.requiredText('nome');
+  const localizacao = r.requiredText('localizacao');
+  const area = r.decimal('area_total_ha');
 
   let point: JsonObject | null = null;
   const rawPoint = body.coordenadas_gps;
   if (rawPoint !== undefined && rawPoint !== null) {
-    const lat = isLJsonObject(rawPoint) ? decimal(rawPoint.latitude) : null;
-    const lng = isLJsonObject(rawPoint) ? decimal(rawPoint.longitude) : null;
-    if (lat === null || lng === null || !Number.isFinite(lat) || !Number.isFinite(lng)) addError(errors, 'coordenadas_gps', NOT_A_POINT);
-    else if (lat < -90 || lat > 90) addError(errors, 'coordenadas_gps', LATITUDE_RANGE);
-    else if (lng < -180 || lng > 180) addError(errors, 'coordenadas_gps', LONGITUDE_RANGE);
+    const lat = isLJsonObject(rawPoint) ? numberIn(rawPoint.latitude) : null;
+    const lng = isLJsonObject(rawPoint) ? numberIn(rawPoint.longitude) : null;
+    if (lat === null || lng === null || !Number.isFinite(lat) || !Number.isFinite(lng)) r.fail('coordenadas_gps', NOT_A_POINT);
+    else if (lat < -90 || lat > 90) r.fail('coordenadas_gps', LATITUDE_RANGE);
+    else if (lng < -180 || lng > 180) r.fail('coordenadas_gps', LONGITUDE_RANGE);
     else point = { latitude: real(lat), longitude: real(lng) } as unknown as JsonObject;
   }
 
-  const inscricao_estadual = optionalText(body, 'inscricao_estadual', errors);
-  const cnpj_cpf = optionalText(body, 'cnpj_cpf', errors);
-
-  let ativa = true;
-  if (body.ativa !== undefined && body.ativa !== null) {
-    if (typeof body.ativa !== 'boolean') addError(errors, 'ativa', NOT_A_BOOLEAN);
-    else ativa = body.ativa;
-  }
-
-  if (hasErrors(errors)) return { ok: false, errors };
-  return {
-    ok: true,
-    fields: {
-      nome: nome!,
-      localizacao: localizacao!,
-      area_total_ha: area as unknown as Json,
-      coordenadas_gps: point,
-      inscricao_estadual,
-      cnpj_cpf,
-      ativa,
-    },
-  };
+  const inscricao_estadual = r.optionalText('inscricao_estadual');
+  const cnpj_cpf = r.optionalText('cnpj_cpf');
+  const ativa = r.bool('ativa', true);
+  return r.result({
+    nome,
+    localizacao,
+    area_total_ha: area as unknown as Json,
+    coordenadas_gps: point,
+    inscricao_estadual,
+    cnpj_cpf,
+    ativa,
+  });
 }
 
 /** The properties of the signed-in user: list (limit/offset), create, read, full update and delete. */

@@ -1,22 +1,10 @@
 import type { Context, Hono } from 'hono';
-import {
-  addError,
-  BLANK,
-  hasErrors,
-  NOT_A_BOOLEAN,
-  NOT_A_DATE,
-  NOT_A_NUMBER,
-  NOT_A_TEXT,
-  notAChoice,
-  noSuchRecord,
-  notFound,
-  REQUIRED,
-  type FieldErrors,
-} from '../lib/errors';
+import { BodyReader, isDateText, readLosslessObject, type Checked, type Read } from '../lib/body';
+import { addError, hasErrors, notFound, type FieldErrors } from '../lib/errors';
 import type { Feature } from '../lib/feature';
-import { isLJsonObject, LosslessNumber, readLosslessObject, real, sendJson, type LJson, type LJsonObject } from '../lib/json';
+import { isLJsonObject, LosslessNumber, real, sendJson, type LJson, type LJsonObject } from '../lib/json';
 import { paginate } from '../lib/pages';
-import { recordEndpoints, type Checked } from '../lib/records';
+import { recordEndpoints } from '../lib/records';
 import type { Json, JsonObject, StandInEnv } from '../lib/types';
 import type { Store } from '../store';
 import { LOTES, presentLote } from './lotes';
@@ -56,24 +44,12 @@ const GESTACAO_MAXIMA = 365;
 const DIAS_DO_RESUMO = 365;
 
 const END_BEFORE_START = 'A data de fim deve ser igual ou posterior à data de início.';
-const NOT_A_LIST = 'Esperava uma lista de itens.';
 const NOT_FEMALE = 'O animal deve ser uma fêmea.';
 const NOT_MALE = 'O reprodutor deve ser um macho.';
 const WEIGHT_MIN = 'Certifique-se que este valor seja maior ou igual a 0.01.';
 const WEIGHT_MAX = 'Certifique-se de que não haja mais de 5 dígitos no total.';
 
 // Dates
-
-const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
-
-/** A "YYYY-MM-DD" text naming a real calendar day. */
-export function isDateText(value: unknown): value is string {
-  if (typeof value !== 'string') return false;
-  const m = DATE.exec(value);
-  if (!m) return false;
-  const d = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])));
-  return d.getUTCFullYear() === Number(m[1]) && d.getUTCMonth() === Number(m[2]) - 1 && d.getUTCDate() === Number(m[3]);
-}
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
@@ -95,114 +71,11 @@ export function today(store: Store, offsetDays = 0): string {
 
 // Body checks
 
-function idText(value: LJson | undefined): string | null {
-  if (typeof value === 'string') return value;
-  if (value instanceof LosslessNumber) return value.value;
-  if (typeof value === 'number') return String(value);
-  return null;
-}
-
-const absent = (v: LJson | undefined): v is null | undefined => v === undefined || v === null;
-
-/** Reads one body field by field, collecting the service's field errors. */
-class BodyReader {
-  readonly errors: FieldErrors = {};
-
-  constructor(private readonly body: LJsonObject) {}
-
-  requiredText(key: string): string {
-    const v = this.body[key];
-    if (absent(v)) addError(this.errors, key, REQUIRED);
-    else if (typeof v !== 'string') addError(this.errors, key, NOT_A_TEXT);
-    else if (v.trim() === '') addError(this.errors, key, BLANK);
-    else return v;
-    return '';
-  }
-
-  /** A text that may be left out or empty; stored as the empty text then. */
-  text(key: string): string {
-    const v = this.body[key];
-    if (absent(v)) return '';
-    if (typeof v !== 'string') {
-      addError(this.errors, key, NOT_A_TEXT);
-      return '';
-    }
-    return v;
-  }
-
-  /** A text that may be left out; stored as null then (an empty text stays empty). */
-  optionalText(key: string): string | null {
-    const v = this.body[key];
-    if (absent(v)) return null;
-    if (typeof v !== 'string') {
-      addError(this.errors, key, NOT_A_TEXT);
-      return null;
-    }
-    return v;
-  }
-
-  date(key: string): string {
-    const v = this.body[key];
-    if (absent(v) || v === '') addError(this.errors, key, REQUIRED);
-    else if (!isDateText(v)) addError(this.errors, key, NOT_A_DATE);
-    else return v;
-    return '';
-  }
-
-  choice(key: string, allowed: readonly string[]): string {
-    const v = this.body[key];
-    if (absent(v) || v === '') addError(this.errors, key, REQUIRED);
-    else if (typeof v !== 'string' || !allowed.includes(v)) addError(this.errors, key, notAChoice(v));
-    else return v;
-    return '';
-  }
-
-  /** A reference to a record: required ones must be given; every given one must exist (and pass the extra check). */
-  ref(key: string, required: boolean, exists: (id: string) => boolean, check?: (id: string) => string | null): string | null {
-    const v = this.body[key];
-    if (absent(v) || v === '') {
-      if (required) addError(this.errors, key, REQUIRED);
-      return null;
-    }
-    const id = idText(v);
-    if (id === null || !exists(id)) {
-      addError(this.errors, key, noSuchRecord(id ?? String(v)));
-      return null;
-    }
-    const problem = check?.(id) ?? null;
-    if (problem) {
-      addError(this.errors, key, problem);
-      return null;
-    }
-    return id;
-  }
-
-  bool(key: string, fallback: boolean): boolean {
-    const v = this.body[key];
-    if (absent(v)) return fallback;
-    if (typeof v !== 'boolean') {
-      addError(this.errors, key, NOT_A_BOOLEAN);
-      return fallback;
-    }
-    return v;
-  }
-
-  /** A weight: a number or a numeric text above 0 and below 1000; kept as a text with at least two decimals. */
-  weight(key: string): string | null {
-    const v = this.body[key];
-    if (absent(v) || v === '') return null;
-    const written = v instanceof LosslessNumber ? v.value : typeof v === 'number' ? String(v) : typeof v === 'string' ? v.trim() : null;
-    const n = written !== null && /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(written) ? Number(written) : NaN;
-    if (!Number.isFinite(n)) addError(this.errors, key, NOT_A_NUMBER);
-    else if (n < 0.01) addError(this.errors, key, WEIGHT_MIN);
-    else if (n >= 1000) addError(this.errors, key, WEIGHT_MAX);
-    else return weightText(written as string, n);
-    return null;
-  }
-
-  result(fields: JsonObject): Checked {
-    return hasErrors(this.errors) ? { ok: false, errors: this.errors } : { ok: true, fields };
-  }
+/** A weight: above 0 and below 1000; kept as a text with at least two decimals. */
+function weight(written: string, n: number): Read<string> {
+  if (n < 0.01) return { problem: WEIGHT_MIN };
+  if (n >= 1000) return { problem: WEIGHT_MAX };
+  return { value: weightText(written, n) };
 }
 
 /** A decimal with at least two places, as a two-place decimal field writes it; more places are kept as sent. */
@@ -517,16 +390,18 @@ const byDayDesc = (key: string) => (a: Row, b: Row) =>
 
 function validateInseminacao(view: ReproducaoView, body: LJsonObject): Checked {
   const r = new BodyReader(body);
-  const animal = r.ref('animal_id', true, (id) => view.animals().has(id), (id) => (animalIsFemale(view.animals().get(id)!) ? null : NOT_FEMALE));
+  const female = (id: string) => (animalIsFemale(view.animals().get(id)!) ? null : NOT_FEMALE);
+  const animal = r.ref('animal_id', (id) => view.animals().has(id), { required: true, check: female });
   const data = r.date('data_inseminacao');
   const tipo = r.choice(
     'tipo',
     TIPOS_INSEMINACAO.map((t) => t.value),
   );
-  const reprodutor = r.ref('reprodutor_id', false, (id) => view.animals().has(id), (id) => (animalIsMale(view.animals().get(id)!) ? null : NOT_MALE));
+  const male = (id: string) => (animalIsMale(view.animals().get(id)!) ? null : NOT_MALE);
+  const reprodutor = r.ref('reprodutor_id', (id) => view.animals().has(id), { check: male });
   const semen = r.optionalText('semen_utilizado');
-  const protocolo = r.ref('protocolo_iatf_id', false, (id) => view.protocols().has(id));
-  const estacao = r.ref('estacao_monta_id', false, (id) => view.seasons().has(id));
+  const protocolo = r.ref('protocolo_iatf_id', (id) => view.protocols().has(id));
+  const estacao = r.ref('estacao_monta_id', (id) => view.seasons().has(id));
   const observacoes = r.optionalText('observacoes');
   return r.result({
     animal_id: animal,
@@ -543,7 +418,7 @@ function validateInseminacao(view: ReproducaoView, body: LJsonObject): Checked {
 
 function validateDiagnostico(view: ReproducaoView, body: LJsonObject): Checked {
   const r = new BodyReader(body);
-  const inseminacao = r.ref('inseminacao_id', true, (id) => view.inseminations().has(id));
+  const inseminacao = r.ref('inseminacao_id', (id) => view.inseminations().has(id), { required: true });
   const data = r.date('data_diagnostico');
   const resultado = r.choice('resultado', RESULTADOS_DIAGNOSTICO);
   const metodo = r.text('metodo');
@@ -561,12 +436,13 @@ function validateDiagnostico(view: ReproducaoView, body: LJsonObject): Checked {
 
 function validateParto(view: ReproducaoView, body: LJsonObject): Checked {
   const r = new BodyReader(body);
-  const mae = r.ref('mae_id', true, (id) => view.animals().has(id), (id) => (animalIsFemale(view.animals().get(id)!) ? null : NOT_FEMALE));
+  const female = (id: string) => (animalIsFemale(view.animals().get(id)!) ? null : NOT_FEMALE);
+  const mae = r.ref('mae_id', (id) => view.animals().has(id), { required: true, check: female });
   const data = r.date('data_parto');
   const resultado = r.choice('resultado', RESULTADOS_PARTO);
   const dificuldade = r.choice('dificuldade', DIFICULDADES_PARTO);
-  const bezerro = r.ref('bezerro_id', false, (id) => view.animals().has(id));
-  const peso = r.weight('peso_nascimento');
+  const bezerro = r.ref('bezerro_id', (id) => view.animals().has(id));
+  const peso = r.decimalText('peso_nascimento', weight);
   const observacoes = r.text('observacoes');
   return r.result({ mae_id: mae, data_parto: data, resultado, dificuldade, bezerro_id: bezerro, peso_nascimento: peso, observacoes });
 }
@@ -576,10 +452,10 @@ function validateEstacao(store: Store, owner: number, body: LJsonObject): Checke
   const nome = r.requiredText('nome');
   const inicio = r.date('data_inicio');
   const fim = r.date('data_fim');
-  if (inicio && fim && fim < inicio) addError(r.errors, 'data_fim', END_BEFORE_START);
+  if (inicio && fim && fim < inicio) r.fail('data_fim', END_BEFORE_START);
   const observacoes = r.text('observacoes');
   const ativa = r.bool('ativa', true);
-  const propriedade = r.ref('propriedade_id', true, (id) => store.collection(PROPRIEDADES).get(owner, id) !== undefined);
+  const propriedade = r.ref('propriedade_id', (id) => store.collection(PROPRIEDADES).get(owner, id) !== undefined, { required: true });
   return r.result({ nome, data_inicio: inicio, data_fim: fim, observacoes, ativa, propriedade_id: propriedade });
 }
 
@@ -626,17 +502,9 @@ function seasonRoutes(app: Hono<StandInEnv>, store: Store, bearer: Parameters<Fe
     if (season instanceof Response) return season;
     const read = await readLosslessObject(c);
     if (!read.ok) return read.response;
-    const raw = read.value.lote_ids;
-    const errors: FieldErrors = {};
-    if (absent(raw)) addError(errors, 'lote_ids', REQUIRED);
-    else if (!Array.isArray(raw)) addError(errors, 'lote_ids', NOT_A_LIST);
-    const ids: string[] = [];
-    for (const item of Array.isArray(raw) ? raw : []) {
-      const id = idText(item);
-      if (id === null || !view.lots().has(id)) addError(errors, 'lote_ids', noSuchRecord(id ?? String(item)));
-      else if (!ids.includes(id)) ids.push(id);
-    }
-    if (hasErrors(errors)) return c.json(errors, 400);
+    const r = new BodyReader(read.value);
+    const ids = r.refs('lote_ids', (id) => view.lots().has(id));
+    if (hasErrors(r.errors)) return c.json(r.errors, 400);
     store.collection(ESTACOES_MONTA).update(c.get('user').id, String(season.id), { lote_ids: ids });
     return sendJson(c, { estacao_id: String(season.id), lote_ids: ids });
   });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { getIt } from '@/core/container';
+import { CampolarException } from '@/core/exceptions';
 import { UserEntity } from '@/domain/models/user';
 import { UserLocalRepository } from '@/domain/repositories/local/user/user_local_repository';
 import { AuthLocalRepository } from '@/domain/repositories/local/auth/auth_local_repository';
@@ -8,6 +9,7 @@ import { API } from '@/core/api';
 import { HttpService } from '@/core/services/http_service';
 import { storedLoginWrites } from '@/domain/repositories/local/stored_login';
 import { HeldReplies } from '@/test/held_replies';
+import { captureLogLines } from '@/test/log_lines';
 import { withStandIn } from '@/test/stand_in';
 import { AuthService } from './auth_service';
 import { OFFLINE_REGISTRATION_MESSAGE, UserService } from './user_service';
@@ -279,5 +281,21 @@ describe('user service', () => {
   it('token storage keeps what the sign-in gave', async () => {
     await getIt.get(AuthLocalRepository).saveToken('t-1');
     expect(await auth().token).toBe('t-1');
+  });
+});
+
+describe('failure log lines', () => {
+  const lines = captureLogLines();
+
+  it("a failed sign-in and a failed registration write their own line, before the conversion's", async () => {
+    await stand.control('POST', 'faults', { path: '/api/auth/login/', drop: true, times: 1 });
+    await expect(auth().login(DEMO.username, DEMO.password)).rejects.toBeInstanceOf(CampolarException);
+    const own = lines.findIndex((l) => l.startsWith('🔴 Erro no login: TransportError: '));
+    expect(own).toBeGreaterThanOrEqual(0);
+    expect(lines.findIndex((l) => l.startsWith('🔴 CampolarException: Connection error: '))).toBeGreaterThan(own);
+
+    const taken = new UserEntity({ username: DEMO.username, first_name: 'Ana', last_name: 'Lima', email: 'ana@example.com', cpf: '' });
+    await expect(users().createUser('Pasto#2024x', 'Pasto#2024x', taken)).rejects.toBeInstanceOf(CampolarException);
+    expect(lines.filter((l) => l.startsWith('Erro no cadastro de usuário: '))).toEqual([expect.stringMatching(/^Erro no cadastro de usuário: TransportError: /)]);
   });
 });

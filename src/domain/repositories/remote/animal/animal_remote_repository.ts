@@ -1,5 +1,5 @@
 import { API } from '@/core/api';
-import { CampolarException } from '@/core/exceptions';
+import { guardRequest } from '@/core/request_guard';
 import type { HttpService } from '@/core/services/http_service';
 import type { AnimalEntity, OpcoesCadastroAnimal, RacaAnimal } from '@/domain/models/animal';
 import { debugLog } from '@/platform/log';
@@ -32,17 +32,9 @@ export class AnimalRemoteRepositoryImpl extends AnimalRemoteRepository {
     super();
   }
 
-  private async attempt<T>(operation: () => Promise<T>): Promise<T> {
-    try {
-      return await operation();
-    } catch (error) {
-      throw await CampolarException.fromHttpError(error);
-    }
-  }
-
   /** One page; "search" is sent only when there is a text to search for. A bad item is skipped. */
   getAnimais(limit: number, offset: number, search?: string): Promise<AnimalEntity[]> {
-    return this.attempt(async () => {
+    return guardRequest(async () => {
       const query: Record<string, unknown> = { limit, offset };
       if (search !== undefined && search !== '') query.search = search;
       const [response, read] = await Promise.all([this.http.get(API.animais, { queryParameters: query }), replies()]);
@@ -51,21 +43,21 @@ export class AnimalRemoteRepositoryImpl extends AnimalRemoteRepository {
   }
 
   getAnimal(id: string): Promise<AnimalEntity> {
-    return this.attempt(async () => {
+    return guardRequest(async () => {
       const [response, read] = await Promise.all([this.http.get(API.animalById(id)), replies()]);
       return read.readAnimal(response.data);
     });
   }
 
   createAnimal(animal: AnimalEntity): Promise<AnimalEntity> {
-    return this.attempt(async () => {
+    return guardRequest(async () => {
       const [response, read] = await Promise.all([this.http.post(API.animais, animal.toJsonSend(), true), replies()]);
       return read.readAnimal(response.data);
     });
   }
 
   updateAnimal(id: string, animal: AnimalEntity): Promise<AnimalEntity> {
-    return this.attempt(async () => {
+    return guardRequest(async () => {
       const [response, read] = await Promise.all([this.http.put(API.animalById(id), animal.toJsonSend(), true), replies()]);
       return read.readAnimal(response.data);
     });
@@ -73,14 +65,14 @@ export class AnimalRemoteRepositoryImpl extends AnimalRemoteRepository {
 
   /** The reply is not read. */
   deleteAnimal(id: string): Promise<void> {
-    return this.attempt(async () => {
+    return guardRequest(async () => {
       await this.http.delete(API.animalById(id), true);
     });
   }
 
   /** One unreadable breed fails the whole list. */
   getRacasByEspecie(especieId: string): Promise<RacaAnimal[]> {
-    return this.attempt(async () => {
+    return guardRequest(async () => {
       const [response, read] = await Promise.all([this.http.get(API.racas, { queryParameters: { especie: especieId } }), replies()]);
       return read.readRacas(response.data);
     });
@@ -92,20 +84,18 @@ export class AnimalRemoteRepositoryImpl extends AnimalRemoteRepository {
    * stands in for it, so the form can say the categories are missing.
    */
   getCategoriasByEspecie(especieId: string): Promise<string[]> {
-    return this.attempt(async () => {
-      try {
+    return guardRequest(
+      async () => {
         const [response, read] = await Promise.all([this.http.get(API.especieById(especieId)), replies()]);
         return read.categoriasOf(response.data);
-      } catch (error) {
-        debugLog('❌ Erro ao carregar categorias por espécie: ', error);
-        throw error;
-      }
-    });
+      },
+      { onFailure: (error) => debugLog('❌ Erro ao carregar categorias por espécie: ', error) },
+    );
   }
 
   /** The mother's offspring with the given status; one unreadable child fails the call. */
   getFilhosDaMae(maeId: string, status: string): Promise<AnimalEntity[]> {
-    return this.attempt(async () => {
+    return guardRequest(async () => {
       const [response, read] = await Promise.all([this.http.get(API.animais, { queryParameters: { mae: maeId, status } }), replies()]);
       return read.readFilhos(response.data);
     });
@@ -116,8 +106,8 @@ export class AnimalRemoteRepositoryImpl extends AnimalRemoteRepository {
    * properties, lots, active males, active females.
    */
   getOpcoesCadastro(): Promise<OpcoesCadastroAnimal> {
-    return this.attempt(async () => {
-      try {
+    return guardRequest(
+      async () => {
         debugLog('🔍 Iniciando carregamento de opções de cadastro...');
         const read = await replies();
         const get = async (path: string, line: string, query?: Record<string, unknown>) => {
@@ -135,11 +125,13 @@ export class AnimalRemoteRepositoryImpl extends AnimalRemoteRepository {
         const opcoes = await read.readOpcoes({ especies, racas, propriedades, lotes, pais, maes });
         debugLog('✅ Parse das opções concluído com sucesso!');
         return opcoes;
-      } catch (error) {
-        debugLog('❌ Erro ao carregar opções: ', error);
-        debugLog('❌ Stack trace: ', error instanceof Error ? (error.stack ?? '') : (new Error().stack ?? ''));
-        throw error;
-      }
-    });
+      },
+      {
+        onFailure: (error) => {
+          debugLog('❌ Erro ao carregar opções: ', error);
+          debugLog('❌ Stack trace: ', error instanceof Error ? (error.stack ?? '') : (new Error().stack ?? ''));
+        },
+      },
+    );
   }
 }

@@ -1,5 +1,5 @@
 import { API } from '@/core/api';
-import { CampolarException } from '@/core/exceptions';
+import { guardRequest } from '@/core/request_guard';
 import type { HttpService } from '@/core/services/http_service';
 import { AreaEntity, areaRequestBody } from '@/domain/models/area';
 import { readListReply } from '@/domain/models/list_reply';
@@ -18,32 +18,26 @@ export class AreaRemoteRepositoryImpl extends AreaRemoteRepository {
   }
 
   /** Only the first reply is read: no paging parameters, no further pages. */
-  async getAreas(propriedadeId?: string): Promise<AreaEntity[]> {
-    try {
+  getAreas(propriedadeId?: string): Promise<AreaEntity[]> {
+    return guardRequest(async () => {
       const queryParameters = propriedadeId ? { propriedade: propriedadeId } : undefined;
       const response = await this.http.get(API.areas, { queryParameters });
       return readListReply(response.data, AreaEntity.fromJson);
-    } catch (error) {
-      throw await CampolarException.fromHttpError(error);
-    }
+    });
   }
 
-  async createArea(area: AreaEntity): Promise<AreaEntity> {
-    try {
+  createArea(area: AreaEntity): Promise<AreaEntity> {
+    return guardRequest(async () => {
       const response = await this.http.post(API.areas, areaRequestBody(area), true);
       return AreaEntity.fromJson(asObject(response.data, 'area'));
-    } catch (error) {
-      throw await CampolarException.fromHttpError(error);
-    }
+    });
   }
 
   /** The id travels only in the path. */
-  async updateArea(id: string, area: AreaEntity): Promise<AreaEntity> {
-    try {
+  updateArea(id: string, area: AreaEntity): Promise<AreaEntity> {
+    return guardRequest(async () => {
       const response = await this.http.put(API.areaById(id), areaRequestBody(area), true);
       return AreaEntity.fromJson(asObject(response.data, 'area'));
-    } catch (error) {
-      throw await CampolarException.fromHttpError(error);
-    }
+    });
   }
 }

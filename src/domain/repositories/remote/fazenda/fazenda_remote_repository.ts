@@ -1,7 +1,8 @@
 import { CampolarException } from '@/core/exceptions';
+import { guardRequestResult } from '@/core/request_guard';
 import type { FazendaEntity } from '@/domain/models/fazenda';
 import { ListBaseEntity } from '@/domain/models/list_base_entity';
-import { left, right, type Either } from '@/platform/either';
+import { left, type Either } from '@/platform/either';
 
 export const FAZENDA_NOT_FOUND_MESSAGE = 'Fazenda não encontrada';
 
@@ -18,23 +19,15 @@ export class FazendaRemoteRepositoryImpl extends FazendaRemoteRepository {
     return left(new CampolarException(FAZENDA_NOT_FOUND_MESSAGE));
   }
 
-  async list(): Promise<Either<CampolarException, ListBaseEntity<FazendaEntity>>> {
-    return guarded(() => new ListBaseEntity<FazendaEntity>(0, '', '', []));
+  list(): Promise<Either<CampolarException, ListBaseEntity<FazendaEntity>>> {
+    return guardRequestResult(() => new ListBaseEntity<FazendaEntity>(0, '', '', []));
   }
 
-  async create(farm: FazendaEntity): Promise<Either<CampolarException, FazendaEntity>> {
-    return guarded(() => farm);
+  create(farm: FazendaEntity): Promise<Either<CampolarException, FazendaEntity>> {
+    return guardRequestResult(() => farm);
   }
 
-  async update(farm: FazendaEntity): Promise<Either<CampolarException, FazendaEntity>> {
-    return guarded(() => farm);
-  }
-}
-
-async function guarded<T>(answer: () => T): Promise<Either<CampolarException, T>> {
-  try {
-    return right(answer());
-  } catch (error) {
-    return left(await CampolarException.fromHttpError(error));
+  update(farm: FazendaEntity): Promise<Either<CampolarException, FazendaEntity>> {
+    return guardRequestResult(() => farm);
   }
 }

@@ -1,4 +1,4 @@
-import { CampolarException } from '@/core/exceptions';
+import { guardRequest } from '@/core/request_guard';
 import type { HttpService } from '@/core/services/http_service';
 import type { ExportOptionsEntity, ImportResultEntity } from '@/domain/models/import_export';
 import type { SpreadsheetExchange } from './import_export_operations';
@@ -48,12 +48,8 @@ export class ImportExportRepositoryImpl extends ImportExportRepository {
     return this.exchange;
   }
 
-  private async run<T>(operation: (exchange: SpreadsheetExchange) => Promise<T>): Promise<T> {
-    try {
-      return await operation(await this.load());
-    } catch (error) {
-      throw await CampolarException.fromHttpError(error);
-    }
+  private run<T>(operation: (exchange: SpreadsheetExchange) => Promise<T>): Promise<T> {
+    return guardRequest(async () => operation(await this.load()));
   }
 
   gerarTemplateImportacao(): Promise<string> {

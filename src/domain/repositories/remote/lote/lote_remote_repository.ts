@@ -1,5 +1,5 @@
 import { API } from '@/core/api';
-import { CampolarException } from '@/core/exceptions';
+import { guardRequest } from '@/core/request_guard';
 import type { HttpService } from '@/core/services/http_service';
 import { readListReply } from '@/domain/models/list_reply';
 import { LoteEntity } from '@/domain/models/lote';
@@ -19,39 +19,31 @@ export class LoteRemoteRepositoryImpl extends LoteRemoteRepository {
   }
 
   /** The whole first reply, without paging parameters. */
-  async getLotes(): Promise<LoteEntity[]> {
-    try {
+  getLotes(): Promise<LoteEntity[]> {
+    return guardRequest(async () => {
       const response = await this.http.get(API.lotes, { queryParameters: {} });
       return readListReply(response.data, LoteEntity.fromJson);
-    } catch (error) {
-      throw await CampolarException.fromHttpError(error);
-    }
+    });
   }
 
-  async getLoteById(id: string): Promise<LoteEntity> {
-    try {
+  getLoteById(id: string): Promise<LoteEntity> {
+    return guardRequest(async () => {
       const response = await this.http.get(API.lotesById(id));
       return LoteEntity.fromJson(asObject(response.data, 'lote'));
-    } catch (error) {
-      throw await CampolarException.fromHttpError(error);
-    }
+    });
   }
 
-  async createLote(lote: LoteEntity): Promise<LoteEntity> {
-    try {
+  createLote(lote: LoteEntity): Promise<LoteEntity> {
+    return guardRequest(async () => {
       const response = await this.http.post(API.lotes, lote.toJson(), true);
       return LoteEntity.fromJson(asObject(response.data, 'lote'));
-    } catch (error) {
-      throw await CampolarException.fromHttpError(error);
-    }
+    });
   }
 
-  async updateLote(id: string, lote: LoteEntity): Promise<LoteEntity> {
-    try {
+  updateLote(id: string, lote: LoteEntity): Promise<LoteEntity> {
+    return guardRequest(async () => {
       const response = await this.http.put(API.lotesById(id), lote.toJson(), true);
       return LoteEntity.fromJson(asObject(response.data, 'lote'));
-    } catch (error) {
-      throw await CampolarException.fromHttpError(error);
-    }
+    });
   }
 }

@@ -1,5 +1,5 @@
 import { API } from '@/core/api';
-import { CampolarException } from '@/core/exceptions';
+import { guardRequest } from '@/core/request_guard';
 import type { HttpService } from '@/core/services/http_service';
 import { PropriedadeEntity } from '@/domain/models/propriedade';
 import { readListReply } from '@/domain/models/list_reply';
@@ -18,38 +18,30 @@ export class PropriedadeRepositoryImpl extends PropriedadeRemoteRepository {
     super();
   }
 
-  async getPropriedades(limit: number, offset: number): Promise<PropriedadeEntity[]> {
-    try {
+  getPropriedades(limit: number, offset: number): Promise<PropriedadeEntity[]> {
+    return guardRequest(async () => {
       const response = await this.http.get(API.propriedades, { queryParameters: { limit, offset } });
       return readListReply(response.data, (item) => PropriedadeEntity.fromJson({ ...item } as JsonObject));
-    } catch (error) {
-      throw await CampolarException.fromHttpError(error);
-    }
+    });
   }
 
-  async createPropriedade(propriedade: PropriedadeEntity): Promise<PropriedadeEntity> {
-    try {
+  createPropriedade(propriedade: PropriedadeEntity): Promise<PropriedadeEntity> {
+    return guardRequest(async () => {
       const response = await this.http.post(API.propriedades, propriedade.toJson(), true);
       return PropriedadeEntity.fromJson(asObject(response.data, 'propriedade'));
-    } catch (error) {
-      throw await CampolarException.fromHttpError(error);
-    }
+    });
   }
 
-  async updatePropriedade(id: string, propriedade: PropriedadeEntity): Promise<PropriedadeEntity> {
-    try {
+  updatePropriedade(id: string, propriedade: PropriedadeEntity): Promise<PropriedadeEntity> {
+    return guardRequest(async () => {
       const response = await this.http.put(API.propriedadeById(id), propriedade.toJson(), true);
       return PropriedadeEntity.fromJson(asObject(response.data, 'propriedade'));
-    } catch (error) {
-      throw await CampolarException.fromHttpError(error);
-    }
+    });
   }
 
-  async deletePropriedade(id: string): Promise<void> {
-    try {
+  deletePropriedade(id: string): Promise<void> {
+    return guardRequest(async () => {
       await this.http.delete(API.propriedadeById(id), true);
-    } catch (error) {
-      throw await CampolarException.fromHttpError(error);
-    }
+    });
   }
 }

@@ -1,5 +1,5 @@
 import { API } from '@/core/api';
-import { CampolarException } from '@/core/exceptions';
+import { guardRequest } from '@/core/request_guard';
 import type { HttpService } from '@/core/services/http_service';
 import { readListReplyInSlices } from '@/domain/models/list_reply';
 import { toIsoDate } from '@/core/utils';
@@ -97,17 +97,9 @@ export class ReproducaoRepositoryImpl extends ReproducaoRepository {
     super();
   }
 
-  private async guard<T>(work: () => Promise<T>): Promise<T> {
-    try {
-      return await work();
-    } catch (error) {
-      throw await CampolarException.fromHttpError(error);
-    }
-  }
-
   /** Lists carry no limit (a season can hold thousands): their records are read in slices. */
   private list<T>(path: string, item: (r: Records) => (map: JsonObject) => T, queryParameters: Record<string, unknown> = {}): Promise<T[]> {
-    return this.guard(async () => {
+    return guardRequest(async () => {
       const reader = item(await records());
       return readListReplyInSlices((await this.http.get(path, { queryParameters })).data, reader);
     });
@@ -115,7 +107,7 @@ export class ReproducaoRepositoryImpl extends ReproducaoRepository {
 
   /** The path is built under the guard too: a by-id builder may refuse an id. */
   private object(path: () => string, what: string): Promise<JsonObject> {
-    return this.guard(() => this.readObject(path(), what));
+    return guardRequest(() => this.readObject(path(), what));
   }
 
   /** Unguarded: for callers that read further under their own guard. */
@@ -124,14 +116,14 @@ export class ReproducaoRepositoryImpl extends ReproducaoRepository {
   }
 
   private write<T>(send: () => Promise<{ data: unknown }>, reader: (r: Records) => (map: JsonObject) => T, what: string): Promise<T> {
-    return this.guard(async () => {
+    return guardRequest(async () => {
       const read = reader(await records());
       return read(asObject((await send()).data, what));
     });
   }
 
   private remove(path: () => string): Promise<void> {
-    return this.guard(async () => {
+    return guardRequest(async () => {
       await this.http.delete(path(), true);
     });
   }
@@ -150,25 +142,29 @@ export class ReproducaoRepositoryImpl extends ReproducaoRepository {
     );
   }
 
-  async createInseminacao(inseminacao: InseminacaoEntity): Promise<InseminacaoEntity> {
-    try {
-      const body = inseminacao.toJson();
-      debugLog('DEBUG REPOSITORY - Enviando dados para API: ', textForm(body));
-      const response = await this.http.post(API.inseminacoes, body, true);
-      const text = textForm(response.data);
-      debugLog('DEBUG REPOSITORY - Status Code: ', String(response.status));
-      debugLog('DEBUG REPOSITORY - Response Data Type: ', kindOf(response.data));
-      debugLog('DEBUG REPOSITORY - Response Data Length: ', String(text.length));
-      debugLog('DEBUG REPOSITORY - Response Data: ', text);
-      const { InseminacaoEntity } = await records();
-      const created = InseminacaoEntity.fromJson(asObject(response.data, 'inseminacao'));
-      debugLog('DEBUG REPOSITORY - Parsing bem-sucedido');
-      return created;
-    } catch (error) {
-      debugLog('DEBUG REPOSITORY - Erro capturado: ', error);
-      debugLog('DEBUG REPOSITORY - Erro tipo: ', error instanceof Error ? error.name : typeof error);
-      throw await CampolarException.fromHttpError(error);
-    }
+  createInseminacao(inseminacao: InseminacaoEntity): Promise<InseminacaoEntity> {
+    return guardRequest(
+      async () => {
+        const body = inseminacao.toJson();
+        debugLog('DEBUG REPOSITORY - Enviando dados para API: ', textForm(body));
+        const response = await this.http.post(API.inseminacoes, body, true);
+        const text = textForm(response.data);
+        debugLog('DEBUG REPOSITORY - Status Code: ', String(response.status));
+        debugLog('DEBUG REPOSITORY - Response Data Type: ', kindOf(response.data));
+        debugLog('DEBUG REPOSITORY - Response Data Length: ', String(text.length));
+        debugLog('DEBUG REPOSITORY - Response Data: ', text);
+        const { InseminacaoEntity } = await records();
+        const created = InseminacaoEntity.fromJson(asObject(response.data, 'inseminacao'));
+        debugLog('DEBUG REPOSITORY - Parsing bem-sucedido');
+        return created;
+      },
+      {
+        onFailure: (error) => {
+          debugLog('DEBUG REPOSITORY - Erro capturado: ', error);
+          debugLog('DEBUG REPOSITORY - Erro tipo: ', error instanceof Error ? error.name : typeof error);
+        },
+      },
+    );
   }
 
   updateInseminacao(id: string, inseminacao: InseminacaoEntity): Promise<InseminacaoEntity> {
@@ -180,7 +176,7 @@ export class ReproducaoRepositoryImpl extends ReproducaoRepository {
   }
 
   getOpcoesCadastroInseminacao(): Promise<OpcoesCadastroInseminacao> {
-    return this.guard(async () => {
+    return guardRequest(async () => {
       const { OpcoesCadastroInseminacao } = await records();
       return OpcoesCadastroInseminacao.fromJsonInSlices(await this.readObject(API.inseminacoesOpcoesCadastro, 'opcoes'));
     });
@@ -265,7 +261,7 @@ export class ReproducaoRepositoryImpl extends ReproducaoRepository {
   }
 
   associarLotesEstacao(id: string, loteIds: readonly string[]): Promise<void> {
-    return this.guard(async () => {
+    return guardRequest(async () => {
       await this.http.post(`${API.estacaoMontaById(id)}${ASSOCIAR_LOTES}`, { lote_ids: [...loteIds] }, true);
     });
   }
