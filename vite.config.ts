@@ -13,8 +13,8 @@ export default defineConfig({
       // The preferences' web code is asked for by the stored login at every start.
       always: ['@capacitor/preferences/dist/esm/web.js'],
       routes: {
-        // The splash signs in at once: its reachability check and the HTTP client come with it.
-        '/splash': ['src/app/routers/pages/splash_page.tsx', '@capacitor/network/dist/esm/web.js', 'src/platform/http.ts'],
+        // The splash signs in at once: the HTTP client and its error texts come with it.
+        '/splash': ['src/app/routers/pages/splash_page.tsx', 'src/platform/http.ts', 'src/core/exception_messages.ts'],
         '/login': 'src/app/routers/pages/login_page.tsx',
       },
       fonts: ['poppins-latin-400-normal.woff2', 'poppins-latin-500-normal.woff2'],
