@@ -5,6 +5,7 @@ import { AuthRemoteRepository } from '@/domain/repositories/remote/auth/auth_rem
 import { UserRemoteRepository } from '@/domain/repositories/remote/user/user_remote_repository';
 import { UserService } from '@/domain/services/user_service';
 import { HttpService } from '@/core/services/http_service';
+import type { Token } from '@/platform/locator';
 import { MemoryPreferencesBackend, resetPreferencesForTests } from '@/platform/storage';
 import { AnimalLocalRepository, AnimalLocalRepositoryImpl } from '@/domain/repositories/local/animal/animal_local_repository';
 import {
@@ -77,7 +78,7 @@ describe('the feature entries', () => {
 });
 
 describe('the account entries', () => {
-  const ACCOUNT_ENTRIES = [
+  const ACCOUNT_ENTRIES: Token<unknown>[] = [
     HttpService,
     AuthLocalRepository,
     AuthRemoteRepository,
@@ -85,7 +86,7 @@ describe('the account entries', () => {
     UserRemoteRepository,
     UserService,
     AuthService,
-  ] as const;
+  ];
 
   it('are registered at start-up but made at their first lookup, the stored login left unopened until then', async () => {
     let loads = 0;
