@@ -100,8 +100,9 @@ export class ReproducaoRepositoryImpl extends ReproducaoRepository {
   /** Lists carry no limit (a season can hold thousands): their records are read in slices. */
   private list<T>(path: string, item: (r: Records) => (map: JsonObject) => T, queryParameters: Record<string, unknown> = {}): Promise<T[]> {
     return guardRequest(async () => {
-      const reader = item(await records());
-      return readListReplyInSlices((await this.http.get(path, { queryParameters })).data, reader);
+      // The request goes out while the records' code loads.
+      const [loaded, response] = await Promise.all([records(), this.http.get(path, { queryParameters })]);
+      return readListReplyInSlices(response.data, item(loaded));
     });
   }
 
