@@ -25,11 +25,19 @@ import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { RecordChip, RecordChipRow } from '../widgets/record_chip';
 import { SnackColors, useSnackBar } from '../widgets/snack_bar';
 import { WindowedList } from '../widgets/windowed_list';
-import { CadastroInseminacaoScreen } from './cadastro_inseminacao_screen';
+import { lazyView } from '../widgets/page_loader';
 import { animalOuId, useDetailsSheet, type DetailRow } from './details_sheet';
-import { EditarInseminacaoScreen } from './editar_inseminacao_screen';
-import { janelaDeMeses } from './janela';
+import { janelaDasInseminacoes } from './janela';
 import { useOwnRequests } from './own_requests';
+
+// The forms, with their date pickers, come when one is first opened: the list is drawn without them.
+const CadastroInseminacaoScreen = lazyView(() => import('./cadastro_inseminacao_screen').then((m) => m.CadastroInseminacaoScreen));
+const EditarInseminacaoScreen = lazyView(() => import('./editar_inseminacao_screen').then((m) => m.EditarInseminacaoScreen));
+
+const preloadForms = () => {
+  CadastroInseminacaoScreen.preload();
+  EditarInseminacaoScreen.preload();
+};
 
 const PINK = '#E91E63';
 const BLUE = '#2196F3';
@@ -37,9 +45,6 @@ const GREEN = '#4CAF50';
 const ORANGE = '#FF9800';
 const PURPLE = '#9C27B0';
 const GREY = '#9E9E9E';
-
-/** How many months back the tab's window starts. */
-const MESES_DA_JANELA = 3;
 
 const dia = (date: Date) => format(date, 'dd/MM/yyyy');
 
@@ -137,7 +142,7 @@ export function InseminacaoScreen() {
   const deleting = useRef(new Set<string>());
 
   const loadInseminacoes = useStableCallback(() => {
-    const { dataInicio, dataFim } = janelaDeMeses(MESES_DA_JANELA);
+    const { dataInicio, dataFim } = janelaDasInseminacoes();
     setLoadError(null);
     own.send(new LoadInseminacoesEvent(dataInicio, dataFim));
   });
@@ -263,7 +268,10 @@ export function InseminacaoScreen() {
   };
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, position: 'relative' }}>
+    <Box
+      sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, position: 'relative' }}
+      onPointerDownCapture={preloadForms}
+    >
       <PullToRefresh onRefresh={() => loadInseminacoes()}>{body()}</PullToRefresh>
       <AddFab label="Nova inseminação" color={PINK} hoverColor="#C2185B" onClick={() => void navegarParaCadastro()} />
     </Box>
