@@ -156,7 +156,10 @@ test('a card opens the details with their sections, dates as sent and money with
 
   await page.getByRole('button', { name: 'Voltar' }).filter({ visible: true }).first().click();
   await expect(page).toHaveURL(/\/animais$/);
-  await expect(card(page, 'OVI-020')).toBeVisible();
+  // The list as it was left: the search and its one card.
+  await expect(searchBox(page)).toHaveValue('BOV-027');
+  await expect(page.getByRole('article')).toHaveCount(1);
+  await expect(card(page, 'BOV-027')).toBeVisible();
 });
 
 test('with the service answering 503 the details show the error and its retry, which recovers', async ({ page, control }) => {
@@ -178,4 +181,54 @@ test('with the service answering 503 the details show the error and its retry, w
     'Dados ComerciaisData de Compra2019-03-14Valor de CompraR$ 22000.50OrigemLeilão',
   );
   await expect(alert).toHaveCount(0);
+});
+
+test('a failed next page shows its message and "Tentar novamente", which asks for that page again; the cards shown stay', async ({ page, control }) => {
+  await openHerd(page);
+  await control.clearRequests();
+  await control.fault({ path: LIST, method: 'GET', status: 503, times: 1 });
+  const failure = page.getByRole('alert').filter({ has: page.getByRole('button', { name: 'Tentar novamente' }) });
+  await expect
+    .poll(async () => {
+      await scroller(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      return failure.count();
+    })
+    .toBe(1);
+  // The first page stays, and scrolling on asks for nothing more.
+  await expect(card(page, 'OVI-001')).toBeVisible();
+  await scroller(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await scroller(page).evaluate((el) => el.scrollBy(0, -200));
+  await scroller(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  expect((await listRequests(control)).map((r) => r.offset)).toEqual(['20']);
+
+  await failure.getByRole('button', { name: 'Tentar novamente' }).click();
+  await expect(failure).toHaveCount(0);
+  await expect(card(page, 'BOV-040')).toBeVisible();
+  await expect(card(page, 'OVI-001')).toBeVisible();
+  // The same page asked for again; the list then pages on as before.
+  expect((await listRequests(control)).map((r) => r.offset).slice(0, 2)).toEqual(['20', '20']);
+  const seen = await scanToEnd(page, 'BOV-001');
+  expect(seen).toContain('BOV-021');
+  await expect.poll(async () => (await listRequests(control)).map((r) => r.offset)).toEqual(['20', '20', '40', '60']);
+});
+
+test('a pull to refresh reloads the search typed, not the whole herd', async ({ page, control }) => {
+  await openHerd(page);
+  const searched = page.waitForResponse((r) => new URL(r.url()).searchParams.get('search') === 'OVI');
+  await searchBox(page).fill('OVI');
+  await searched;
+  await expect(card(page, 'OVI-020')).toBeVisible();
+  await control.clearRequests();
+
+  const reloaded = page.waitForResponse((r) => new URL(r.url()).pathname === LIST);
+  const list = await scroller(page).boundingBox();
+  await page.mouse.move(list!.x + list!.width / 2, list!.y + 4);
+  await page.mouse.down();
+  await page.mouse.move(list!.x + list!.width / 2, list!.y + 140, { steps: 8 });
+  await page.mouse.up();
+  await reloaded;
+  expect(await listRequests(control)).toEqual([{ offset: '0', limit: '20', search: 'OVI' }]);
+  await expect(card(page, 'OVI-020')).toBeVisible();
+  await expect(page.getByRole('article').filter({ hasText: /^BOV-/ })).toHaveCount(0);
+  await expect(searchBox(page)).toHaveValue('OVI');
 });

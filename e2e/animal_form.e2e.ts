@@ -71,6 +71,17 @@ async function fillBasics(page: Page, identificacao: string): Promise<void> {
   await pickDay(page, 'Data de Nascimento *', 1);
 }
 
+/** A cow of Fazenda Boa Vista with only the required fields, up to the last step. */
+async function fillCow(page: Page, identificacao: string): Promise<void> {
+  await fillBasics(page, identificacao);
+  await next(page, 'Espécie');
+  await choose(page, 'Espécie *', 'Bovino');
+  await choose(page, 'Categoria *', 'Vaca');
+  await next(page, 'Genealogia');
+  await choose(page, 'Propriedade', 'Fazenda Boa Vista');
+  await next(page, 'Adicionais');
+}
+
 const posts = async (control: Control) => (await control.requests()).filter((r) => r.method === 'POST' && r.path === HERD);
 
 test('an animal is registered through the four steps, its lists following the species and the property, and sent as its send form', async ({ page, control }) => {
@@ -196,13 +207,7 @@ test('an animal is registered through the four steps, its lists following the sp
 
 test('a duplicate identification on the property shows the service\u2019s message in the error dialog, each time "Salvar" is pressed', async ({ page, control }) => {
   await openCadastro(page, control);
-  await fillBasics(page, 'BOV-001');
-  await next(page, 'Espécie');
-  await choose(page, 'Espécie *', 'Bovino');
-  await choose(page, 'Categoria *', 'Vaca');
-  await next(page, 'Genealogia');
-  await choose(page, 'Propriedade', 'Fazenda Boa Vista');
-  await next(page, 'Adicionais');
+  await fillCow(page, 'BOV-001');
 
   for (let attempt = 1; attempt <= 2; attempt++) {
     await nav(page).getByRole('button', { name: 'Salvar' }).click();
@@ -389,4 +394,20 @@ test('with 5,000 more animals the form opens and its parent pickers build only t
   await expect(list.getByRole('option')).toHaveText(['REB-04994 - Sem nome']);
   await list.getByRole('option').click();
   await expect(combo(page, 'Mãe')).toHaveValue('REB-04994 - Sem nome');
+});
+
+test('left while its save is slow, the form still reaches the herd list: the animal shows once stored, with its message', async ({ page, control }) => {
+  await openCadastro(page, control);
+  await fillCow(page, 'NOVA-900');
+  await control.fault({ path: HERD, method: 'POST', delayMs: 3000, times: 1 });
+  const sent = page.waitForRequest((r) => r.method() === 'POST' && new URL(r.url()).pathname === HERD);
+  await nav(page).getByRole('button', { name: 'Salvar' }).click();
+  await sent;
+  await page.getByRole('banner').filter({ hasText: 'Cadastrar Animal' }).getByRole('button', { name: 'Voltar' }).click();
+  await expect(page.getByRole('heading', { name: 'Cadastrar Animal' })).toHaveCount(0);
+  await expect(page).toHaveURL(/\/animais$/);
+
+  await expect(card(page, 'NOVA-900')).toBeVisible({ timeout: 15_000 });
+  await expect(snackBar(page, 'Animal cadastrado com sucesso!')).toHaveCount(1);
+  expect(await posts(control)).toHaveLength(1);
 });

@@ -1,8 +1,10 @@
 import type { Page } from '@playwright/test';
 import { SEED_REPRODUCAO } from '../server/routes/reproducao_seed';
+import { SEED_ANIMAIS_REPRODUCAO as A } from '../server/routes/reproducao_seed_animais';
 import { type Control, expect, signIn, snackBar, test } from './fixtures';
 
 const LIST = '/api/v1/diagnosticos-gestacao/';
+const RESUMO = '/api/v1/inseminacoes/estatisticas_reproducao/';
 const I = SEED_REPRODUCAO.inseminacoes;
 const D = SEED_REPRODUCAO.diagnosticos;
 
@@ -10,6 +12,14 @@ const card = (page: Page, title: string) => page.getByRole('article', { name: ti
 const sheet = (page: Page) => page.getByRole('dialog', { name: 'Detalhes do Diagnóstico' });
 const picker = (page: Page) => page.getByRole('combobox', { name: 'Selecionar Inseminação*' });
 const offered = (page: Page) => page.getByRole('listbox').getByRole('option');
+const tile = (page: Page, label: string) => page.getByRole('region', { name: 'Resumo do Ano' }).getByRole('group', { name: label, exact: true });
+
+/** The stand-in's day `ago` days back, as "YYYY-MM-DD". */
+function daysAgo(ago: number): string {
+  const d = new Date();
+  d.setDate(d.getDate() - ago);
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+}
 
 /** dd/MM/yyyy of a "YYYY-MM-DD" text. */
 const shown = (day: string) => day.split('-').reverse().join('/');
@@ -257,5 +267,52 @@ test.describe('the diagnoses tab', () => {
     const deletes = (await control.requests()).filter((r) => r.method === 'DELETE');
     expect(deletes.map((r) => r.path)).toEqual([`${LIST}${D.d06}/`]);
     expect(await requestsTo(control, 'GET', LIST)).toHaveLength(1);
+  });
+
+  test("keeps its own window when the new-diagnosis form loads its six months: back from the form, no older card", async ({ page, control }) => {
+    // 150 days back: always before the tab's three months and inside the form's six.
+    await control.seed({
+      inseminacoes: [{ id: 'insem-antiga', animal_id: A.vaca4, data_inseminacao: daysAgo(160), tipo: 'ia', reprodutor_id: null, semen_utilizado: null, protocolo_iatf_id: null, estacao_monta_id: null, observacoes: null }],
+      diagnosticos_gestacao: [{ id: 'diag-antigo', inseminacao_id: 'insem-antiga', data_diagnostico: daysAgo(150), resultado: 'negativo', metodo: 'Palpação', observacoes: '', data_parto_prevista: null }],
+    });
+    await openTab(page);
+    const cards = page.getByRole('article');
+    const shownBefore = await cards.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+    expect(shownBefore).not.toContain('Animal BOV-008');
+
+    const sixMonths = await windowOf(page, 6);
+    const formList = page.waitForResponse((r) => {
+      const url = new URL(r.url());
+      return url.pathname === LIST && url.searchParams.get('data_inicio') === sixMonths.data_inicio;
+    });
+    await openForm(page);
+    await formList;
+    await expect(picker(page)).toBeEnabled();
+    await page.getByRole('button', { name: 'Voltar' }).last().click();
+    await expect(page.getByRole('heading', { name: 'Novo Diagnóstico' })).toHaveCount(0);
+
+    await expect(card(page, 'Animal BOV-017')).toBeVisible();
+    await expect(card(page, 'Animal BOV-008')).toHaveCount(0);
+    expect(await cards.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).toEqual(shownBefore);
+  });
+
+  test('a positive diagnosis recorded from the tab shows in the year summary without opening the hub again', async ({ page, control }) => {
+    await openTab(page);
+    await expect(tile(page, 'Prenhes')).toHaveText('8Prenhes');
+    await openForm(page);
+    await picker(page).click();
+    await expect(offered(page)).toHaveCount(4);
+    await picker(page).fill('bov-005');
+    await expect(offered(page)).toHaveCount(1);
+    await offered(page).click();
+    await chooseResult(page, 'Positivo');
+    await page.getByLabel('Método Utilizado*').fill('Ultrassom');
+    await page.getByLabel('Observações*').fill('Confirmada');
+    await page.getByRole('button', { name: 'Salvar Diagnóstico' }).click();
+    await expect(page.getByRole('heading', { name: 'Novo Diagnóstico' })).toHaveCount(0);
+    // Asked for again once the diagnosis is stored: 9 positive among 11 diagnoses of the year.
+    await expect.poll(async () => (await requestsTo(control, 'GET', RESUMO)).length).toBe(2);
+    await expect(tile(page, 'Prenhes')).toHaveText('9Prenhes');
+    await expect(tile(page, 'Taxa Prenhez')).toHaveText('81.82%Taxa Prenhez');
   });
 });

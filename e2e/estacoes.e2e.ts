@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, signIn, test, type Control } from './fixtures';
+import { expect, signIn, snackBar, test, type Control } from './fixtures';
 
 const ESTACOES = '/api/v1/estacoes-monta/';
 const PRINCIPAL = 'e5a1c0de-0000-4000-8000-000000000001';
@@ -262,5 +262,43 @@ test.describe('breeding seasons', () => {
     expect(post.body).toMatchObject({ tipo: 'ia', semen_utilizado: 'Sêmen Angus - Lote 7', estacao_monta_id: PRINCIPAL });
     await page.getByRole('tab', { name: 'Dashboard' }).click();
     await expect(tile(page, 'Inseminações')).toHaveText('6Inseminações');
+  });
+
+  test("left during its slow lot association, a new season's card shows its females once the association has ended", async ({ page, control }) => {
+    await openSeasons(page);
+    await page.getByRole('button', { name: 'Nova estação de monta' }).click();
+    await page.getByRole('textbox', { name: 'Nome da Estação' }).fill('Estação Verão');
+    await page.getByRole('combobox', { name: 'Propriedade' }).click();
+    await page.getByRole('option', { name: 'Fazenda Boa Vista' }).click();
+    await page.getByRole('button', { name: 'Cadastrar Estação' }).click();
+    await expect(heading(page, 'Selecionar Lotes')).toBeVisible();
+    await page.getByRole('checkbox', { name: 'Vacas em Lactação' }).check();
+    // The females the lot's row counts are the season's once associated.
+    const femeas = (await page.getByRole('article', { name: 'Vacas em Lactação' }).innerText()).match(/Fêmeas: (\d+)/)![1];
+    expect(Number(femeas)).toBeGreaterThan(0);
+
+    await control.fault({ path: '^/api/v1/estacoes-monta/[^/]+/associar_lotes/$', method: 'POST', delayMs: 3000, times: 1 });
+    const sent = page.waitForRequest((r) => r.method() === 'POST' && new URL(r.url()).pathname.endsWith('/associar_lotes/'));
+    await page.getByRole('button', { name: 'SALVAR' }).click();
+    await sent;
+    await page.getByRole('button', { name: 'Voltar' }).last().click();
+    await expect(heading(page, 'Selecionar Lotes')).toHaveCount(0);
+    await expect(heading(page, 'Nova Estação de Monta')).toHaveCount(0);
+
+    await expect(card(page, 'Estação Verão').getByText(`Fêmeas: ${femeas}`)).toBeVisible({ timeout: 15_000 });
+    await expect(snackBar(page, 'Lotes associados com sucesso!')).toBeVisible();
+    expect(await associations(control)).toHaveLength(1);
+  });
+
+  test('with no active season the chips stay over the empty list, and "Todas" shows the inactive seasons', async ({ page, control }) => {
+    await signIn(page);
+    await page.getByRole('button', { name: /^Manejo Reprodutivo/ }).click();
+    await control.fault({ path: ESTACOES, method: 'GET', status: 200, body: { count: 0, next: null, previous: null, results: [] }, times: 1 });
+    await page.getByRole('tab', { name: 'Est. Monta', exact: true }).click();
+    await expect(page.getByText('Nenhuma estação de monta encontrada')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Apenas Ativas', exact: true })).toBeVisible();
+    await page.getByRole('button', { name: 'Todas', exact: true }).click();
+    await expect(card(page, 'Estação de Inverno').getByText('Inativa', { exact: true })).toBeVisible();
+    await expect.poll(() => seasonLists(control)).toEqual([{ ativa: 'true' }, {}]);
   });
 });

@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { startStandIn } from '../server/app';
 import { demo } from './demo_account';
@@ -91,6 +91,14 @@ export async function signIn(page: Page, username = demo.username, password = de
 
 /** The snack bar that shows the text. */
 export const snackBar = (page: Page, text: string | RegExp) => page.getByRole('status').filter({ hasText: text });
+
+/** Whether a tap at the middle of the element reaches it, and not something lying over it (a message). */
+export const takesTapAtItsMiddle = (target: Locator) =>
+  target.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    return hit !== null && el.contains(hit);
+  });
 
 /** Opens the drop-down once it takes a press, picks the option, and waits for the list to close. */
 export async function choose(page: Page, field: string | RegExp, option: string): Promise<void> {

@@ -37,6 +37,9 @@ const cardOn = (page: Page, identificacao: string, shown: string) =>
   page.getByRole('article', { name: `Inseminação de ${identificacao} em ${shown}`, exact: true });
 const chip = (scope: Locator, label: string) => scope.getByRole('group', { name: label, exact: true });
 const sheet = (page: Page) => page.getByRole('dialog', { name: 'Detalhes da Inseminação' });
+const tile = (page: Page, label: string) => page.getByRole('region', { name: 'Resumo do Ano' }).getByRole('group', { name: label, exact: true });
+/** The top page's back arrow: the hub's stays under a form. */
+const topBack = (page: Page) => page.getByRole('button', { name: 'Voltar' }).last();
 
 async function openTab(page: Page): Promise<void> {
   await signIn(page);
@@ -313,5 +316,45 @@ test.describe('the insemination tab', () => {
     const posts = await requestsTo(control, 'POST', LISTA);
     expect(posts).toHaveLength(1);
     expect(posts[0].body).toMatchObject({ animal_id: A.vaca4, tipo: 'ia', semen_utilizado: 'Sêmen Gir', observacoes: 'Repetir cio' });
+  });
+
+  test('left while its save is slow, the form still reaches the tab: the record shows once stored, with its message, and the summary counts it', async ({ page, control }) => {
+    await openTab(page);
+    await expect(tile(page, 'Inseminações')).toHaveText('13Inseminações');
+    await openForm(page);
+    await pickAnimal(page, 'Animal (Fêmea)*', 'BOV-008', 'BOV-008');
+    await choose(page, 'Tipo de Inseminação*', 'Inseminação Artificial');
+    await control.fault({ path: LISTA, method: 'POST', delayMs: 3000, times: 1 });
+    const sent = page.waitForRequest((r) => r.method() === 'POST' && new URL(r.url()).pathname === LISTA);
+    await page.getByRole('button', { name: 'Cadastrar Inseminação' }).click();
+    await sent;
+    await topBack(page).click();
+    await expect(page.getByRole('heading', { name: 'Nova Inseminação' })).toHaveCount(0);
+
+    const hoje = (await noNavegador(page)).hoje;
+    await expect(cardOn(page, 'BOV-008', hoje)).toBeVisible({ timeout: 15_000 });
+    await expect(snackBar(page, 'Inseminação cadastrada com sucesso!')).toHaveCount(1);
+    await expect(tile(page, 'Inseminações')).toHaveText('14Inseminações');
+    expect(await requestsTo(control, 'POST', LISTA)).toHaveLength(1);
+  });
+
+  test('left while its update is slow, the edit form still reaches the tab: the card takes the new type once stored, with its message', async ({ page, control }) => {
+    await openTab(page);
+    const i02 = card(page, 'BOV-006', 12);
+    await expect(chip(i02, 'Tipo')).toContainText('Inseminação Artificial');
+    await i02.click();
+    await sheet(page).getByRole('button', { name: 'Editar' }).click();
+    await expect(page.getByRole('button', { name: 'Atualizar Inseminação' })).toBeVisible();
+    await choose(page, 'Tipo de Inseminação*', 'Monta Natural');
+    await control.fault({ path: `${LISTA}${I.i02}/`, method: 'PUT', delayMs: 3000, times: 1 });
+    const sent = page.waitForRequest((r) => r.method() === 'PUT');
+    await page.getByRole('button', { name: 'Atualizar Inseminação' }).click();
+    await sent;
+    await topBack(page).click();
+    await expect(page.getByRole('heading', { name: 'Editar Inseminação' })).toHaveCount(0);
+
+    await expect(chip(card(page, 'BOV-006', 12), 'Tipo')).toContainText('Monta Natural', { timeout: 15_000 });
+    await expect(snackBar(page, 'Inseminação atualizada com sucesso!')).toHaveCount(1);
+    expect(await requestsTo(control, 'PUT', `${LISTA}${I.i02}/`)).toHaveLength(1);
   });
 });

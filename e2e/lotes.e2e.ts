@@ -49,12 +49,11 @@ test('a lot is created on a chosen property and one of its areas, the area list 
   await control.clearRequests();
   await page.getByRole('button', { name: 'Salvar' }).dblclick();
 
-  await expect(snackBar(page, 'Lote cadastrado com sucesso!')).toBeVisible();
+  // The list's own notice takes the place of the form's at once.
+  await expect(snackBar(page, 'Lote salvo com sucesso!')).toBeVisible();
   const novo = card(page, 'Garrotes da Baixada');
   await expect(novo).toContainText('Área: Piquete da Baixada');
   await expect(novo).toContainText('Engorda');
-  // The list's own notice follows the form's.
-  await expect(snackBar(page, 'Lote salvo com sucesso!')).toBeVisible({ timeout: 10_000 });
 
   const posts = (await control.requests()).filter((r) => r.method === 'POST' && r.path === LIST);
   expect(posts).toHaveLength(1);
@@ -97,7 +96,7 @@ test('a slow area reply for a property the user has left is never offered, and t
 
   await control.clearRequests();
   await page.getByRole('button', { name: 'Salvar' }).click();
-  await expect(snackBar(page, 'Lote cadastrado com sucesso!')).toBeVisible();
+  await expect(snackBar(page, 'Lote salvo com sucesso!')).toBeVisible();
   const post = (await control.requests()).find((r) => r.method === 'POST' && r.path === LIST);
   expect(post?.body).toMatchObject({ nome: 'Lote Ligeiro', propriedade_id: SANTA_LUZIA, area_atual_id: BAIXADA });
 });

@@ -2,10 +2,13 @@ import type { Page } from '@playwright/test';
 import { choose, type Control, expect, signIn, snackBar, test } from './fixtures';
 
 const LIST = '/api/v1/partos/';
+const RESUMO = '/api/v1/inseminacoes/estatisticas_reproducao/';
 // The stand-in's seeded ids (server/routes/reproducao_seed.ts, server/routes/animais.ts).
+const P1 = 'ba770000-0000-4000-8000-000000000001';
 const P2 = 'ba770000-0000-4000-8000-000000000002';
 const P3 = 'ba770000-0000-4000-8000-000000000003';
 const animalId = (n: number) => `a1000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
+const VACA4 = animalId(8);
 const VACA5 = animalId(9);
 const NOVILHA1 = animalId(17);
 
@@ -13,6 +16,7 @@ const card = (page: Page, name: string) => page.getByRole('article', { name, exa
 const sheet = (page: Page) => page.getByRole('dialog', { name: 'Detalhes do Parto' });
 const campo = (page: Page, titulo: string) => page.getByRole('group', { name: titulo, exact: true });
 const salvarEdicao = (page: Page) => page.getByRole('button', { name: /Atualizar Parto|Atualizando/ });
+const tile = (page: Page, label: string) => page.getByRole('region', { name: 'Resumo do Ano' }).getByRole('group', { name: label, exact: true });
 
 /** A day counted back from the stand-in's own "today", as its seed counts them. */
 function localDate(daysAgo: number): string {
@@ -200,6 +204,27 @@ test.describe('the calving edit form', () => {
       ],
     ]);
   });
+
+  test('a live birth changed to an abortion sends neither its calf nor its weight, as a new abortion does', async ({ page, control }) => {
+    await openTab(page);
+    await openEdit(page, 'Animal BOV-008');
+    await expect(campo(page, 'Bezerro')).toContainText('BOV-034');
+    await page.getByRole('group', { name: 'Resultado do Parto *', exact: true }).getByRole('combobox').click();
+    await page.getByRole('option', { name: 'Aborto', exact: true }).click();
+    await expect(page.getByRole('listbox')).toHaveCount(0);
+    await expect(campo(page, 'Bezerro')).toHaveCount(0);
+    await expect(campo(page, 'Peso ao Nascimento (kg)')).toHaveCount(0);
+    await control.clearRequests();
+    await salvarEdicao(page).click();
+
+    await expect(page.getByRole('heading', { name: 'Editar Parto' })).toHaveCount(0);
+    const puts = await requestsTo(control, 'PUT');
+    expect(puts.map((r) => r.path)).toEqual([`${LIST}${P1}/`]);
+    expect(puts[0].body).toMatchObject({ mae_id: VACA4, resultado: 'aborto', bezerro_id: null, peso_nascimento: null });
+    await expect(card(page, 'Animal BOV-008')).toContainText('Aborto');
+    await expect(card(page, 'Animal BOV-008')).not.toContainText('Cria:');
+    await expect(card(page, 'Animal BOV-008')).not.toContainText('kg');
+  });
 });
 
 test.describe('the new-calving form', () => {
@@ -354,5 +379,32 @@ test.describe('the new-calving form', () => {
     await salvar(page).click();
     await expect(page.getByRole('heading', { name: 'Cadastrar Parto' })).toHaveCount(0);
     await expect(card(page, 'Animal BOV-011')).toContainText('31.2 kg');
+  });
+
+  test('a failed load of the pregnancies shows its error with "Tentar Novamente", not "none pending"; the retry brings the form', async ({ page, control }) => {
+    await openTab(page);
+    await control.fault({ method: 'GET', path: '/api/v1/diagnosticos-gestacao/', status: 503, times: 1 });
+    await openForm(page);
+    const alert = page.getByRole('alert').filter({ hasText: 'Erro ao carregar gestações' });
+    await expect(alert).toBeVisible();
+    await expect(page.getByText('Nenhuma gestação pendente')).toHaveCount(0);
+    await expect(page.getByText('Não há fêmeas com prenhez confirmada')).toHaveCount(0);
+    await alert.getByRole('button', { name: 'Tentar Novamente' }).click();
+    await expect(page.getByRole('combobox', { name: MAE })).toBeVisible();
+    await expect(alert).toHaveCount(0);
+  });
+
+  test('a live birth recorded from the tab shows in the year summary without opening the hub again', async ({ page, control }) => {
+    await openTab(page);
+    await expect(tile(page, 'Partos')).toHaveText('2Partos');
+    await openForm(page);
+    await pick(page, MAE, 'BOV-011', 'BOV-011');
+    await choose(page, 'Resultado do Parto *', 'Nascido Vivo');
+    await choose(page, 'Dificuldade do Parto *', 'Normal');
+    await salvar(page).click();
+    await expect(page.getByRole('heading', { name: 'Cadastrar Parto' })).toHaveCount(0);
+    // Asked for again once the calving is stored.
+    await expect.poll(async () => (await requestsTo(control, 'GET', RESUMO)).length).toBe(2);
+    await expect(tile(page, 'Partos')).toHaveText('3Partos');
   });
 });

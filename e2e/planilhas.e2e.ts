@@ -1,7 +1,9 @@
-import { readFile } from 'node:fs/promises';
+import { readFile, writeFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import type { Download, Page } from '@playwright/test';
 import readXlsxFile from 'read-excel-file/node';
+import { MAX_SPREADSHEET_BYTES } from '../src/platform/spreadsheet';
+import { bigWorkbook } from './big_workbook';
 import { demo } from './demo_account';
 import { choose, type Control, expect, signIn, snackBar, test } from './fixtures';
 
@@ -10,6 +12,22 @@ const fixture = (name: string) => fileURLToPath(new URL(`../src/test/fixtures/sp
 
 const IMPORT = '/api/v1/animais/importar_planilha/';
 const EXPORT = '/api/v1/animais/exportar_excel/';
+const TEMPLATE = '/api/v1/animais/template_importacao/';
+const NOT_A_WORKBOOK = 'O servidor não enviou uma planilha Excel. Verifique sua conexão com a internet e tente novamente.';
+
+// 200 replies that are no workbook, as a Wi-Fi sign-in page or a misrouted request gives them.
+const NOT_WORKBOOKS = [
+  ['an HTML page', { body: '<html><head><title>Wi-Fi</title></head><body>Entre na rede</body></html>' }],
+  ['a JSON body', { body: { detail: 'ok' } }],
+  ['an empty body', {}],
+] as const;
+
+/** Every download the page starts from now on. */
+function downloadsOf(page: Page): Download[] {
+  const downloads: Download[] = [];
+  page.on('download', (d) => downloads.push(d));
+  return downloads;
+}
 const SANTA_LUZIA = '7a9c4e2b-1d3f-4b6a-8e5c-2f0a9b7c6d22';
 
 const dialog = (page: Page) => page.getByRole('dialog');
@@ -21,12 +39,12 @@ async function openImport(page: Page): Promise<void> {
 }
 
 /** Picks the file through the browser's own file input, as a user would. */
-async function pickFile(page: Page, name: string): Promise<void> {
+async function pickFile(page: Page, name: string, path = fixture(name)): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: /^(Selecionar|Alterar) Arquivo$/ }).click();
   const input = await chooser;
   expect(input.isMultiple()).toBe(false);
-  await input.setFiles(fixture(name));
+  await input.setFiles(path);
   await expect(page.getByRole('group', { name: 'Arquivo selecionado' })).toContainText(name);
   await expect(page.getByRole('button', { name: 'Importar Animais' })).toBeEnabled();
 }
@@ -160,12 +178,130 @@ test.describe('the import page', () => {
     });
   }
 
+  for (const [what, reply] of NOT_WORKBOOKS) {
+    test(`refuses ${what} in place of the template: nothing is saved and the dialog says why`, async ({ page, control }) => {
+      await openImport(page);
+      await control.fault({ path: TEMPLATE, status: 200, ...reply });
+      const downloads = downloadsOf(page);
+      await page.getByRole('button', { name: 'Baixar Template' }).click();
+      await expect(dialog(page).getByRole('heading', { name: 'Erro na Importação' })).toBeVisible();
+      await expect(dialog(page)).toContainText(NOT_A_WORKBOOK);
+      await expect(snackBar(page, 'Template baixado com sucesso!')).toHaveCount(0);
+      expect(downloads).toEqual([]);
+    });
+  }
+
+  test('checks the header of a 350,000-row workbook without a long task on the page', async ({ page, control }, testInfo) => {
+    void control;
+    // Made here, not committed: about 10 MB, still under the size the check reads.
+    const bytes = await bigWorkbook(350_000);
+    expect(bytes.length).toBeLessThan(MAX_SPREADSHEET_BYTES);
+    const path = testInfo.outputPath('rebanho_grande.xlsx');
+    await writeFile(path, bytes);
+    await openImport(page);
+    await page.evaluate(() => {
+      const seen: number[] = [];
+      (window as unknown as { longTasks: number[] }).longTasks = seen;
+      new PerformanceObserver((list) => seen.push(...list.getEntries().map((e) => e.duration))).observe({ type: 'longtask' });
+    });
+    // The check runs in a worker, which ends with its answer.
+    const checked = new Promise<void>((resolve) => page.once('worker', (worker) => worker.once('close', () => resolve())));
+
+    await pickFile(page, 'rebanho_grande.xlsx', path);
+    await checked;
+
+    const longTasks = await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks);
+    const longest = Math.max(0, ...longTasks);
+    testInfo.annotations.push({ type: 'longest task', description: `${Math.round(longest)} ms` });
+    expect(longest).toBeLessThan(100);
+  });
+
   test('shows a dropped connection in the error dialog', async ({ page, control }) => {
     await openImport(page);
     await control.fault({ path: IMPORT, drop: true });
     await importFile(page, 'importacao_valida.xlsx');
     await expect(dialog(page).getByRole('heading', { name: 'Erro na Importação' })).toBeVisible();
     await expect(dialog(page)).toContainText('Connection error: ');
+  });
+});
+
+test.describe('the spreadsheet code, fetched with the first action', () => {
+  const CONNECTION = /^Connection error: /;
+  const errorText = (page: Page) => dialog(page).getByText(CONNECTION);
+
+  async function templateDownloads(page: Page): Promise<void> {
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Baixar Template' }).click();
+    expect((await download).suggestedFilename()).toBe('template_importacao_animais.xlsx');
+    await expect(snackBar(page, 'Template baixado com sucesso!')).toBeVisible();
+  }
+
+  test('offline, "Baixar Template" names the connection; back online it downloads', async ({ page, context, control }) => {
+    void control;
+    await openImport(page);
+    await context.setOffline(true);
+    await page.getByRole('button', { name: 'Baixar Template' }).click();
+    await expect(dialog(page).getByRole('heading', { name: 'Erro na Importação' })).toBeVisible();
+    await expect(errorText(page)).toBeVisible();
+    await dialog(page).getByRole('button', { name: 'Fechar' }).click();
+
+    await context.setOffline(false);
+    await templateDownloads(page);
+  });
+
+  test('offline, "Importar Animais" names the connection every time; back online the file is sent', async ({ page, context, control }) => {
+    await openImport(page);
+    await pickFile(page, 'importacao_valida.xlsx');
+    await context.setOffline(true);
+    for (let i = 0; i < 2; i++) {
+      await page.getByRole('button', { name: 'Importar Animais' }).click();
+      await expect(errorText(page)).toBeVisible();
+      await dialog(page).getByRole('button', { name: 'Fechar' }).click();
+      await expect(dialog(page)).toHaveCount(0);
+    }
+
+    await context.setOffline(false);
+    await control.clearRequests();
+    await page.getByRole('button', { name: 'Importar Animais' }).click();
+    await expect(dialog(page).getByRole('heading', { name: 'Sucesso', exact: true })).toBeVisible();
+    expect((await control.requests()).filter((r) => r.path === IMPORT)).toHaveLength(1);
+  });
+
+  test('offline, the export names the connection in its red message; back online it downloads', async ({ page, context, control }) => {
+    void control;
+    await signIn(page);
+    await page.goto('/animais/exportar');
+    await expect(page.getByRole('combobox', { name: /Selecionar Propriedade/ })).toHaveText('Todas as minhas propriedades');
+    await context.setOffline(true);
+    await page.getByRole('button', { name: 'Exportar para Excel' }).click();
+    await expect(snackBar(page, CONNECTION)).toBeVisible();
+
+    await context.setOffline(false);
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Exportar para Excel' }).click();
+    expect((await download).suggestedFilename()).toMatch(/^animais_export_\d+\.xlsx$/);
+    await expect(snackBar(page, 'Arquivo Excel exportado com sucesso!')).toBeVisible();
+  });
+
+  test('a fetch lost on a connection that seemed up names the connection; the next tap reopens the page, which then works', async ({ page, control }) => {
+    void control;
+    await openImport(page);
+    let blocked = true;
+    await page.route(/\/assets\/import_export_operations-[^/]+\.js$/, (route) => (blocked ? route.abort('internetdisconnected') : route.continue()));
+    await page.evaluate(() => ((window as { sameDocument?: boolean }).sameDocument = true));
+    await page.getByRole('button', { name: 'Baixar Template' }).click();
+    await expect(errorText(page)).toBeVisible();
+    await dialog(page).getByRole('button', { name: 'Fechar' }).click();
+
+    // The browser keeps the failed fetch for the document: the app is opened again where it stands.
+    blocked = false;
+    const reloaded = page.waitForEvent('load');
+    await page.getByRole('button', { name: 'Baixar Template' }).click();
+    await reloaded;
+    expect(await page.evaluate(() => (window as { sameDocument?: boolean }).sameDocument)).toBeUndefined();
+    await expect(page).toHaveURL(/\/animais\/importar$/);
+    await expect(page.getByRole('heading', { name: 'Importar Animais' })).toBeVisible();
+    await templateDownloads(page);
   });
 });
 
@@ -220,6 +356,19 @@ test.describe('the export page', () => {
     expect(exports[1].authorization).not.toBe(exports[0].authorization);
     expect(requests.filter((r) => r.path === '/api/auth/login/')).toHaveLength(1);
   });
+
+  for (const [what, reply] of NOT_WORKBOOKS) {
+    test(`refuses ${what} in place of the workbook: nothing is saved and the red message says why`, async ({ page, control }) => {
+      await openExport(page);
+      await control.fault({ path: EXPORT, status: 200, ...reply });
+      const downloads = downloadsOf(page);
+      await page.getByRole('button', { name: 'Exportar para Excel' }).click();
+      await expect(snackBar(page, NOT_A_WORKBOOK)).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Exportar para Excel' })).toBeEnabled();
+      await expect(snackBar(page, 'Arquivo Excel exportado com sucesso!')).toHaveCount(0);
+      expect(downloads).toEqual([]);
+    });
+  }
 
   test('sends nothing without a stored token and says "An error occurred"', async ({ page, control }) => {
     await openExport(page);

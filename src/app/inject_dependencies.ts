@@ -11,6 +11,7 @@ import { HttpService, HttpServiceImpl, type SessionAccess } from '@/core/service
 // The HTTP service reaches the account services through the container at request
 // time: they are built on repositories that use the HTTP service.
 const session: SessionAccess = {
+  mark: () => getIt.get(AuthService).markSession(),
   token: () => getIt.get(AuthService).token,
   storedLogin: async () => {
     const user = await getIt.get(UserService).getSelfLocalUser();

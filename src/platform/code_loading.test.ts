@@ -37,4 +37,17 @@ describe('fetching ahead at the first touch or key', () => {
     expect(first).toHaveBeenCalledTimes(1);
     expect(failing).toHaveBeenCalledTimes(1);
   });
+
+  it('fetches nothing at a touch made offline, and fetches at the first one made online', () => {
+    const target = new EventTarget() as unknown as Window;
+    let online = false;
+    const load = vi.fn(async () => undefined);
+    prefetchOnFirstAction([load], target, () => online);
+    target.dispatchEvent(new PointerEvent('pointerdown'));
+    expect(load).not.toHaveBeenCalled();
+    online = true;
+    target.dispatchEvent(new KeyboardEvent('keydown', { key: 'a' }));
+    target.dispatchEvent(new PointerEvent('pointerdown'));
+    expect(load).toHaveBeenCalledTimes(1);
+  });
 });

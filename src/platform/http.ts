@@ -14,6 +14,8 @@ export interface HttpRequest {
   headers?: Record<string, string>;
   body?: JsonInput | FormData;
   responseType?: ResponseType;
+  /** Cancels the request: it fails as cancelled, and one not sent yet is never sent. */
+  signal?: AbortSignal;
 }
 
 export interface HttpClientOptions {
@@ -108,6 +110,7 @@ export class HttpClient {
         headers,
         data: req.body === undefined ? undefined : isForm ? req.body : encodeJson(req.body as JsonInput),
         responseType: 'arraybuffer',
+        signal: req.signal,
         transformResponse: [(d: unknown) => d],
         transformRequest: [(d: unknown) => d],
       });

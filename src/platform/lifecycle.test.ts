@@ -1,9 +1,9 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { onAppResume } from './lifecycle';
+import { exitApp, onAppResume, onBackButton } from './lifecycle';
 
-vi.mock('@capacitor/app', () => ({ App: { addListener: vi.fn() } }));
+vi.mock('@capacitor/app', () => ({ App: { addListener: vi.fn(), exitApp: vi.fn() } }));
 
 const onPhone = (native: boolean) => vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(native);
 
@@ -88,5 +88,41 @@ describe('on the phone', () => {
     expect(remove).toHaveBeenCalledTimes(1);
     fire();
     expect(listener).not.toHaveBeenCalled();
+  });
+});
+
+describe('the Back button', () => {
+  it.each([
+    ['on the phone', true],
+    ['in the browser, where the App plugin carries the event too', false],
+  ])('%s: tells each press of App "backButton" until stopped, and removes the plugin listener', async (_where, native) => {
+    onPhone(native);
+    let press: () => void = () => undefined;
+    const remove = vi.fn<() => Promise<void>>().mockResolvedValue(undefined);
+    vi.mocked(App.addListener).mockImplementation(((event: string, callback: () => void) => {
+      expect(event).toBe('backButton');
+      press = callback;
+      return Promise.resolve({ remove });
+    }) as unknown as typeof App.addListener);
+    const listener = vi.fn();
+    const stop = onBackButton(listener);
+    await flush();
+    press();
+    press();
+    expect(listener).toHaveBeenCalledTimes(2);
+    stop();
+    expect(remove).toHaveBeenCalledTimes(1);
+    press();
+    expect(listener).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('leaving the app asks the App plugin only on the phone (native %s)', (native, calls) => {
+    onPhone(native);
+    vi.mocked(App.exitApp).mockReset().mockResolvedValue(undefined);
+    exitApp();
+    expect(App.exitApp).toHaveBeenCalledTimes(calls);
   });
 });

@@ -10,7 +10,7 @@ export type Unsubscribe = () => void;
  * The returned function stops it; calling it again does nothing.
  */
 export function onAppResume(listener: () => void): Unsubscribe {
-  if (isNative()) return onNativeResume(listener);
+  if (isNative()) return onAppEvent('resume', listener);
   const onChange = () => {
     if (document.visibilityState === 'visible') listener();
   };
@@ -18,15 +18,31 @@ export function onAppResume(listener: () => void): Unsubscribe {
   return () => document.removeEventListener('visibilitychange', onChange);
 }
 
-function onNativeResume(listener: () => void): Unsubscribe {
+/**
+ * Calls the listener on each press of the phone's Back button, which then no
+ * longer leaves the app by itself (see `exitApp`). In a browser the App
+ * plugin's web part carries the same event, so tests can press it.
+ */
+export function onBackButton(listener: () => void): Unsubscribe {
+  return onAppEvent('backButton', listener);
+}
+
+/** Leaves the app, as Back does on the last page; nothing in a browser. */
+export function exitApp(): void {
+  if (isNative()) void App.exitApp().catch(() => undefined);
+}
+
+function onAppEvent(event: 'resume' | 'backButton', listener: () => void): Unsubscribe {
   let active = true;
   let handle: PluginListenerHandle | null = null;
   const release = (h: PluginListenerHandle) => void h.remove().catch(() => undefined);
   // The plugin hands the handle over asynchronously; a stop that comes first
   // removes it once it arrives.
-  App.addListener('resume', () => {
+  const call = () => {
     if (active) listener();
-  }).then(
+  };
+  const added = event === 'resume' ? App.addListener('resume', call) : App.addListener('backButton', call);
+  added.then(
     (h) => {
       if (active) handle = h;
       else release(h);

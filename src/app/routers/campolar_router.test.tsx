@@ -1,6 +1,7 @@
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ThemeProvider } from '@mui/material';
+import { setLogSink } from '@/platform/log';
 import { LoginBloc } from '@/presentation/bloc/login/login_bloc';
 import { DialogHost } from '@/presentation/widgets/dialogs';
 import { SnackBarHost } from '@/presentation/widgets/snack_bar';
@@ -8,6 +9,19 @@ import { RouterView, type AppRouter } from '@/platform/router';
 import { withStandIn } from '@/test/stand_in';
 import { campolarTheme } from '@/core/theme/campolar_theme';
 import { createCampolarRouter } from './campolar_router';
+
+// The home page can be made to draw a record field of a shape its reader let through.
+const home = vi.hoisted(() => ({ broken: false }));
+vi.mock('@/presentation/home/home_screen', async (original) => {
+  const real = await original<typeof import('@/presentation/home/home_screen')>();
+  return {
+    ...real,
+    HomeScreen: () => {
+      if (home.broken) throw new TypeError("Cannot read properties of undefined (reading 'nome')");
+      return <real.HomeScreen />;
+    },
+  };
+});
 
 const standIn = withStandIn();
 
@@ -144,5 +158,61 @@ describe('the route table', () => {
     await notFound();
     await act(async () => screen.getByRole('button', { name: 'Home' }).click());
     await loaded(r, '/splash');
+  });
+});
+
+const errorView = () => screen.findByRole('alert');
+const bottomBar = () => within(screen.getByRole('navigation', { name: 'Navegação principal' }));
+
+describe('a page that throws while drawing', () => {
+  let lines: string[] = [];
+  let sink: ReturnType<typeof setLogSink> = null;
+
+  beforeEach(() => {
+    home.broken = true;
+    lines = [];
+    sink = setLogSink((line) => lines.push(line));
+    // React reports the caught error on the console too.
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => {
+    home.broken = false;
+    setLogSink(sink);
+  });
+
+  it('shows the error view in Portuguese inside the frame, logs the error, and the bottom bar still works', async () => {
+    const r = open('/home');
+    const view = await errorView();
+    expect(view).toHaveTextContent('Algo deu errado');
+    expect(view).toHaveTextContent('Não foi possível mostrar esta página.');
+    expect(within(view).getByRole('button', { name: 'Tentar novamente' })).toBeEnabled();
+    expect(within(view).getByRole('button', { name: 'Ir para o início' })).toBeEnabled();
+    expect(lines).toContainEqual(expect.stringMatching(/^router: the page \/home failed while drawing: TypeError: Cannot read properties/));
+
+    await act(async () => fireEvent.click(bottomBar().getByRole('button', { name: 'Lotes' })));
+    await waitFor(() => expect(r.location).toBe('/lotes'));
+    expect(await screen.findByRole('heading', { name: 'Lotes' })).toBeVisible();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('"Tentar novamente" draws the page again, and "Ir para o início" opens a new home page', async () => {
+    const r = open('/home');
+    await errorView();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Tentar novamente' })));
+    expect(await errorView()).toHaveTextContent('Algo deu errado');
+
+    home.broken = false;
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Tentar novamente' })));
+    expect(await screen.findByText('Manejo Reprodutivo')).toBeVisible();
+    expect(screen.queryByText('Algo deu errado')).toBeNull();
+
+    home.broken = true;
+    await act(async () => void r.go('/home', undefined, { rebuild: true }));
+    await errorView();
+    home.broken = false;
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Ir para o início' })));
+    expect(await screen.findByText('Manejo Reprodutivo')).toBeVisible();
+    expect(r.getSnapshot().stack.map((e) => e.info.location)).toEqual(['/home']);
   });
 });

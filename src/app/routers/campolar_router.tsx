@@ -1,6 +1,6 @@
 import { createRouter, type AppRouter, type RouteDef } from '@/platform/router';
 import { loadFeatureDependencies } from '@/app/inject_dependencies';
-import { PageLoadError } from '@/presentation/widgets/page_load_error';
+import { PageDrawError, PageLoadError } from '@/presentation/widgets/page_load_error';
 import { PageLoader } from '@/presentation/widgets/page_loader';
 import { accountRoutes } from './routes/account_routes';
 import { areaRoutes } from './routes/area_routes';
@@ -90,6 +90,7 @@ export function createCampolarRouter(options: CampolarRouterOptions = {}): AppRo
       <PageLoader load={loadNotFoundPage} render={(m) => <m.NotFoundPage location={location} />} />
     ),
     failedPage: (page) => <PageLoadError retry={page.retry} />,
+    errorPage: (page) => <PageDrawError retry={page.retry} />,
   });
 }
 

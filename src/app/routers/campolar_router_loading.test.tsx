@@ -15,7 +15,8 @@ const { failing, failOnce } = vi.hoisted(() => {
 });
 
 const reloads = vi.hoisted(() => ({ count: 0 }));
-vi.mock('@/platform/code_loading', () => ({
+vi.mock('@/platform/code_loading', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/code_loading')>()),
   reloadWhenReachable: async () => {
     reloads.count++;
     return false;

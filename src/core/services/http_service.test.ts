@@ -9,8 +9,10 @@ import { InProcessWorker } from '@/test/in_process_worker';
 import { setDecodeWorkerFactory } from '@/platform/json_reply';
 import { read, textForm, type JsonObject } from '@/platform/json';
 import { withStandIn } from '@/test/stand_in';
-import { BAD_HEADER } from '../../../server/lib/auth';
-import { HttpService } from './http_service';
+import { BAD_HEADER, INVALID_TOKEN } from '../../../server/lib/auth';
+import { setReachabilityProbe } from '@/platform/reachability';
+import { settings } from '../settings';
+import { HttpService, HttpServiceImpl, type SessionAccess } from './http_service';
 
 let held: HeldReplies;
 const stand = withStandIn({ timeoutMs: 300, client: (options) => (held = new HeldReplies(options)) });
@@ -109,6 +111,25 @@ describe('HTTP service against the stand-in', () => {
     const log = await stand.requests();
     expect(log.filter((r) => r.path === '/api/auth/login/')).toHaveLength(1);
     expect(log.filter((r) => r.path === '/api/v1/propriedades/')).toHaveLength(2);
+  });
+
+  it.each([
+    ['a read', () => http().get(API.propriedades)],
+    ['a write', () => http().post(API.propriedades, { nome: 'Nova' }, true)],
+  ])('fails %s refused after a sign-out, with nothing sent after the sign-out', async (_what, call) => {
+    await getIt.get(AuthService).login(DEMO.username, DEMO.password);
+    await stand.control('POST', 'expire-tokens');
+    await stand.control('DELETE', 'requests');
+    const refused = held.hold(API.propriedades);
+
+    const sent = call();
+    await refused.arrived;
+    await getIt.get(AuthService).logout();
+    refused.release();
+
+    expect(await messageOf(() => sent)).toBe(INVALID_TOKEN);
+    const log = await stand.requests();
+    expect(log.map((r) => r.path)).toEqual(['/api/v1/propriedades/', '/api/auth/logout/']);
   });
 
   it('gives every waiting request its own 401 when no password is kept', async () => {
@@ -228,5 +249,28 @@ describe('HTTP service against the stand-in', () => {
     expect(getIt.get(UserService)).toBeDefined();
     await getIt.get(AuthService).login(DEMO.username, DEMO.password);
     expect((await http().get(API.usuariosMe)).status).toBe(200);
+  });
+});
+
+describe('HTTP service before its client is loaded', () => {
+  it('fails a request made offline as a lost connection does, without fetching the client', async () => {
+    const session: SessionAccess = {
+      mark: () => ({ current: true }),
+      token: async () => '',
+      storedLogin: async () => ({ email: '' }),
+      login: async () => undefined,
+    };
+    // Its own client would reach the stand-in.
+    const base = settings.apiBaseUrl;
+    Object.assign(settings, { apiBaseUrl: stand.server().url });
+    setReachabilityProbe(async () => false);
+    try {
+      const offline = new HttpServiceImpl(() => session);
+      expect(await messageOf(() => offline.get(API.usuariosMe))).toBe('Connection error: Network Error');
+      expect(await stand.requests()).toEqual([]);
+    } finally {
+      setReachabilityProbe(null);
+      Object.assign(settings, { apiBaseUrl: base });
+    }
   });
 });

@@ -1,6 +1,8 @@
+import { codeUnavailable } from '@/platform/code_loading';
 import type { HttpClient, HttpRequest } from '@/platform/http';
 import { TransportError, TransportErrorKind, type HttpMethod, type HttpResponse, type ResponseType } from '@/platform/http_errors';
 import type { JsonInput } from '@/platform/json';
+import { hasInternetAccess } from '@/platform/reachability';
 import { settings } from '../settings';
 
 export type { HttpResponse, ResponseType };
@@ -14,6 +16,8 @@ export interface GetOptions {
   isAuth?: boolean;
   withRelogin?: boolean;
   responseType?: ResponseType;
+  /** Cancels the request (and its repeat): it then fails as cancelled. */
+  signal?: AbortSignal;
 }
 
 export interface SendOptions {
@@ -21,11 +25,18 @@ export interface SendOptions {
   withRelogin?: boolean;
 }
 
+/** The session as it stood when taken: no longer current once a sign-out has begun since. */
+export interface SessionMark {
+  readonly current: boolean;
+}
+
 /**
  * What the HTTP service needs of the account services, looked up at the moment
  * it needs them: those services are built on repositories that use this service.
  */
 export interface SessionAccess {
+  /** Marks the session as it stands now. */
+  mark(): SessionMark;
   /** The stored access token, or the empty text. */
   token(): Promise<string>;
   /** The stored own user's e-mail and the kept password, if any. */
@@ -59,6 +70,7 @@ interface Call {
   headers?: Headers;
   isAuth: boolean;
   responseType?: ResponseType;
+  signal?: AbortSignal;
 }
 
 export function isUnauthorized(error: unknown): error is TransportError {
@@ -67,6 +79,18 @@ export function isUnauthorized(error: unknown): error is TransportError {
     error.kind === TransportErrorKind.badResponse &&
     error.response?.status === 401
   );
+}
+
+/**
+ * The client's code, fetched with the first request. Offline it is not asked
+ * for (a fetch that fails stays failed for the document) and the request
+ * fails as a lost connection does; so does one whose code cannot be fetched.
+ */
+async function clientCode(): Promise<typeof import('@/platform/http')> {
+  if (!(await hasInternetAccess())) throw codeUnavailable();
+  return import('@/platform/http').catch(() => {
+    throw codeUnavailable();
+  });
 }
 
 export class HttpServiceImpl extends HttpService {
@@ -84,7 +108,7 @@ export class HttpServiceImpl extends HttpService {
   }
 
   private httpClient(): Promise<HttpClient> {
-    this.client ??= import('@/platform/http').then(
+    this.client ??= clientCode().then(
       ({ HttpClient }) =>
         new HttpClient({
           baseUrl: settings.apiBaseUrl,
@@ -109,6 +133,7 @@ export class HttpServiceImpl extends HttpService {
         headers: options.headers,
         isAuth: options.isAuth ?? true,
         responseType: options.responseType,
+        signal: options.signal,
       },
       options.withRelogin ?? true,
     );
@@ -128,6 +153,8 @@ export class HttpServiceImpl extends HttpService {
 
   private async send(call: Call, withRelogin: boolean): Promise<HttpResponse> {
     let sentToken: string | undefined;
+    // Taken before the token is read: a sign-out after it ends what this request belongs to.
+    const session = this.session().mark();
     try {
       const auth = await this.getAuth(call.headers, call.isAuth);
       sentToken = auth.token;
@@ -138,11 +165,15 @@ export class HttpServiceImpl extends HttpService {
         headers: auth.headers,
         body: call.body,
         responseType: call.responseType,
+        signal: call.signal,
       };
       return await (await this.httpClient()).request(request);
     } catch (error) {
       if (!withRelogin || !isUnauthorized(error)) throw error;
+      // Signed out since it was sent: the refusal stands, and nothing is sent on the user's behalf.
+      if (!session.current) throw error;
       await this.relogin(error, sentToken);
+      if (!session.current) throw error;
       // The repeat reads the token again, so it carries the new one.
       return this.send(call, false);
     }

@@ -12,6 +12,9 @@ export const green = {
 const poppins = '"Poppins", "Roboto", "Helvetica", "Arial", sans-serif';
 const regular = (fontSize: number) => ({ fontFamily: poppins, fontWeight: 400, fontSize });
 
+/** A phone held sideways, or any window this low: fixed bars take less of it. */
+export const SHORT_VIEWPORT = '@media (max-height: 500px)';
+
 let theme: Theme | undefined;
 
 /** The app's one light theme in greens, made on first use. */
@@ -68,22 +71,28 @@ export function campolarTheme(): Theme {
               backgroundColor: green[500],
               color: '#FFFFFF',
               borderRadius: 10,
-              padding: '16px 0',
+              // Room at the sides too, or a short label touches the edges.
+              padding: '16px',
               fontSize: 16,
               fontWeight: 500,
               '&:hover': { backgroundColor: green[600] },
+              // Beside a dialog's text buttons, as high as they are.
+              '.MuiDialogActions-root &': { padding: '6px 16px' },
             },
             text: { color: green[500], '& .MuiButton-startIcon, & .MuiButton-endIcon': { color: '#FFFFFF' } },
             outlined: { color: green[500], '& .MuiButton-startIcon, & .MuiButton-endIcon': { color: '#FFFFFF' } },
           },
         },
-        MuiDivider: { styleOverrides: { root: { borderColor: 'transparent' } } },
+        // The thin lines the pages draw between rows show; expansion tiles keep none.
+        MuiDivider: { styleOverrides: { root: { borderColor: 'rgba(0, 0, 0, 0.12)' } } },
+        MuiToolbar: { styleOverrides: { root: { [SHORT_VIEWPORT]: { minHeight: 48 } } } },
         MuiAccordion: { styleOverrides: { root: { borderRadius: 10, '&:before': { display: 'none' } } } },
         MuiAccordionSummary: { styleOverrides: { expandIconWrapper: { color: green[500] } } },
         MuiCssBaseline: {
           styleOverrides: {
             'html, body, #root': { height: '100%' },
-            body: { margin: 0, overscrollBehaviorY: 'none' },
+            // A long word with no space in it breaks at its box's edge instead of running over what stands beside it.
+            body: { margin: 0, overscrollBehaviorY: 'none', overflowWrap: 'break-word' },
             // Chromium drops the ::-webkit-scrollbar styles once scrollbar-color is set, so that
             // one is only for browsers without them.
             '*::-webkit-scrollbar': { width: 8, height: 8 },

@@ -19,6 +19,11 @@ export class AuthService {
     return this.local.getToken();
   }
 
+  /** Marks the session as it stands: the mark stays current until a sign-out begins. */
+  markSession(): { readonly current: boolean } {
+    return this.local.beginSignIn();
+  }
+
   /**
    * Signs in. A sign-out that begins while the sign-in is under way wins: the
    * reply's tokens and the own user are not stored, and the sign-in fails.

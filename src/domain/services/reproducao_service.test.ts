@@ -56,31 +56,79 @@ describe('ReproducaoService.getGestacoesPendenteParto', () => {
 });
 
 describe('ReproducaoService.getInseminacoesPendenteDiagnostico', () => {
-  it('asks for the last 30 days, then for each insemination in turn, keeping those without a diagnosis', async () => {
-    const { repository, log, filtros } = fakeRepository({
-      inseminacoes: [inseminacao('i1'), inseminacao('i2'), inseminacao('i3')],
-      diagnosticos: async (f) => {
-        await new Promise((r) => setTimeout(r, f.inseminacaoId === 'i1' ? 5 : 0));
-        return f.inseminacaoId === 'i2' ? [diagnostico('x', ResultadoDiagnostico.negativo)] : [];
+  /** Ten recent inseminations whose diagnosis queries answer when the test says, each told whether it was stopped. */
+  function heldQueries() {
+    const ids = Array.from({ length: 10 }, (_, i) => `i${i + 1}`);
+    const queries = new Map<string, { answer(diagnosed: boolean): void; fail(error: Error): void; signal?: AbortSignal }>();
+    const inFlight = { now: 0, most: 0 };
+    const started: string[] = [];
+    const filtros: FiltroDiagnosticos[] = [];
+    const repository = {
+      async getInseminacoes() {
+        return ids.map(inseminacao);
       },
-    });
-    const pendentes = await new ReproducaoService(repository, clock).getInseminacoesPendenteDiagnostico();
-    expect(pendentes.map((i) => i.id)).toEqual(['i1', 'i3']);
-    expect(log).toEqual(['inseminacoes', 'start i1', 'end i1', 'start i2', 'end i2', 'start i3', 'end i3']);
-    expect(window(filtros[0])).toEqual(['2025-01-30', '2025-03-01']);
-    expect(filtros.slice(1)).toEqual([{ inseminacaoId: 'i1' }, { inseminacaoId: 'i2' }, { inseminacaoId: 'i3' }]);
+      getDiagnosticosGestacao(filtro: FiltroDiagnosticos, pedido?: { signal?: AbortSignal }) {
+        const id = filtro.inseminacaoId as string;
+        started.push(id);
+        filtros.push(filtro);
+        inFlight.now += 1;
+        inFlight.most = Math.max(inFlight.most, inFlight.now);
+        return new Promise<DiagnosticoGestacaoEntity[]>((resolve, reject) => {
+          const end = () => (inFlight.now -= 1);
+          queries.set(id, {
+            signal: pedido?.signal,
+            answer: (diagnosed) => (end(), resolve(diagnosed ? [diagnostico(`d-${id}`, ResultadoDiagnostico.negativo)] : [])),
+            fail: (error) => (end(), reject(error)),
+          });
+        });
+      },
+    } as unknown as ReproducaoRepository;
+    const turn = () => new Promise((r) => setTimeout(r, 0));
+    return { ids, queries, inFlight, started, filtros, repository, turn };
+  }
+
+  it('asks for the last 30 days, then for every insemination with six queries at most under way, keeping those without a diagnosis in reply order', async () => {
+    const { ids, queries, inFlight, started, filtros, repository, turn } = heldQueries();
+    const inseminacoes: FiltroInseminacoes[] = [];
+    const windowed = { ...repository, getInseminacoes: async (f: FiltroInseminacoes) => (inseminacoes.push(f), repository.getInseminacoes(f)) } as ReproducaoRepository;
+    const result = new ReproducaoService(windowed, clock).getInseminacoesPendenteDiagnostico();
+    await turn();
+    expect(started).toEqual(['i1', 'i2', 'i3', 'i4', 'i5', 'i6']);
+    // Answers in any order: each one lets the next query go.
+    for (const id of ['i4', 'i1', 'i6', 'i2', 'i3', 'i5', 'i9', 'i7', 'i8', 'i10']) {
+      await turn();
+      queries.get(id)?.answer(id === 'i2' || id === 'i7');
+    }
+    const pendentes = await result;
+    expect(pendentes.map((i) => i.id)).toEqual(ids.filter((id) => id !== 'i2' && id !== 'i7'));
+    expect(started).toEqual(ids);
+    expect(inFlight.most).toBe(6);
+    expect(window(inseminacoes[0])).toEqual(['2025-01-30', '2025-03-01']);
+    expect(filtros).toEqual(ids.map((id) => ({ inseminacaoId: id })));
   });
 
-  it('fails as a whole, with no partial list and no further query, when one query fails', async () => {
-    const { repository, log } = fakeRepository({
-      inseminacoes: [inseminacao('i1'), inseminacao('i2'), inseminacao('i3')],
-      diagnosticos: async (f) => {
-        if (f.inseminacaoId === 'i2') throw new CampolarException('Erro interno do servidor');
-        return [];
-      },
-    });
-    await expect(new ReproducaoService(repository, clock).getInseminacoesPendenteDiagnostico()).rejects.toThrow('Erro interno do servidor');
-    expect(log).toEqual(['inseminacoes', 'start i1', 'end i1', 'start i2']);
+  it('fails as a whole on the first failed query: no partial list, nothing asked after it, and the queries under way are told to stop', async () => {
+    const { queries, started, repository, turn } = heldQueries();
+    const result = new ReproducaoService(repository, clock).getInseminacoesPendenteDiagnostico();
+    await turn();
+    queries.get('i1')?.answer(false);
+    await turn();
+    queries.get('i2')?.fail(new CampolarException('Erro interno do servidor'));
+    await expect(result).rejects.toThrow('Erro interno do servidor');
+    expect(started).toEqual(['i1', 'i2', 'i3', 'i4', 'i5', 'i6', 'i7']);
+    expect(['i3', 'i4', 'i5', 'i6', 'i7'].map((id) => queries.get(id)?.signal?.aborted)).toEqual([true, true, true, true, true]);
+  });
+
+  it('stops at its signal: nothing further is asked and the queries under way are told to stop', async () => {
+    const { queries, started, repository, turn } = heldQueries();
+    const stop = new AbortController();
+    const result = new ReproducaoService(repository, clock).getInseminacoesPendenteDiagnostico(stop.signal);
+    await turn();
+    stop.abort();
+    for (const [, query] of queries) query.fail(new Error('cancelled'));
+    await expect(result).rejects.toThrow();
+    expect(started).toHaveLength(6);
+    expect([...queries.values()].every((q) => q.signal?.aborted)).toBe(true);
   });
 
   it('asks nothing further when no insemination is recent', async () => {

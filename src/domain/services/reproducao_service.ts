@@ -15,6 +15,7 @@ import type {
   ReproducaoRepository,
 } from '@/domain/repositories/remote/reproducao/reproducao_repository';
 import { toIsoDate } from '@/core/utils';
+import { mapBounded } from '@/platform/bounded';
 import { EarlyCalls } from '@/platform/early_calls';
 import type { JsonObject } from '@/platform/json';
 
@@ -33,6 +34,8 @@ const inseminacoesKey = (filtro: FiltroInseminacoes = {}) =>
 export const DIAS_GESTACAO_PENDENTE = 300;
 /** Inseminations of this many days without a diagnosis await one. */
 export const DIAS_DIAGNOSTICO_PENDENTE = 30;
+/** The diagnosis queries of the awaiting-diagnosis list under way at once. */
+export const CONSULTAS_SIMULTANEAS = 6;
 
 /**
  * The reproduction operations: each passes to the repository unchanged, and
@@ -161,18 +164,20 @@ export class ReproducaoService {
 
   /**
    * Inseminations of the last 30 days without any diagnosis, in reply order.
-   * Each insemination's diagnoses are asked for in turn, the next query only
-   * once the previous reply is in.
+   * Each insemination's diagnoses are asked for with at most six queries
+   * under way: the first failure ends it, and nothing is asked after it.
+   * The signal stops it and cancels what it has sent.
    */
-  async getInseminacoesPendenteDiagnostico(): Promise<InseminacaoEntity[]> {
+  async getInseminacoesPendenteDiagnostico(signal?: AbortSignal): Promise<InseminacaoEntity[]> {
     const dataFim = this.now();
     const dataInicio = new Date(dataFim.getTime() - DIAS_DIAGNOSTICO_PENDENTE * DAY_MS);
-    const inseminacoes = await this.repository.getInseminacoes({ dataInicio, dataFim });
-    const pendentes: InseminacaoEntity[] = [];
-    for (const inseminacao of inseminacoes) {
-      const diagnosticos = await this.repository.getDiagnosticosGestacao({ inseminacaoId: inseminacao.id });
-      if (diagnosticos.length === 0) pendentes.push(inseminacao);
-    }
-    return pendentes;
+    const inseminacoes = await this.repository.getInseminacoes({ dataInicio, dataFim }, { signal });
+    const semDiagnostico = await mapBounded(
+      inseminacoes,
+      CONSULTAS_SIMULTANEAS,
+      async (inseminacao, stop) => (await this.repository.getDiagnosticosGestacao({ inseminacaoId: inseminacao.id }, { signal: stop })).length === 0,
+      signal,
+    );
+    return inseminacoes.filter((_, i) => semDiagnostico[i]);
   }
 }

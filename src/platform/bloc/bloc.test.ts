@@ -106,6 +106,19 @@ describe('bloc', () => {
     expect(bloc.isClosed).toBe(true);
   });
 
+  it('reports what an event\'s handler emitted, also the states it dropped as equal or as coming after close', async () => {
+    const bloc = new CounterBloc();
+    expect((await bloc.addAndReport(new Twice())).map((s) => s.label)).toEqual(['same', 'same']);
+
+    const seen = record(bloc);
+    const report = bloc.addAndReport(new Delayed(7, 10));
+    await flushMicrotasks();
+    await bloc.close();
+    expect((await report).map((s) => s.value)).toEqual([-1, 7]);
+    expect(seen.map((s) => s.value)).toEqual([-1]);
+    await expect(bloc.addAndReport(new Delayed(8, 0))).resolves.toEqual([]);
+  });
+
   it('refuses an event without a handler', () => {
     expect(() => new CounterBloc().add(new Unhandled())).toThrow(/no handler/);
   });

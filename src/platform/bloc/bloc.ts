@@ -99,6 +99,7 @@ type Handler<E, S> = (event: E, emit: Emitter<S>) => void | Promise<void>;
  */
 export abstract class Bloc<E extends object, S> extends StateStreamable<S> {
   private readonly handlers: Array<{ type: EventType<E>; handler: Handler<E, S> }> = [];
+  readonly #reports = new Map<E, { done: (states: readonly S[]) => void }>();
 
   constructor(initialState: S) {
     super(initialState);
@@ -112,26 +113,46 @@ export abstract class Bloc<E extends object, S> extends StateStreamable<S> {
   }
 
   add(event: E): void {
+    // An event added through addAndReport carries where its report goes.
+    const report = this.#reports.get(event);
+    this.#reports.delete(event);
     if (this.isClosed) {
       debugLog('Warning: ', event.constructor.name, ' added after ', this.constructor.name, ' was closed');
+      report?.done([]);
       return;
     }
     const matching = this.handlers.filter((h) => event instanceof h.type);
     if (matching.length === 0) {
       throw new Error(`${event.constructor.name} has no handler in ${this.constructor.name}`);
     }
+    const reported: S[] = [];
     queueMicrotask(() => {
-      for (const { handler } of matching) void this.run(handler, event);
+      const runs = matching.map(({ handler }) => this.run(handler, event, reported));
+      if (report) void Promise.all(runs).then(() => report.done(reported));
     });
   }
 
-  private async run(handler: Handler<E, S>, event: E): Promise<void> {
+  /**
+   * Adds the event and answers, once its handlers have finished, every state
+   * they reported, in order: also those the holder did not emit because it was
+   * closed meanwhile or the state equalled the current one. For a write that
+   * must be answered for after the page that sent it has closed.
+   */
+  addAndReport(event: E): Promise<readonly S[]> {
+    return new Promise((resolve) => {
+      this.#reports.set(event, { done: resolve });
+      this.add(event);
+    });
+  }
+
+  private async run(handler: Handler<E, S>, event: E, reported: S[]): Promise<void> {
     let done = false;
     const emit = ((state: S) => {
       if (done) {
         debugLog('Warning: emit after ', event.constructor.name, ' finished in ', this.constructor.name);
         return;
       }
+      reported.push(state);
       this.emitState(state);
     }) as Emitter<S>;
     Object.defineProperty(emit, 'isDone', { get: () => done || this.isClosed });

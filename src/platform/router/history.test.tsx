@@ -1,7 +1,20 @@
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createRouter, type AppRouter, type RouterConfig } from './router';
-import { RouterView } from './view';
+import { RouterView, useOverlay } from './view';
+
+function Sheet() {
+  const [open, setOpen] = useState(false);
+  useOverlay(open, () => setOpen(false));
+  return (
+    <>
+      <button onClick={() => setOpen(true)}>abrir</button>
+      <button onClick={() => setOpen(false)}>fechar</button>
+      {open && <p role="dialog">folha</p>}
+    </>
+  );
+}
 
 let current: AppRouter | null = null;
 
@@ -12,6 +25,7 @@ function start(overrides: Partial<RouterConfig> = {}): AppRouter {
       { path: '/home', build: () => <p>home</p> },
       { path: '/login', build: () => <p>login</p> },
       { path: '/perfil', build: () => <p>perfil</p> },
+      { path: '/folha', build: () => <Sheet /> },
       { path: '/animais', build: () => <p>animais</p>, children: [{ path: '/:id', build: () => <p>animal</p> }] },
     ],
     notFound: () => <p>not found</p>,
@@ -135,5 +149,53 @@ describe('browser history', () => {
     await step(() => router.push('/perfil'));
     expect(path()).toBe('/start');
     expect(mark()).toBeUndefined();
+  });
+});
+
+describe('browser history with an overlay open', () => {
+  const sheet = () => screen.queryByRole('dialog');
+
+  it('Back closes it first, also on a page with nothing to pop, and Forward opens nothing again', async () => {
+    const router = start({ initialLocation: '/folha' });
+    expect(mark()).toBe('base');
+    await step(() => fireEvent.click(screen.getByText('abrir')));
+    expect(mark()).toBe('guard');
+    expect(path()).toBe('/folha');
+
+    await step(() => window.history.back());
+    await waitFor(() => expect(sheet()).toBeNull());
+    expect(router.location).toBe('/folha');
+    expect(path()).toBe('/folha');
+    expect(mark()).toBe('base');
+
+    await step(() => window.history.forward());
+    await waitFor(() => expect(mark()).toBe('base'));
+    expect(sheet()).toBeNull();
+    expect(path()).toBe('/folha');
+    expect(screen.getByText('abrir')).toBeVisible();
+  });
+
+  it('over a pushed page, Back closes it and the next Back pops the page', async () => {
+    const router = start();
+    await step(() => router.push('/folha'));
+    await step(() => fireEvent.click(screen.getByText('abrir')));
+    await step(() => window.history.back());
+    await waitFor(() => expect(sheet()).toBeNull());
+    expect(router.location).toBe('/folha');
+    expect(mark()).toBe('guard');
+
+    await step(() => window.history.back());
+    await waitFor(() => expect(router.location).toBe('/home'));
+    expect(path()).toBe('/home');
+  });
+
+  it('closed by the page itself, takes its guard away again', async () => {
+    const router = start({ initialLocation: '/folha' });
+    await step(() => fireEvent.click(screen.getByText('abrir')));
+    expect(mark()).toBe('guard');
+    await step(() => fireEvent.click(screen.getByText('fechar')));
+    await waitFor(() => expect(mark()).toBe('base'));
+    expect(path()).toBe('/folha');
+    expect(router.location).toBe('/folha');
   });
 });

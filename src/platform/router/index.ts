@@ -8,6 +8,20 @@ export {
   type RouterSnapshot,
   type PageEntry,
   type FailedPage,
+  type BrokenPage,
+  type GoOptions,
 } from './router';
 export { joinPaths } from './match';
-export { RouterView, useRouter, usePage, type PageHandle } from './view';
+export { OverlayStack } from './overlays';
+export {
+  RouterView,
+  useRouter,
+  usePage,
+  usePageEntry,
+  useOverlay,
+  useOverlayState,
+  useOverlayScope,
+  OverlayScope,
+  type PageHandle,
+  type OverlayScopeValue,
+} from './view';

@@ -1,8 +1,9 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useEffect, useState, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setLogSink } from '../log';
 import { createRouter, type AppRouter, type FailedPage, type RouteDef, type RouterConfig, type ShellDef } from './router';
-import { RouterView, usePage, useRouter } from './view';
+import { RouterView, useOverlay, usePage, useRouter } from './view';
 
 /** Mount and unmount counts per label, to see which pages and shells lived through a move. */
 const life = new Map<string, { mounts: number; unmounts: number }>();
@@ -286,6 +287,97 @@ describe('go', () => {
     expect(router.canPop()).toBe(false);
     for (const label of ['home', 'animais', 'form']) expect(life.get(label)).toEqual({ mounts: 1, unmounts: 1 });
     expect(screen.getByLabelText('frame back')).toHaveTextContent('logo');
+  });
+});
+
+describe('go keeps the pages that stay in the stack', () => {
+  const tap = (label: string, times: number) => {
+    for (let i = 0; i < times; i++) fireEvent.click(screen.getByText(`${label} +1`));
+  };
+
+  it('to a child: the page stays mounted with its state under the child, and shows again as it was left', async () => {
+    const router = start();
+    await nav(() => router.go('/animais'));
+    tap('animais', 3);
+    await nav(() => router.go('/animais/detalhes/35'));
+    expectShown('detalhes');
+    expectCovered('animais');
+    expect(router.location).toBe('/animais/detalhes/35');
+    expect(router.canPop()).toBe(true);
+
+    await nav(() => router.pop());
+    expectShown('animais');
+    expect(screen.getByLabelText('animais count')).toHaveTextContent('3');
+    expect(life.get('animais')).toEqual({ mounts: 1, unmounts: 0 });
+    expect(router.location).toBe('/animais');
+  });
+
+  it('to a parent: keeps it as it was and closes only the pages above it, settling their pushes', async () => {
+    const router = start();
+    await nav(() => router.go('/animais/detalhes/1'));
+    await nav(() => router.pop());
+    tap('animais', 2);
+    await nav(() => router.go('/animais/detalhes/2'));
+    let pushed: Promise<unknown> | undefined;
+    await nav(() => {
+      pushed = router.push('/animais/cadastro');
+    });
+    await nav(() => router.go('/animais'));
+
+    await expect(pushed).resolves.toBeUndefined();
+    expect(router.getSnapshot().stack.map((e) => e.info.location)).toEqual(['/animais']);
+    expect(router.location).toBe('/animais');
+    expect(router.canPop()).toBe(false);
+    expectShown('animais');
+    expect(screen.getByLabelText('animais count')).toHaveTextContent('2');
+    expect(life.get('animais')).toEqual({ mounts: 1, unmounts: 0 });
+    expect(life.get('detalhes')).toEqual({ mounts: 2, unmounts: 2 });
+    expect(life.get('cadastro')).toEqual({ mounts: 1, unmounts: 1 });
+  });
+
+  it('to a sibling: keeps the shared parent and replaces the page above it', async () => {
+    const router = start();
+    await nav(() => router.go('/animais/detalhes/1'));
+    await nav(() => router.go('/animais/detalhes/2'));
+    expect(screen.getByLabelText('detalhes params')).toHaveTextContent('{"id":"2"}');
+    expect(life.get('animais')).toEqual({ mounts: 1, unmounts: 0 });
+    expect(life.get('detalhes')).toEqual({ mounts: 2, unmounts: 1 });
+    expect(router.getSnapshot().stack.map((e) => e.info.location)).toEqual(['/animais', '/animais/detalhes/2']);
+  });
+
+  it.each([
+    ['another query', '/animais?aba=2', undefined],
+    ['another extra', '/animais', { outro: true }],
+  ])('builds the page anew for the same path with %s', async (_what, location, extra) => {
+    const router = start();
+    await nav(() => router.go('/animais'));
+    tap('animais', 1);
+    await nav(() => router.go(location, extra));
+    expect(screen.getByLabelText('animais count')).toHaveTextContent('0');
+    expect(life.get('animais')).toEqual({ mounts: 2, unmounts: 1 });
+  });
+
+  it('with rebuild builds every page anew, also those that would stay', async () => {
+    const router = start();
+    await nav(() => router.go('/animais/detalhes/1'));
+    await nav(() => router.pop());
+    tap('animais', 2);
+    await nav(() => router.go('/animais', undefined, { rebuild: true }));
+    expect(screen.getByLabelText('animais count')).toHaveTextContent('0');
+    expect(life.get('animais')).toEqual({ mounts: 2, unmounts: 1 });
+    expect(router.canPop()).toBe(false);
+    // The frame stays for the shell's pages.
+    expect(life.get('frame')).toEqual({ mounts: 1, unmounts: 0 });
+  });
+
+  it('keeps the URL on the top page while it keeps the pages below', async () => {
+    window.history.replaceState(null, '', '/');
+    const router = start({ history: true });
+    await nav(() => router.go('/animais'));
+    await nav(() => router.go('/animais/detalhes/9'));
+    expect(window.location.pathname).toBe('/animais/detalhes/9');
+    await nav(() => router.go('/animais'));
+    expect(window.location.pathname).toBe('/animais');
   });
 });
 
@@ -628,6 +720,22 @@ describe('pages whose code fails to load', () => {
     expectShown('splash');
   });
 
+  it('builds a kept failure page in its place once a go to its child has loaded its code', async () => {
+    const { load } = flaky(1);
+    const router = start({
+      routes: [...baseRoutes, { path: '/p', load, build: (_info, text: string) => <Counter label={`p ${text}`} />, children: [{ path: '/c', build: page('c') }] }],
+      failedPage: (failed) => <Failed page={failed} />,
+    });
+    await nav(() => router.go('/p'));
+    expect(screen.getByTestId('failed')).toBeVisible();
+    const id = router.getSnapshot().stack[0].id;
+    await nav(() => router.go('/p/c'));
+    expectShown('c');
+    expectCovered('p loaded');
+    expect(screen.queryByTestId('failed')).toBeNull();
+    expect(router.getSnapshot().stack.map((e) => e.id)[0]).toBe(id);
+  });
+
   it('loads nothing again for a failure page that was left', async () => {
     const { load, state } = flaky(1);
     let failedPage: FailedPage | undefined;
@@ -719,5 +827,179 @@ describe('transitions', () => {
     await navNow(() => router.go('/login'));
     expect(screen.queryByTestId('home')).toBeNull();
     expect(screen.queryByTestId('frame')).toBeNull();
+  });
+});
+
+describe('Back and overlays', () => {
+  const closed: string[] = [];
+
+  /** A page with two overlays, the second one opened from inside the first. */
+  function Overlays({ label }: { label: string }): ReactNode {
+    useLife(label);
+    const [first, setFirst] = useState(false);
+    const [second, setSecond] = useState(false);
+    useOverlay(first, () => {
+      closed.push(`${label} first`);
+      setFirst(false);
+    });
+    useOverlay(second, () => {
+      closed.push(`${label} second`);
+      setSecond(false);
+    });
+    return (
+      <section data-testid={label}>
+        <button onClick={() => setFirst(true)}>{`${label} open first`}</button>
+        <button onClick={() => setSecond(true)}>{`${label} open second`}</button>
+        {first && <p role="dialog" aria-label={`${label} first`} />}
+        {second && <p role="dialog" aria-label={`${label} second`} />}
+      </section>
+    );
+  }
+
+  const routes: Array<RouteDef | ShellDef> = [
+    { path: '/a', build: () => <Overlays label="a" /> },
+    { path: '/b', build: () => <Overlays label="b" /> },
+  ];
+  const open = (label: string) => fireEvent.click(screen.getByText(label));
+  const dialogs = () => screen.queryAllByRole('dialog', { hidden: true }).map((d) => d.getAttribute('aria-label'));
+
+  beforeEach(() => {
+    closed.length = 0;
+  });
+
+  it('closes the topmost overlay first, then the next, and only then pops the page', async () => {
+    const router = start({ routes, initialLocation: '/a' });
+    await nav(() => router.push('/b'));
+    await navNow(() => open('b open first'));
+    await navNow(() => open('b open second'));
+    expect(dialogs()).toEqual(['b first', 'b second']);
+
+    let answer: boolean | undefined;
+    await nav(() => (answer = router.back()));
+    expect(answer).toBe(true);
+    expect(dialogs()).toEqual(['b first']);
+    expect(router.location).toBe('/b');
+    await nav(() => router.back());
+    expect(dialogs()).toEqual([]);
+    expect(router.location).toBe('/b');
+    await nav(() => router.back());
+    expect(router.location).toBe('/a');
+    expect(closed).toEqual(['b second', 'b first']);
+
+    // Nothing left to close: Back says so and the page stays.
+    await nav(() => (answer = router.back()));
+    expect(answer).toBe(false);
+    expectShown('a');
+  });
+
+  it('an overlay closed by its own page leaves Back to the page', async () => {
+    const router = start({ routes, initialLocation: '/a' });
+    await nav(() => router.push('/b'));
+    await navNow(() => open('b open first'));
+    expect(router.overlays.size).toBe(1);
+    await nav(() => router.back());
+    expect(router.overlays.size).toBe(0);
+    await nav(() => router.back());
+    expect(router.location).toBe('/a');
+  });
+
+  it.each([
+    ['pop', (r: AppRouter) => r.pop()],
+    ['go elsewhere', (r: AppRouter) => void r.go('/a')],
+    ['pushReplacement', (r: AppRouter) => void r.pushReplacement('/a')],
+  ])('a page closed by %s closes the overlays it opened, at once, and the page below keeps its own', async (_how, close) => {
+    const router = start({ routes, initialLocation: '/a' });
+    await navNow(() => open('a open first'));
+    await nav(() => router.push('/b'));
+    await navNow(() => open('b open first'));
+    await navNow(() => open('b open second'));
+
+    await navNow(() => close(router));
+    // While it still fades out, nothing it opened is left.
+    expect(closed).toEqual(['b second', 'b first']);
+    expect(dialogs().filter((d) => d?.startsWith('b'))).toEqual([]);
+    expect(dialogs()).toEqual(['a first']);
+    expect(router.overlays.size).toBe(1);
+  });
+});
+
+describe('a page that throws while drawing', () => {
+  let lines: string[] = [];
+  let previousSink: ReturnType<typeof setLogSink> = null;
+  const broken = { on: false };
+
+  function Broken(): ReactNode {
+    if (broken.on) throw new TypeError('campo inesperado');
+    return <Counter label="repaired" />;
+  }
+
+  function ErrorPage({ location, retry }: { location: string; retry: () => void }): ReactNode {
+    return (
+      <section data-testid="error-page">
+        <p>{`${location} broke`}</p>
+        <button onClick={retry}>retry</button>
+      </section>
+    );
+  }
+
+  const withBroken: ShellDef = { ...shell, routes: [...shell.routes, { path: '/quebrada', build: () => <Broken /> }] };
+
+  function startBroken(overrides: Partial<RouterConfig> = {}): AppRouter {
+    return start({
+      routes: [...baseRoutes.slice(0, 2), withBroken],
+      errorPage: (p) => <ErrorPage location={p.location} retry={p.retry} />,
+      ...overrides,
+    });
+  }
+
+  beforeEach(() => {
+    lines = [];
+    previousSink = setLogSink((line) => lines.push(line));
+    // React reports the caught error on the console as well.
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => {
+    setLogSink(previousSink);
+  });
+
+  it('shows the error page in its place inside the frame; the frame and the pages below keep working', async () => {
+    broken.on = true;
+    const router = startBroken();
+    await nav(() => router.go('/home'));
+    fireEvent.click(screen.getByText('home +1'));
+    await nav(() => router.push('/quebrada'));
+
+    expect(screen.getByTestId('frame')).toContainElement(screen.getByTestId('error-page'));
+    expect(screen.getByTestId('error-page')).toHaveTextContent('/quebrada broke');
+    fireEvent.click(screen.getByText('frame tap'));
+    expect(screen.getByLabelText('frame taps')).toHaveTextContent('1');
+    expect(lines).toEqual([expect.stringMatching(/^router: the page \/quebrada failed while drawing: TypeError: campo inesperado/)]);
+
+    await nav(() => router.pop());
+    expectShown('home');
+    expect(screen.getByLabelText('home count')).toHaveTextContent('1');
+    await nav(() => router.go('/perfil'));
+    expectShown('perfil');
+  });
+
+  it('draws the page again from the start on retry', async () => {
+    broken.on = true;
+    const router = startBroken();
+    await nav(() => router.go('/quebrada'));
+    expect(screen.getByTestId('error-page')).toBeVisible();
+    broken.on = false;
+    await nav(() => fireEvent.click(screen.getByText('retry')));
+    expectShown('repaired');
+    expect(screen.queryByTestId('error-page')).toBeNull();
+  });
+
+  it('shows the error page again when the retry throws too', async () => {
+    broken.on = true;
+    const router = startBroken();
+    await nav(() => router.go('/quebrada'));
+    await nav(() => fireEvent.click(screen.getByText('retry')));
+    expect(screen.getByTestId('error-page')).toBeVisible();
+    expect(screen.getByTestId('frame')).toBeVisible();
   });
 });

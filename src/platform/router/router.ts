@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
+import { exitApp, onBackButton } from '../lifecycle';
 import { debugLog } from '../log';
+import { OverlayStack } from './overlays';
 import { compileRoutes, matchPath, splitLocation, type CompiledRoute, type RouteNode } from './match';
 
 /** What a page is given about the location that opened it. */
@@ -42,6 +44,23 @@ export interface FailedPage {
   retry: () => Promise<void>;
 }
 
+/** A page that threw while it was drawn, as its error page is given it. */
+export interface BrokenPage {
+  /** The page's own location. */
+  location: string;
+  error: unknown;
+  /** Draws the page again from the start, holders and all. */
+  retry: () => void;
+}
+
+export interface GoOptions {
+  /**
+   * Builds every page of the location anew, also those the current stack
+   * already shows (a switch of section that starts the section over).
+   */
+  rebuild?: boolean;
+}
+
 export interface RouterConfig {
   initialLocation: string;
   /** The location the platform started on; used instead of the initial one unless it is "/". */
@@ -53,8 +72,15 @@ export interface RouterConfig {
    * happens and can be retried. Without it such a move rejects and the stack stays.
    */
   failedPage?: (page: FailedPage) => ReactNode;
+  /**
+   * Shown in place of a page that threw while it was drawn, so that the rest
+   * of the app (the frame, the other pages) goes on working.
+   */
+  errorPage?: (page: BrokenPage) => ReactNode;
   /** Keep the browser's URL and Back button in step with the stack; on by default in a browser. */
   history?: boolean;
+  /** Let the phone's Back button close overlays and pages; on by default. */
+  backButton?: boolean;
 }
 
 /** Keyframe names are resolved by the view. */
@@ -86,6 +112,8 @@ export interface PageEntry {
   readonly resolve?: (value: unknown) => void;
   /** The route that built it, for a page whose code is loaded again. */
   readonly def?: RouteDef;
+  /** Shows its failure page: its code could not be loaded. */
+  readonly failed?: boolean;
 }
 
 export interface RouterSnapshot {
@@ -141,6 +169,8 @@ export class AppRouter {
   private readonly listeners = new Set<() => void>();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private snapshot: RouterSnapshot = { stack: [], exiting: [] };
+  /** The open dialogs, sheets, menus and pickers; Back closes the topmost before any page. */
+  readonly overlays = new OverlayStack();
   private nextId = 1;
   private pending = 0;
   private tail: Promise<void> = Promise.resolve();
@@ -149,6 +179,7 @@ export class AppRouter {
   private historyAttached = false;
   private guarded = false;
   private ownBacks = 0;
+  private detachBackButton: (() => void) | null = null;
 
   constructor(private readonly config: RouterConfig) {
     const nodes: RouteNode<RouteRef>[] = [];
@@ -163,6 +194,8 @@ export class AppRouter {
     }
     this.compiled = compileRoutes(nodes);
     this.historyEnabled = config.history ?? (typeof window !== 'undefined' && typeof window.history !== 'undefined');
+    // An overlay opening or closing changes what Back does, and so the history guard.
+    this.overlays.subscribe(() => this.syncHistory());
 
     const platform = config.platformLocation;
     const start = platform && platform !== '/' ? platform : config.initialLocation;
@@ -205,11 +238,17 @@ export class AppRouter {
     void this.loadAll(defs)?.catch(() => undefined);
   }
 
-  /** Replaces the whole stack with the pages of the location's route chain; every pusher of a closed page gets no value. */
-  go(location: string, extra?: unknown): Promise<void> {
+  /**
+   * Makes the stack the pages of the location's route chain. The pages the
+   * current stack already shows from its bottom up (a parent of the location,
+   * or the current page when going to its child) stay as they are, mounted
+   * with their holders, scroll and typed texts; only the pages that leave are
+   * closed, and every pusher of those gets no value.
+   */
+  go(location: string, extra?: unknown, options?: GoOptions): Promise<void> {
     const resolved = this.resolve(location);
     const defs = resolved.chain?.map((m) => m.route.def) ?? [];
-    return this.schedule(defs, () => this.applyGo(resolved, extra));
+    return this.schedule(defs, () => this.applyGo(resolved, extra, options?.rebuild === true));
   }
 
   /** Puts the location's page on top; resolves with the value it is popped with. */
@@ -272,11 +311,45 @@ export class AppRouter {
     this.applyPop(value);
   }
 
-  /** Stops timers and lets go of the browser history. */
+  /**
+   * What Back does: closes the topmost overlay, or else pops the top page.
+   * Answers false when there was nothing to close (the app may be left).
+   */
+  back(): boolean {
+    if (this.overlays.closeTop()) return true;
+    if (!this.canPop()) return false;
+    this.pop();
+    return true;
+  }
+
+  /** Stops timers and lets go of the browser history and the Back button. */
   dispose(): void {
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
     this.detachHistory();
+    this.detachBackButton?.();
+  }
+
+  // ---- the phone's Back button
+
+  /** Lets the phone's Back button go back; on the last page with nothing open it leaves the app. */
+  attachBackButton(): () => void {
+    if (this.config.backButton === false || this.detachBackButton) return () => {};
+    const stop = onBackButton(() => {
+      if (!this.back()) exitApp();
+    });
+    const detach = () => {
+      if (this.detachBackButton !== detach) return;
+      this.detachBackButton = null;
+      stop();
+    };
+    this.detachBackButton = detach;
+    return detach;
+  }
+
+  /** The view shown in place of a page that threw while it was drawn; null without one. */
+  errorPage(page: BrokenPage): ReactNode {
+    return this.config.errorPage ? this.config.errorPage(page) : null;
   }
 
   // ---- browser history
@@ -298,16 +371,18 @@ export class AppRouter {
   }
 
   /*
-   * Two entries: a base one for the current location and, while a page can be
-   * popped, a guard pushed above it. Back from the guard lands on the base,
-   * where the top page is popped and the guard pushed again; with nothing to
-   * pop there is no guard, so Back leaves the app as usual.
+   * Two entries: a base one for the current location and, while Back has
+   * something to do (an overlay to close, a page to pop), a guard pushed above
+   * it. Back from the guard lands on the base, where the topmost overlay or
+   * page is closed and the guard pushed again; with nothing to close there is
+   * no guard, so Back leaves the app as usual. Forward onto a guard re-opens
+   * nothing: the guard is only kept, or dropped, for what is open now.
    */
   private syncHistory(): void {
     if (!this.historyAttached || this.ownBacks > 0 || this.snapshot.stack.length === 0) return;
     const h = window.history;
     const url = historyUrl(this.location);
-    if (this.canPop()) {
+    if (this.canPop() || this.overlays.size > 0) {
       if (this.guarded) {
         h.replaceState({ [HISTORY_KEY]: 'guard' }, '', url);
       } else {
@@ -335,11 +410,8 @@ export class AppRouter {
     }
     if (mark === 'base') {
       // Back from the guard.
-      if (this.canPop()) {
-        this.pop();
-        return;
-      }
-      // A guard left over with nothing to pop: let this Back go on out.
+      if (this.back()) return;
+      // A guard left over with nothing to close: let this Back go on out.
       window.history.back();
       return;
     }
@@ -417,14 +489,17 @@ export class AppRouter {
   }
 
   /** The route's page, or its failure page when its code could not be loaded. */
-  private buildPage(def: RouteDef, info: PageInfo, id: number): ReactNode {
+  private buildPage(def: RouteDef, info: PageInfo, id: number): Pick<PageEntry, 'element' | 'failed'> {
     const state = this.loaded.get(def);
-    if (!def.load || (state && state.done)) return def.build(info, state?.done ? state.value : undefined);
-    return this.config.failedPage!({
-      location: info.location,
-      error: this.failures.get(def),
-      retry: () => this.retryPage(id),
-    });
+    if (!def.load || (state && state.done)) return { element: def.build(info, state?.done ? state.value : undefined), failed: false };
+    return {
+      element: this.config.failedPage!({
+        location: info.location,
+        error: this.failures.get(def),
+        retry: () => this.retryPage(id),
+      }),
+      failed: true,
+    };
   }
 
   /** Loads a failed page's code again and, while the page is still open, builds it in place. */
@@ -441,15 +516,16 @@ export class AppRouter {
       const stack = this.snapshot.stack;
       const at = stack.findIndex((e) => e.id === id);
       if (at < 0) return;
-      const entry: PageEntry = { ...stack[at], element: def.build(stack[at].info, state.value) };
+      const entry: PageEntry = { ...stack[at], element: def.build(stack[at].info, state.value), failed: false };
       this.publish([...stack.slice(0, at), entry, ...stack.slice(at + 1)], this.snapshot.exiting);
     }).then(() => {
       if (failed) throw this.failures.get(def) ?? new Error(`The page of ${def.path} could not be loaded`);
     });
   }
 
-  /** Hands every pusher of a page that a move closed no value, top page first. */
+  /** Closes what the pages a move closed had open, and hands each pusher no value, top page first. */
   private settleClosed(closed: readonly PageEntry[]): void {
+    this.overlays.closeOwnedBy(new Set(closed.map((e) => e.id)));
     for (let i = closed.length - 1; i >= 0; i--) closed[i].resolve?.(undefined);
   }
 
@@ -475,7 +551,7 @@ export class AppRouter {
     return {
       id,
       info,
-      element: this.buildPage(leaf.route.def, info, id),
+      ...this.buildPage(leaf.route.def, info, id),
       routed: true,
       shell: this.shellFor(leaf.route.shell, candidates),
       transition: leaf.route.shell ? SHELL_TRANSITION : STANDARD_TRANSITION,
@@ -505,18 +581,21 @@ export class AppRouter {
     return { id: this.nextId++, def };
   }
 
-  private applyGo(resolved: Resolved, extra: unknown): void {
+  private applyGo(resolved: Resolved, extra: unknown, rebuild: boolean): void {
     const old = this.snapshot.stack;
     const chain = resolved.chain;
     let entries: PageEntry[];
     if (!chain) {
       entries = [this.notFoundEntry(resolved, extra)];
     } else {
+      const kept = rebuild ? 0 : this.keptCount(old, resolved, extra);
       // The shell shown now stays if the new pages belong to it.
       const current = [...old].reverse().find((e) => e.shell)?.shell;
       const shells = new Map<ShellDef, ShellInstance>();
+      for (const entry of old.slice(0, kept)) if (entry.shell) shells.set(entry.shell.def, entry.shell);
       const animate = old.length > 0;
       entries = chain.map((m, i) => {
+        if (i < kept) return this.refreshed(old[i]);
         const isLeaf = i === chain.length - 1;
         let shell: ShellInstance | null = null;
         if (m.route.shell) {
@@ -534,7 +613,7 @@ export class AppRouter {
         return {
           id,
           info,
-          element: this.buildPage(m.route.def, info, id),
+          ...this.buildPage(m.route.def, info, id),
           routed: true,
           shell,
           transition: m.route.shell ? SHELL_TRANSITION : STANDARD_TRANSITION,
@@ -543,9 +622,38 @@ export class AppRouter {
         };
       });
     }
+    const closed = old.filter((e) => !entries.includes(e));
     const top = old[old.length - 1];
-    this.commit(entries, top ? [top] : []);
-    this.settleClosed(old);
+    this.commit(entries, top && closed.includes(top) ? [top] : []);
+    this.settleClosed(closed);
+  }
+
+  /**
+   * How many pages from the bottom of the stack the location's chain shows
+   * as they are: the same route at the same location, and for the chain's own
+   * page also the same extra.
+   */
+  private keptCount(old: readonly PageEntry[], resolved: Resolved, extra: unknown): number {
+    const chain = resolved.chain ?? [];
+    let kept = 0;
+    while (kept < chain.length && kept < old.length) {
+      const entry = old[kept];
+      const m = chain[kept];
+      const isLeaf = kept === chain.length - 1;
+      const location = isLeaf ? resolved.location : m.matched;
+      const same =
+        entry.routed && entry.def === m.route.def && entry.info.location === location && (!isLeaf || entry.info.extra === extra);
+      if (!same) break;
+      kept++;
+    }
+    return kept;
+  }
+
+  /** A kept page; one that showed its failure page is built once its code has come. */
+  private refreshed(entry: PageEntry): PageEntry {
+    const state = entry.failed && entry.def ? this.loaded.get(entry.def) : undefined;
+    if (!entry.def || !state?.done) return entry;
+    return { ...entry, element: entry.def.build(entry.info, state.value), failed: false };
   }
 
   private applyPop(value: unknown): void {
@@ -556,6 +664,7 @@ export class AppRouter {
     }
     const top = stack[stack.length - 1];
     this.commit(stack.slice(0, -1), [top]);
+    this.overlays.closeOwnedBy(new Set([top.id]));
     top.resolve?.(value);
   }
 

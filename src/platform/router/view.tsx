@@ -1,5 +1,7 @@
 import {
+  Component,
   createContext,
+  Fragment,
   useCallback,
   useContext,
   useEffect,
@@ -7,11 +9,58 @@ import {
   useState,
   useSyncExternalStore,
   type CSSProperties,
+  type ErrorInfo,
   type ReactElement,
+  type ReactNode,
 } from 'react';
+import { debugLog } from '../log';
+import { useStableCallback } from '../stable_callback';
+import type { OverlayStack } from './overlays';
 import type { AppRouter, PageEntry, PageInfo, PageTransition, ShellInstance } from './router';
 
 const RouterContext = createContext<AppRouter | null>(null);
+
+/** Where an overlay opened here registers, and the page it belongs to. */
+export interface OverlayScopeValue {
+  readonly stack: OverlayStack;
+  /** The page's id; null outside every page. */
+  readonly owner: number | null;
+  /** Shows the page's error view for a fault of something the page opened (a dialog drawn elsewhere). */
+  readonly fail: ((error: unknown) => void) | null;
+}
+
+const OverlayScopeContext = createContext<OverlayScopeValue | null>(null);
+
+/** Puts what is drawn outside the page (a dialog host's dialog) in the scope of the page that opened it. */
+export const OverlayScope = OverlayScopeContext.Provider;
+
+/** The scope an overlay opened here belongs to; null outside a RouterView. */
+export function useOverlayScope(): OverlayScopeValue | null {
+  return useContext(OverlayScopeContext);
+}
+
+/**
+ * Registers an overlay while it is open: Back then closes it (the topmost
+ * first) before any page, and it is closed when its page closes. `close`
+ * must close it for good, as a tap outside does.
+ */
+export function useOverlay(open: boolean, close: () => void): void {
+  const scope = useContext(OverlayScopeContext);
+  const latest = useStableCallback(close);
+  useEffect(() => {
+    if (!open || !scope) return;
+    return scope.stack.open(latest, scope.owner);
+  }, [open, scope, latest]);
+}
+
+/** The open state of a pop-up that opens and closes itself (a drop-down's list), taking part in Back as `useOverlay` does. */
+export function useOverlayState(): { open: boolean; onOpen: () => void; onClose: () => void } {
+  const [open, setOpen] = useState(false);
+  const onOpen = useCallback(() => setOpen(true), []);
+  const onClose = useCallback(() => setOpen(false), []);
+  useOverlay(open, onClose);
+  return useMemo(() => ({ open, onOpen, onClose }), [open, onOpen, onClose]);
+}
 
 interface PageScope {
   entry: PageEntry;
@@ -48,6 +97,8 @@ interface Item {
 export function RouterView({ router }: { router: AppRouter }): ReactElement {
   const { stack, exiting } = useSyncExternalStore(router.subscribe, router.getSnapshot, router.getSnapshot);
   useEffect(() => router.attachHistory(), [router]);
+  useEffect(() => router.attachBackButton(), [router]);
+  const rootScope = useMemo<OverlayScopeValue>(() => ({ stack: router.overlays, owner: null, fail: null }), [router]);
 
   const top = stack[stack.length - 1];
   const items: Item[] = [
@@ -72,10 +123,12 @@ export function RouterView({ router }: { router: AppRouter }): ReactElement {
 
   return (
     <RouterContext.Provider value={router}>
-      <div data-router-root="" style={column}>
-        <style>{KEYFRAMES}</style>
-        {children}
-      </div>
+      <OverlayScope value={rootScope}>
+        <div data-router-root="" style={column}>
+          <style>{KEYFRAMES}</style>
+          {children}
+        </div>
+      </OverlayScope>
     </RouterContext.Provider>
   );
 }
@@ -109,7 +162,70 @@ function enterAnimation(t: PageTransition): string | undefined {
   return t.enter ? `app-router-${t.enter} ${t.enterMs}ms ease-out` : undefined;
 }
 
+interface BoundaryProps {
+  router: AppRouter;
+  entry: PageEntry;
+  children: ReactNode;
+}
+
+interface BoundaryState {
+  error: { value: unknown } | null;
+  /** Counts the retries: each draws the page anew. */
+  attempt: number;
+}
+
+/**
+ * Keeps a page's drawing fault to the page: its error view shows in its
+ * place, while the frame and the other pages go on. Also the scope of the
+ * overlays the page opens.
+ */
+class PageBoundary extends Component<BoundaryProps, BoundaryState> {
+  override state: BoundaryState = { error: null, attempt: 0 };
+  private scope: OverlayScopeValue | null = null;
+
+  static getDerivedStateFromError(error: unknown): Partial<BoundaryState> {
+    return { error: { value: error } };
+  }
+
+  override componentDidCatch(error: unknown, _info: ErrorInfo): void {
+    this.broke(error);
+  }
+
+  private broke(error: unknown): void {
+    debugLog('router: the page ', this.props.entry.info.location, ' failed while drawing: ', error);
+    // What it had open goes with it.
+    this.props.router.overlays.closeOwnedBy(new Set([this.props.entry.id]));
+  }
+
+  private fail = (error: unknown): void => {
+    this.broke(error);
+    this.setState({ error: { value: error } });
+  };
+
+  private retry = (): void => {
+    this.setState((s) => ({ error: null, attempt: s.attempt + 1 }));
+  };
+
+  private scopeValue(): OverlayScopeValue {
+    const { router, entry } = this.props;
+    if (!this.scope || this.scope.stack !== router.overlays || this.scope.owner !== entry.id) {
+      this.scope = { stack: router.overlays, owner: entry.id, fail: this.fail };
+    }
+    return this.scope;
+  }
+
+  override render(): ReactNode {
+    const { router, entry, children } = this.props;
+    const { error, attempt } = this.state;
+    const body = error
+      ? router.errorPage({ location: entry.info.location, error: error.value, retry: this.retry })
+      : <Fragment key={attempt}>{children}</Fragment>;
+    return <OverlayScope value={this.scopeValue()}>{body}</OverlayScope>;
+  }
+}
+
 function PageView({ entry, mode }: Item): ReactElement {
+  const router = useContext(RouterContext)!;
   const transition = entry.transition;
   const [entering, setEntering] = useState(entry.animateIn && transition.enter !== null && transition.enterMs > 0);
   useEffect(() => {
@@ -152,7 +268,11 @@ function PageView({ entry, mode }: Item): ReactElement {
       inert={hidden || leaving}
       aria-hidden={hidden || leaving ? true : undefined}
     >
-      <PageContext.Provider value={scope}>{entry.element}</PageContext.Provider>
+      <PageContext.Provider value={scope}>
+        <PageBoundary router={router} entry={entry}>
+          {entry.element}
+        </PageBoundary>
+      </PageContext.Provider>
     </div>
   );
 }
@@ -185,4 +305,16 @@ export function usePage(): PageHandle {
     () => ({ info: scope.entry.info, isTop: scope.isTop, pop, canPop }),
     [scope, pop, canPop],
   );
+}
+
+/**
+ * The page this component sits in, with its router; null outside every page
+ * (the shell's frame, a dialog host, a bare test). Unlike usePage, reading it
+ * does not render again on stack changes.
+ */
+export function usePageEntry(): { router: AppRouter; entry: PageEntry } | null {
+  const scope = useContext(PageContext);
+  const router = useContext(RouterContext);
+  const entry = scope?.entry;
+  return useMemo(() => (entry && router ? { router, entry } : null), [entry, router]);
 }

@@ -1,7 +1,7 @@
 import ErrorIcon from '@mui/icons-material/Error';
 import { Box, Button, CircularProgress, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle, Typography } from '@mui/material';
 import { useId, type KeyboardEvent, type ReactNode, type Ref } from 'react';
-import { green } from '@/core/theme/campolar_theme';
+import { green, SHORT_VIEWPORT } from '@/core/theme/campolar_theme';
 import type { TextController } from '@/platform/forms';
 import { useDialogs } from '../widgets/dialogs';
 import { TextFormField } from '../widgets/text_form_field';
@@ -17,7 +17,7 @@ const GREY_TEXT = '#9E9E9E';
 /** Four equal segments; those up to the current step are reached (green). */
 export function StepIndicator({ step }: { step: number }) {
   return (
-    <Box component="ol" aria-label="Etapas do cadastro" sx={{ display: 'flex', gap: 1, listStyle: 'none', m: 0, px: 2, pt: 2, pb: 1 }}>
+    <Box component="ol" aria-label="Etapas do cadastro" sx={{ display: 'flex', gap: 1, listStyle: 'none', m: 0, px: 2, pt: 2, pb: 1, [SHORT_VIEWPORT]: { pt: 1, pb: 0.5 } }}>
       {STEP_LABELS.map((label, i) => {
         const reached = i <= step;
         return (
@@ -51,7 +51,12 @@ export function NavigationButtons({
 }) {
   const last = step === STEP_LABELS.length - 1;
   return (
-    <Box ref={barRef} role="group" aria-label="Navegação entre etapas" sx={{ display: 'flex', gap: 2, p: 2, borderTop: '1px solid #EEEEEE', backgroundColor: '#FFFFFF' }}>
+    <Box
+      ref={barRef}
+      role="group"
+      aria-label="Navegação entre etapas"
+      sx={{ display: 'flex', gap: 2, p: 2, borderTop: '1px solid #EEEEEE', backgroundColor: '#FFFFFF', [SHORT_VIEWPORT]: { py: 1, '& .MuiButton-root': { py: 0.75 } } }}
+    >
       {step > 0 && (
         <Button variant="outlined" onClick={onBack} sx={{ flex: 1, py: 1.5 }}>
           Voltar
@@ -124,11 +129,11 @@ export function DateField({
   );
 }
 
-/** The form's error dialog: "Erro" in red with its icon, the message, and "OK". */
-export function useErrorDialog(): (message: string) => Promise<void> {
+/** The form's error dialog: "Erro" in red with its icon, the message, and "OK"; with a retry, "Tentar novamente" too. */
+export function useErrorDialog(): (message: string, retry?: () => void) => Promise<void> {
   const dialogs = useDialogs();
-  return async (message) => {
-    await dialogs.show<void>((close) => (
+  return async (message, retry) => {
+    const choice = await dialogs.show<'retry' | void>((close) => (
       <Dialog
         open
         onClose={() => close()}
@@ -149,8 +154,26 @@ export function useErrorDialog(): (message: string) => Promise<void> {
           <Button onClick={() => close()} sx={{ color: BLUE }}>
             OK
           </Button>
+          {retry && (
+            <Button onClick={() => close('retry')} sx={{ color: BLUE }}>
+              Tentar novamente
+            </Button>
+          )}
         </DialogActions>
       </Dialog>
     ));
+    if (choice === 'retry') retry?.();
   };
+}
+
+/** In place of the fields the registration options bring, when they could not be loaded: why, and a retry. */
+export function OptionsFailure({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return (
+    <Box role="alert" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 1, p: 2, borderRadius: 2, backgroundColor: '#FFEBEE' }}>
+      <Typography sx={{ color: '#C62828', fontSize: 14, overflowWrap: 'anywhere' }}>{message}</Typography>
+      <Button variant="outlined" size="small" onClick={onRetry}>
+        Tentar novamente
+      </Button>
+    </Box>
+  );
 }

@@ -32,10 +32,12 @@ import { useCurrentChoice } from '@/platform/current_choice';
 import { Form, useFormKey, useTextController } from '@/platform/forms';
 import { debugLog } from '@/platform/log';
 import { useRouter } from '@/platform/router';
+import { useWriteHandoff } from '@/platform/write_handoff';
 import { AnimalBloc } from '../bloc/animal/animal_bloc';
 import {
   CreateAnimalEvent,
   LoadCategoriasByEspecieEvent,
+  LoadOpcoesCadastroEvent,
   LoadRacasByEspecieEvent,
   loadOpcoesCadastroEvent,
   UpdateAnimalEvent,
@@ -47,6 +49,7 @@ import {
   CategoriasLoaded,
   OpcoesCadastroLoaded,
   RacasLoaded,
+  type AnimalState,
 } from '../bloc/animal/animal_state';
 import { useDatePicker } from '../widgets/date_picker_dialog';
 import { DropdownFormField, type DropdownOption } from '../widgets/dropdown_form_field';
@@ -54,7 +57,7 @@ import { SearchSelectField } from '../widgets/search_select_field';
 import { SnackColors, useSnackBar } from '../widgets/snack_bar';
 import { buildStandardAppBar } from '../widgets/standard_app_bar';
 import { TextFormField } from '../widgets/text_form_field';
-import { DateField, NavigationButtons, STEP_LABELS, STEP_TITLES, StepContent, StepIndicator, useErrorDialog } from './animal_form_parts';
+import { DateField, NavigationButtons, OptionsFailure, STEP_LABELS, STEP_TITLES, StepContent, StepIndicator, useErrorDialog } from './animal_form_parts';
 import {
   buildAnimal,
   CAMPOS_OBRIGATORIOS,
@@ -95,6 +98,8 @@ interface Choices {
   categorias: readonly string[];
   /** Why the species' categories could not be loaded. */
   categoriasErro?: string;
+  /** Why the registration options could not be loaded, until a retry. */
+  opcoesErro?: string;
 }
 
 interface Start {
@@ -254,6 +259,8 @@ export function AnimalFormScreen({ animal }: { animal?: AnimalEntity }) {
     setSavingState(value);
   };
   const closed = useRef(false);
+  // Once the page has closed during a save, the herd list answers for it.
+  const handoff = useWriteHandoff<readonly AnimalState[]>();
   const picking = useRef(false);
   const navBar = useRef<HTMLDivElement | null>(null);
 
@@ -284,16 +291,17 @@ export function AnimalFormScreen({ animal }: { animal?: AnimalEntity }) {
   });
 
   useBlocListener(bloc, (state) => {
-    if (closed.current) return;
+    if (closed.current || handoff.closed) return;
     if (state instanceof OpcoesCadastroLoaded) {
       const opcoes = state.opcoes;
       if (!editing) {
-        update({ opcoes });
+        update({ opcoes, opcoesErro: undefined });
         return;
       }
       const now = choices.current;
       update({
         opcoes,
+        opcoesErro: undefined,
         especie: sameIdIn(opcoes.especies, now.especie),
         propriedade: sameIdIn(opcoes.propriedades, now.propriedade),
         lote: sameIdIn(opcoes.lotes, now.lote),
@@ -327,6 +335,11 @@ export function AnimalFormScreen({ animal }: { animal?: AnimalEntity }) {
       } else if (pedido instanceof LoadRacasByEspecieEvent && !especieAtual.isCurrent(pedido.especieId)) {
         // The breeds of a species left since.
         return;
+      } else if (pedido instanceof LoadOpcoesCadastroEvent && !choices.current.opcoes) {
+        // Without the options the form lacks fields: the failure stays where they go, with a retry.
+        update({ opcoesErro: state.message });
+        void showErrorDialog(state.message, carregarOpcoes);
+        return;
       }
       void showErrorDialog(state.message);
     }
@@ -338,6 +351,14 @@ export function AnimalFormScreen({ animal }: { animal?: AnimalEntity }) {
     opened.current = true;
     bloc.add(loadOpcoesCadastroEvent);
   }, [bloc]);
+
+  /** Asks for the options again; what was typed and chosen stays. */
+  function carregarOpcoes() {
+    if (closed.current) return;
+    update({ opcoesErro: undefined });
+    bloc.add(loadOpcoesCadastroEvent);
+  }
+  const falhaOpcoes = c.opcoesErro !== undefined && !c.opcoes ? <OptionsFailure message={c.opcoesErro} onRetry={carregarOpcoes} /> : null;
 
   const escolherEspecie = (especie: EspecieAnimal) => {
     const { pai, mae } = choices.current;
@@ -391,7 +412,7 @@ export function AnimalFormScreen({ animal }: { animal?: AnimalEntity }) {
     const pedido = animal ? new UpdateAnimalEvent(animal.id ?? '', record) : new CreateAnimalEvent(record);
     salvamento.current = pedido;
     setSaving(true);
-    bloc.add(pedido);
+    handoff.started(bloc.addAndReport(pedido));
   };
 
   const proximo = () => {
@@ -459,6 +480,7 @@ export function AnimalFormScreen({ animal }: { animal?: AnimalEntity }) {
       />
     </>,
     <>
+      {falhaOpcoes}
       {opcoes && (
         <DropdownFormField
           label="Espécie *"
@@ -497,6 +519,7 @@ export function AnimalFormScreen({ animal }: { animal?: AnimalEntity }) {
       </Box>
     </>,
     <>
+      {falhaOpcoes}
       {opcoes && (
         <>
           <DropdownFormField

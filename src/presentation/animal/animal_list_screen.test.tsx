@@ -3,8 +3,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CategoriaAnimal, Sexo, StatusAnimal, type AnimalEntity } from '@/domain/models/animal';
 import { BlocProvider } from '@/platform/bloc';
 import { useRouter, type AppRouter, type RouteDef } from '@/platform/router';
+import { WriteHandoff } from '@/platform/write_handoff';
 import { AnimalBloc } from '../bloc/animal/animal_bloc';
-import { AnimaisLoaded } from '../bloc/animal/animal_state';
+import { AnimaisLoaded, AnimalCreated, AnimalError, AnimalUpdated, type AnimalState } from '../bloc/animal/animal_state';
 import { AnimalListScreen } from './animal_list_screen';
 import { animal, bovino, FakeAnimalService, herdOf, renderRoutes } from './test_support';
 
@@ -17,14 +18,22 @@ afterEach(() => {
   delete (document as { visibilityState?: unknown }).visibilityState;
 });
 
-/** A pushed page standing for the form or the edit page: it closes with the animal given, or with nothing. */
-function ClosingPage({ title, value }: { title: string; value: () => AnimalEntity | undefined }) {
+/**
+ * A pushed page standing for the form or the edit page: it closes with the
+ * animal given, or with nothing; or, with a save given, starts it and is left
+ * before the save ends.
+ */
+function ClosingPage({ title, value, extra, save }: { title: string; value: () => AnimalEntity | undefined; extra: unknown; save?: () => Promise<readonly AnimalState[]> }) {
   const r = useRouter();
+  const sair = () => {
+    if (save && extra instanceof WriteHandoff) extra.started(save());
+    r.pop();
+  };
   return (
     <div>
       <h1>{title}</h1>
       <button onClick={() => r.pop(value())}>Salvar</button>
-      <button onClick={() => r.pop()}>Voltar</button>
+      <button onClick={sair}>Voltar</button>
     </div>
   );
 }
@@ -32,6 +41,8 @@ function ClosingPage({ title, value }: { title: string; value: () => AnimalEntit
 interface Returns {
   form?: AnimalEntity;
   edit?: AnimalEntity;
+  /** A save the page starts and leaves under way when it is left. */
+  save?: () => Promise<readonly AnimalState[]>;
 }
 
 function open(service: FakeAnimalService, returns: Returns = {}) {
@@ -51,8 +62,11 @@ function open(service: FakeAnimalService, returns: Returns = {}) {
         </BlocProvider>
       ),
       children: [
-        { path: '/cadastro', build: () => <ClosingPage title="Cadastro" value={() => returns.form} /> },
-        { path: '/editar/:id', build: (page) => <ClosingPage title={`Editar ${page.params.id}`} value={() => returns.edit} /> },
+        { path: '/cadastro', build: (page) => <ClosingPage title="Cadastro" value={() => returns.form} extra={page.extra} save={returns.save} /> },
+        {
+          path: '/editar/:id',
+          build: (page) => <ClosingPage title={`Editar ${page.params.id}`} value={() => returns.edit} extra={page.extra} save={returns.save} />,
+        },
         { path: '/detalhes/:id', build: (page) => <h1>{`Detalhes ${page.params.id}`}</h1> },
         { path: '/importar', build: () => <h1>Importar</h1> },
         { path: '/exportar', build: () => <h1>Exportar</h1> },
@@ -232,34 +246,41 @@ describe('AnimalListScreen', () => {
     expect(service.listCalls.at(-1)).toEqual([20, 'VI']);
   });
 
-  it('reloads the whole herd on a pull and on coming back to the foreground, keeping the typed search text', async () => {
+  it('reloads the list shown on a pull and on coming back to the foreground: the typed search, or the whole herd without one', async () => {
     const service = new FakeAnimalService();
     service.rows = herdOf(3);
     const { user } = open(service);
     await card('BOV-003');
     await user.type(searchBox(), '2');
     await waitFor(() => expect(cardNames()).toEqual(['BOV-002']));
+    // Another phone registered one more animal that the search finds.
+    service.rows = [herdOf(12)[0], ...herdOf(3)];
 
-    const scroller = screen.getByTestId('pull-to-refresh');
-    fireEvent.pointerDown(scroller, { pointerType: 'mouse', clientY: 10, buttons: 1 });
-    fireEvent.pointerMove(scroller, { pointerType: 'mouse', clientY: 200, buttons: 1 });
-    fireEvent.pointerUp(scroller, { pointerType: 'mouse', clientY: 200 });
+    const pull = () => {
+      const scroller = screen.getByTestId('pull-to-refresh');
+      fireEvent.pointerDown(scroller, { pointerType: 'mouse', clientY: 10, buttons: 1 });
+      fireEvent.pointerMove(scroller, { pointerType: 'mouse', clientY: 200, buttons: 1 });
+      fireEvent.pointerUp(scroller, { pointerType: 'mouse', clientY: 200 });
+    };
+    pull();
     // The gesture ends at once, without waiting for the reply.
     expect(screen.queryByRole('progressbar', { name: 'Atualizando' })).toBeNull();
-    await waitFor(() => expect(service.listCalls.at(-1)).toEqual([0, undefined]));
-    await waitFor(() => expect(cardNames()).toHaveLength(3));
+    await waitFor(() => expect(service.listCalls.at(-1)).toEqual([0, '2']));
+    await waitFor(() => expect(cardNames()).toEqual(['BOV-012', 'BOV-002']));
     expect(searchBox()).toHaveValue('2');
 
-    await user.type(searchBox(), '3');
-    await waitFor(() => expect(cardNames()).toEqual([]));
     const calls = service.listCalls.length;
     await visibility('hidden');
     expect(service.listCalls).toHaveLength(calls);
     await visibility('visible');
     expect(service.listCalls).toHaveLength(calls + 1);
-    expect(service.listCalls.at(-1)).toEqual([0, undefined]);
-    await waitFor(() => expect(cardNames()).toHaveLength(3));
-    expect(searchBox()).toHaveValue('23');
+    expect(service.listCalls.at(-1)).toEqual([0, '2']);
+    await waitFor(() => expect(cardNames()).toEqual(['BOV-012', 'BOV-002']));
+
+    await user.clear(searchBox());
+    await waitFor(() => expect(cardNames()).toHaveLength(4));
+    pull();
+    await waitFor(() => expect(service.listCalls.at(-1)).toEqual([0, undefined]));
   });
 
   it('stops reloading on the foreground once the page has closed', async () => {
@@ -268,9 +289,9 @@ describe('AnimalListScreen', () => {
     open(service);
     await card('BOV-001');
     await act(async () => {
-      await router!.go('/animais/importar');
+      await router!.go('/animais/importar', undefined, { rebuild: true });
     });
-    // The import page stands on a list page of its own: one reload from it, none from the closed one.
+    // Built anew, the import page stands on a list page of its own: one reload from it, none from the closed one.
     await screen.findByRole('heading', { name: 'Importar' });
     await waitFor(() => expect(service.listCalls).toHaveLength(2));
     // Gone once its fade-out has ended.
@@ -355,22 +376,19 @@ describe('AnimalListScreen delete', () => {
     const { user } = open(service);
     await card('BOV-001');
     service.failures = ['Recurso não encontrado', 'Recurso não encontrado'];
+    const shown: HTMLElement[] = [];
     for (let i = 0; i < 2; i++) {
       await cardMenu('BOV-001', 'Excluir', user);
       await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Excluir' }));
       await waitFor(() => expect(service.deleteAnimal).toHaveBeenCalledTimes(i + 1));
+      // One snack bar at a time: the second failure's takes the place of the first's.
+      await waitFor(() => {
+        const status = screen.getByRole('status');
+        expect(status).toHaveTextContent('Recurso não encontrado');
+        expect(shown).not.toContain(status);
+        shown.push(status);
+      });
     }
-    // One snack bar at a time: the second comes once the first is dismissed.
-    const first = await screen.findByRole('status');
-    expect(first).toHaveTextContent('Recurso não encontrado');
-    act(() => {
-      fireEvent.keyDown(document, { key: 'Escape' });
-    });
-    await waitFor(() => {
-      const second = screen.getByRole('status');
-      expect(second).not.toBe(first);
-      expect(second).toHaveTextContent('Recurso não encontrado');
-    });
     expect(cardNames()).toEqual(['BOV-001']);
   });
 
@@ -432,6 +450,29 @@ describe('AnimalListScreen and the pages it opens', () => {
     const held = (bloc().state as AnimaisLoaded).animais.map((a) => a.id);
     expect(held[0]).toBe('n1');
     expect(new Set(held).size).toBe(26);
+  });
+
+  it.each([
+    ['a registration', 'Adicionar animal', () => new AnimalCreated(animal({ id: 'n1', identificacaoUnica: 'BOV-NOVO' })), ['BOV-NOVO', 'BOV-002', 'BOV-001'], 'Animal cadastrado com sucesso!'],
+    ['an edit', 'Editar', () => new AnimalUpdated(animal({ id: 'a1', identificacaoUnica: 'BOV-001', nomeRegistro: 'Estrela' })), ['BOV-002', 'BOV-001'], 'Animal atualizado com sucesso!'],
+    ['a refused save', 'Adicionar animal', () => new AnimalError('Identificação já cadastrada', 1), ['BOV-002', 'BOV-001'], 'Identificação já cadastrada'],
+  ])('answers for %s left under way when its page closed, once it ends: the list takes what was stored and shows the save\'s message', async (_what, opens, ends, cards, message) => {
+    const service = new FakeAnimalService();
+    service.rows = herdOf(2);
+    let finish!: (states: readonly AnimalState[]) => void;
+    const { user } = open(service, { save: () => new Promise((resolve) => (finish = resolve)) });
+    await card('BOV-002');
+    if (opens === 'Editar') await cardMenu('BOV-001', 'Editar', user);
+    else await user.click(screen.getByRole('button', { name: opens }));
+    await user.click(await screen.findByRole('button', { name: 'Voltar' }));
+    await card('BOV-002');
+    expect(snackTexts()).toEqual([]);
+
+    await act(async () => finish([ends()]));
+    await waitFor(() => expect(snackTexts()).toEqual([message]));
+    expect(cardNames()).toEqual(cards);
+    if (opens === 'Editar') expect(await card('BOV-001')).toHaveTextContent('Nome: Estrela');
+    expect(service.listCalls).toHaveLength(1);
   });
 
   it('changes nothing when the form or the edit page closes without an animal', async () => {

@@ -4,6 +4,7 @@ import MoreVert from '@mui/icons-material/MoreVert';
 import Pets from '@mui/icons-material/Pets';
 import {
   Box,
+  Button,
   Card,
   CardContent,
   CircularProgress,
@@ -20,8 +21,10 @@ import { useBloc, useBlocListener, useBlocState } from '@/platform/bloc';
 import { useTextController } from '@/platform/forms';
 import { onAppResume } from '@/platform/lifecycle';
 import { usePendingKey, type PendingKeys } from '@/platform/pending_keys';
-import { useRouter } from '@/platform/router';
+import { useMountedRef } from '@/platform/mounted';
+import { useOverlay, useRouter } from '@/platform/router';
 import { useStableCallback } from '@/platform/stable_callback';
+import { PendingWrite, pushWithHandoff } from '@/platform/write_handoff';
 import { AnimalBloc } from '../bloc/animal/animal_bloc';
 import {
   DeleteAnimalEvent,
@@ -38,13 +41,14 @@ import {
   AnimalInitial,
   AnimalLoading,
   AnimalUpdated,
+  type AnimalState,
 } from '../bloc/animal/animal_state';
 import { AddFab } from '../widgets/add_fab';
 import { useConfirm } from '../widgets/confirm_dialog';
 import { EntityActionMenu } from '../widgets/entity_action_menu';
 import { EmptyView, ErrorView, LoadingView } from '../widgets/list_states';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
-import { useSnackBar } from '../widgets/snack_bar';
+import { SnackColors, useSnackBar } from '../widgets/snack_bar';
 import { buildStandardAppBar } from '../widgets/standard_app_bar';
 import { ListSearchBox } from '../widgets/list_search_box';
 import { WindowedList } from '../widgets/windowed_list';
@@ -112,6 +116,7 @@ const AnimalCard = memo(function AnimalCard({
 /** The top bar's menu to the spreadsheet pages. */
 function ExcelMenu({ onChoose }: { onChoose: (path: string) => void }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  useOverlay(anchor !== null, () => setAnchor(null));
   const choose = (path: string) => {
     setAnchor(null);
     onChoose(path);
@@ -145,6 +150,21 @@ const nextPageSpinner = (
   </Box>
 );
 
+/** In place of the spinner row when the next page failed: its message and a retry of that page. */
+function NextPageError({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return (
+    <Box role="alert" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, py: 2, px: 2, textAlign: 'center' }}>
+      <Typography sx={{ fontSize: 14, color: '#616161' }}>{message}</Typography>
+      <Button variant="outlined" onClick={onRetry}>
+        Tentar novamente
+      </Button>
+    </Box>
+  );
+}
+
+/** A save the form left under way when it closed, as the list is given it: the states its holder reported. */
+type SalvamentoPendente = PendingWrite<readonly AnimalState[]>;
+
 /**
  * The herd: searched on every keystroke, paged as it scrolls. The cards are
  * always the holder's gathered list; animals returned by the form and the
@@ -160,13 +180,20 @@ function AnimalListContent() {
   // The last list that arrived: none until then.
   const [animais, setAnimais] = useState<readonly AnimalEntity[] | null>(null);
   const [hasMore, setHasMore] = useState(false);
+  // The next page that failed: the row at the list's end offers it again.
+  const [nextPageFailure, setNextPageFailure] = useState<{ message: string; pedido: LoadAnimaisEvent } | null>(null);
 
-  const loadFirstPage = useStableCallback(() => bloc.add(new LoadAnimaisEvent(PAGE_SIZE, 0)));
+  // A refresh reloads the list shown: the search typed, when there is one.
+  const loadFirstPage = useStableCallback(() => {
+    setNextPageFailure(null);
+    bloc.add(new LoadAnimaisEvent(PAGE_SIZE, 0, search.text === '' ? undefined : search.text));
+  });
 
   useBlocListener(bloc, (s) => {
     if (s instanceof AnimaisLoaded) {
       setAnimais(s.animais);
       setHasMore(s.hasMore);
+      setNextPageFailure(null);
     } else if (s instanceof AnimalCreated) {
       snackBar.show({ message: 'Animal cadastrado com sucesso!', durationMs: 4000 });
     } else if (s instanceof AnimalUpdated) {
@@ -175,7 +202,15 @@ function AnimalListContent() {
       snackBar.show({ message: 'Animal excluído com sucesso!', durationMs: 4000 });
     } else if (s instanceof AnimalError) {
       snackBar.show({ message: s.message, durationMs: 4000 });
+      const pedido = s.pedido;
+      if (pedido instanceof LoadAnimaisEvent && pedido.offset > 0) setNextPageFailure({ message: s.message, pedido });
     }
+  });
+
+  const retryNextPage = useStableCallback(() => {
+    if (!nextPageFailure) return;
+    setNextPageFailure(null);
+    bloc.add(nextPageFailure.pedido);
   });
 
   const opened = useRef(false);
@@ -189,7 +224,40 @@ function AnimalListContent() {
   useEffect(() => onAppResume(loadFirstPage), [loadFirstPage]);
 
   // Every change of the text is a new first-page search; the holder keeps only the latest one's reply.
-  useEffect(() => search.subscribe(() => bloc.add(new LoadAnimaisEvent(PAGE_SIZE, 0, search.text))), [bloc, search]);
+  useEffect(
+    () =>
+      search.subscribe(() => {
+        setNextPageFailure(null);
+        bloc.add(new LoadAnimaisEvent(PAGE_SIZE, 0, search.text));
+      }),
+    [bloc, search],
+  );
+
+  const mounted = useMountedRef();
+
+  /**
+   * A save its form left under way when it closed: once it ends, the list
+   * takes the saved animal and shows the message the form would have shown.
+   */
+  const depoisDoSalvamento = async (salvamento: SalvamentoPendente) => {
+    const relato = await salvamento.outcome;
+    if (!mounted.current) return;
+    for (const s of relato) {
+      if (s instanceof AnimalCreated) {
+        bloc.add(new InsertReturnedAnimalEvent(s.animal));
+        snackBar.show({ message: 'Animal cadastrado com sucesso!', color: SnackColors.green, durationMs: 4000 });
+      } else if (s instanceof AnimalUpdated) {
+        bloc.add(new ReplaceReturnedAnimalEvent(s.animal));
+        snackBar.show({ message: 'Animal atualizado com sucesso!', color: SnackColors.green, durationMs: 4000 });
+      } else if (s instanceof AnimalError) {
+        snackBar.show({ message: s.message, color: SnackColors.red, durationMs: 4000 });
+      }
+    }
+  };
+
+  /** Pushes the form's route with the handoff of its save. */
+  const abrirFormulario = (location: string) =>
+    pushWithHandoff<unknown, readonly AnimalState[]>((handoff) => router.push(location, handoff));
 
   const abrirDetalhes = useStableCallback((a: AnimalEntity) => {
     if (a.id !== undefined) void router.go(animalPath('/animais/detalhes/', a.id));
@@ -197,13 +265,15 @@ function AnimalListContent() {
 
   const abrirEdicao = useStableCallback(async (a: AnimalEntity) => {
     if (a.id === undefined) return;
-    const result = await router.push(animalPath('/animais/editar/', a.id));
+    const result = await abrirFormulario(animalPath('/animais/editar/', a.id));
     if (result instanceof AnimalEntity) bloc.add(new ReplaceReturnedAnimalEvent(result));
+    else if (result instanceof PendingWrite) await depoisDoSalvamento(result);
   });
 
   const abrirCadastro = async () => {
-    const result = await router.push('/animais/cadastro');
+    const result = await abrirFormulario('/animais/cadastro');
     if (result instanceof AnimalEntity) bloc.add(new InsertReturnedAnimalEvent(result));
+    else if (result instanceof PendingWrite) await depoisDoSalvamento(result);
   };
 
   const excluir = useStableCallback(async (a: AnimalEntity) => {
@@ -240,10 +310,16 @@ function AnimalListContent() {
         estimateSize={124}
         gap={8}
         paddingTop={8}
-        paddingBottom={96}
+        clearOfAddButton
         paddingX={16}
         onNearEnd={nextPage}
-        footer={hasMore && !(state instanceof AnimalError) ? nextPageSpinner : undefined}
+        footer={
+          nextPageFailure ? (
+            <NextPageError message={nextPageFailure.message} onRetry={retryNextPage} />
+          ) : hasMore && !(state instanceof AnimalError) ? (
+            nextPageSpinner
+          ) : undefined
+        }
         aria-label="Animais"
       />
     );

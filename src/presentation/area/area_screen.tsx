@@ -7,11 +7,6 @@ import {
   Card,
   CardContent,
   CircularProgress,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogContentText,
-  DialogTitle,
   Tooltip,
   Typography,
 } from '@mui/material';
@@ -26,7 +21,7 @@ import { useStableCallback } from '@/platform/stable_callback';
 import { AreaBloc } from '../bloc/area/area_bloc';
 import { LoadAreasEvent } from '../bloc/area/area_event';
 import { AreaError, AreaLoading, AreasLoaded } from '../bloc/area/area_state';
-import { useDialogs } from '../widgets/dialogs';
+import { useConfirm } from '../widgets/confirm_dialog';
 import { EntityActionMenu } from '../widgets/entity_action_menu';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { filterBySearch, useSearchFilter } from '../widgets/search_filter';
@@ -160,7 +155,7 @@ function AreaListContent() {
   const state = useBlocState(bloc);
   const router = useRouter();
   const snackBar = useSnackBar();
-  const dialogs = useDialogs();
+  const confirm = useConfirm();
   const search = useTextController('');
   const searchText = useControllerText(search);
   const [loaded, setLoaded] = useState<readonly AreaEntity[] | null>(null);
@@ -190,30 +185,21 @@ function AreaListContent() {
   };
 
   const abrirDetalhes = useStableCallback((area: AreaEntity) => void router.push('/areas/detail:id', area));
-  const abrirEdicao = useStableCallback((area: AreaEntity) => void router.push('/areas/edit:id', area));
+  // A saved edit goes on to the area's details above this list, which then shows the change.
+  const abrirEdicao = useStableCallback(async (area: AreaEntity) => {
+    if ((await router.push('/areas/edit:id', area)) === true) _loadAreas();
+  });
   const excluir = useStableCallback((area: AreaEntity) => void _confirmDelete(area));
 
   const _confirmDelete = async (area: AreaEntity) => {
-    const confirmed = await dialogs.show<boolean>((close) => (
-      <Dialog open onClose={() => close(false)} aria-labelledby="excluir-area-title">
-        <DialogTitle id="excluir-area-title">Excluir Área</DialogTitle>
-        <DialogContent>
-          <DialogContentText>{`Tem certeza que deseja excluir a área "${area.nome}"? Esta ação não pode ser desfeita.`}</DialogContentText>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => close(false)}>Cancelar</Button>
-          <Button
-            variant="contained"
-            onClick={() => close(true)}
-            sx={{ backgroundColor: SnackColors.red, color: '#FFFFFF', '&:hover': { backgroundColor: '#D32F2F' } }}
-          >
-            Excluir
-          </Button>
-        </DialogActions>
-      </Dialog>
-    ));
+    const confirmed = await confirm({
+      title: 'Excluir Área',
+      content: `Tem certeza que deseja excluir a área "${area.nome}"? Esta ação não pode ser desfeita.`,
+      confirmLabel: 'Excluir',
+      filled: true,
+    });
     // There is no delete on the service: the notice is all that happens.
-    if (confirmed === true) snackBar.show({ message: `Área "${area.nome}" excluída (mock).`, durationMs: 4000 });
+    if (confirmed) snackBar.show({ message: `Área "${area.nome}" excluída (mock).`, durationMs: 4000 });
   };
 
   const body = (): ReactNode => {
@@ -254,7 +240,7 @@ function AreaListContent() {
           estimateSize={104}
           gap={12}
           paddingTop={8}
-          paddingBottom={96}
+          clearOfAddButton
           paddingX={16}
         />
       </PullToRefresh>

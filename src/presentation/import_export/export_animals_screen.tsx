@@ -18,6 +18,7 @@ import { ExportFormat, ExportOptionsEntity } from '@/domain/models/import_export
 import { useBloc, useBlocListener, useBlocState } from '@/platform/bloc';
 import { shareFile } from '@/platform/files';
 import { debugLog } from '@/platform/log';
+import { useOverlayState } from '@/platform/router';
 import { AnimalBloc } from '../bloc/animal/animal_bloc';
 import { LoadOpcoesCadastroEvent } from '../bloc/animal/animal_event';
 import { AnimalError, AnimalLoading, OpcoesCadastroLoaded } from '../bloc/animal/animal_state';
@@ -85,6 +86,9 @@ export function ExportAnimalsScreen() {
   const [formatoData, setFormatoData] = useState<string>(DEFAULT_DATE_FORMAT);
   const [propriedade, setPropriedade] = useState<PropriedadeSimples | undefined>(undefined);
   const [opcoes, setOpcoes] = useState<OpcoesCadastroAnimal | undefined>(undefined);
+  // The two drop-downs' lists, closed by Back before the page.
+  const propriedadeList = useOverlayState();
+  const formatoList = useOverlayState();
 
   const opened = useRef(false);
   useEffect(() => {
@@ -164,7 +168,7 @@ export function ExportAnimalsScreen() {
               value={propriedade?.id ?? ''}
               onChange={(e) => choosePropriedade(e.target.value)}
               slotProps={{
-                select: { displayEmpty: true },
+                select: { displayEmpty: true, ...propriedadeList },
                 input: {
                   startAdornment: (
                     <InputAdornment position="start">
@@ -201,7 +205,7 @@ export function ExportAnimalsScreen() {
             select
             value={formatoData}
             onChange={(e) => setFormatoData(e.target.value || DEFAULT_DATE_FORMAT)}
-            slotProps={{ htmlInput: { 'aria-label': 'Formato de Data' }, select: { inputProps: { 'aria-label': 'Formato de Data' } } }}
+            slotProps={{ htmlInput: { 'aria-label': 'Formato de Data' }, select: { inputProps: { 'aria-label': 'Formato de Data' }, ...formatoList } }}
           >
             {DATE_FORMATS.map((f) => (
               <MenuItem key={f} value={f}>

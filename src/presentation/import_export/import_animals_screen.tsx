@@ -73,7 +73,8 @@ export function ImportAnimalsScreen() {
 
   const afterResult = (choice: ResultChoice | undefined) => {
     if (choice === 'fechar') setFile(null);
-    else if (choice === 'ver-animais') void router.go('/animais');
+    // A new herd list, which the imported animals lead.
+    else if (choice === 'ver-animais') void router.go('/animais', undefined, { rebuild: true });
   };
 
   const showImportResult = (result: ImportResultEntity) => {

@@ -5,7 +5,7 @@ import GridView from '@mui/icons-material/GridView';
 import MapIcon from '@mui/icons-material/Map';
 import Pets from '@mui/icons-material/Pets';
 import Star from '@mui/icons-material/Star';
-import { Box, Button, Card, CardContent, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle, Typography } from '@mui/material';
+import { Box, Card, CardContent, Typography } from '@mui/material';
 import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { getIt } from '@/core/container';
 import { green } from '@/core/theme/campolar_theme';
@@ -17,7 +17,7 @@ import { useStableCallback } from '@/platform/stable_callback';
 import { LoteBloc } from '../bloc/lote/lote_bloc';
 import { loadLotesEvent } from '../bloc/lote/lote_event';
 import { LoteCreated, LoteError, LotesLoaded, LoteUpdated } from '../bloc/lote/lote_state';
-import { useDialogs } from '../widgets/dialogs';
+import { useConfirm } from '../widgets/confirm_dialog';
 import { EntityActionMenu } from '../widgets/entity_action_menu';
 import { EmptyView, ErrorView, LoadingView } from '../widgets/list_states';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
@@ -116,7 +116,7 @@ export function LoteScreen() {
   const state = useBlocState(bloc);
   const router = useRouter();
   const snackBar = useSnackBar();
-  const dialogs = useDialogs();
+  const confirm = useConfirm();
   // The lots of the last list that arrived: shown while reloading, saving or failing.
   const [kept, setKept] = useState<readonly LoteEntity[] | null>(null);
 
@@ -172,26 +172,14 @@ export function LoteScreen() {
   const excluir = useStableCallback((lote: LoteEntity) => void confirmarExclusao(lote));
 
   const confirmarExclusao = async (lote: LoteEntity) => {
-    const confirmed = await dialogs.show<boolean>((close) => (
-      <Dialog open onClose={() => close()} aria-labelledby="excluir-lote-title">
-        <DialogTitle id="excluir-lote-title">Excluir Lote</DialogTitle>
-        <DialogContent>
-          <DialogContentText>{`Tem certeza que deseja excluir o lote "${lote.nome}"?`}</DialogContentText>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => close(false)}>Cancelar</Button>
-          <Button
-            variant="contained"
-            onClick={() => close(true)}
-            sx={{ backgroundColor: RED, color: '#FFFFFF', '&:hover': { backgroundColor: '#D32F2F' } }}
-          >
-            Excluir
-          </Button>
-        </DialogActions>
-      </Dialog>
-    ));
+    const confirmed = await confirm({
+      title: 'Excluir Lote',
+      content: `Tem certeza que deseja excluir o lote "${lote.nome}"?`,
+      confirmLabel: 'Excluir',
+      filled: true,
+    });
     // Nothing is removed: the service offers no delete for lots yet.
-    if (confirmed === true) snackBar.show({ message: `Lote "${lote.nome}" excluído (mock).` });
+    if (confirmed) snackBar.show({ message: `Lote "${lote.nome}" excluído (mock).` });
   };
 
   const body = (): ReactNode => {
@@ -224,7 +212,7 @@ export function LoteScreen() {
         estimateSize={150}
         gap={12}
         paddingTop={16}
-        paddingBottom={96}
+        clearOfAddButton
         paddingX={16}
       />
     );

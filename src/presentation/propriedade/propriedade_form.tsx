@@ -1,17 +1,5 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import {
-  AppBar,
-  Box,
-  Card,
-  CardContent,
-  IconButton,
-  InputAdornment,
-  Switch,
-  Toolbar,
-  Typography,
-} from '@mui/material';
+import { Box, Card, CardContent, InputAdornment, Switch, Typography } from '@mui/material';
 import { useRef, useState, type ReactNode } from 'react';
-import { green } from '@/core/theme/campolar_theme';
 import { PropriedadeCoordenadas, PropriedadeEntity } from '@/domain/models/propriedade';
 import { useBloc, useBlocListener } from '@/platform/bloc';
 import { Form, useFormKey, useTextController, type TextController, type Validator } from '@/platform/forms';
@@ -132,30 +120,9 @@ function Fields({ inputs, ativa, onAtiva }: { inputs: Inputs; ativa: boolean; on
   );
 }
 
-function CreateAppBar({ action }: { action: ReactNode }) {
-  const router = useRouter();
-  return (
-    <AppBar
-      position="static"
-      elevation={0}
-      sx={{ backgroundColor: green[600], color: '#FFFFFF', '& .MuiIconButton-root': { color: '#FFFFFF' } }}
-    >
-      <Toolbar sx={{ gap: 1 }}>
-        <IconButton edge="start" aria-label="Voltar" onClick={() => router.pop()}>
-          <ArrowBack />
-        </IconButton>
-        <Typography component="h1" sx={{ flex: 1, fontSize: 20, fontWeight: 600, color: '#FFFFFF' }} noWrap>
-          Nova Propriedade
-        </Typography>
-        {action}
-      </Toolbar>
-    </AppBar>
-  );
-}
-
 /**
  * The create and edit forms: the same fields and validators, each with its
- * own top bar, event and closing state. The holder is the one above the page.
+ * own title, event and closing state. The holder is the one above the page.
  */
 export function PropriedadeFormPage({ propriedade }: { propriedade?: PropriedadeEntity }) {
   const editing = propriedade !== undefined;
@@ -244,7 +211,7 @@ export function PropriedadeFormPage({ propriedade }: { propriedade?: Propriedade
   const action = <SaveAction key="salvar" saving={saving} onSave={save} />;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', backgroundColor: '#FAFAFA' }}>
-      {editing ? buildStandardAppBar('Editar Propriedade', { actions: [action] }) : <CreateAppBar action={action} />}
+      {buildStandardAppBar(editing ? 'Editar Propriedade' : 'Nova Propriedade', { actions: [action] })}
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <Form formKey={formKey}>
           <Fields inputs={inputs} ativa={ativa} onAtiva={setAtiva} />

@@ -183,7 +183,7 @@ export function PropriedadeScreen() {
         estimateSize={170}
         gap={12}
         paddingTop={16}
-        paddingBottom={96}
+        clearOfAddButton
         paddingX={16}
       />
     );

@@ -39,7 +39,7 @@ import {
   useDataDiagnostico,
 } from './diagnostico_form';
 import { janelaDeMeses } from './janela';
-import { pedidoOf, useOwnRequests } from './own_requests';
+import { pedidoOf, useHandoffDaReproducao, useOwnRequests } from './own_requests';
 import { IconeDoResultado, LARANJA, VERDE } from './resultado_diagnostico_visual';
 
 /** The window of inseminations and diagnoses the form offers from. */
@@ -67,6 +67,7 @@ const answers = (pedido: ReproducaoEvent | undefined, sent: ReproducaoEvent | nu
 export function CadastroDiagnosticoGestacaoScreen() {
   const bloc = useBloc(ReproducaoBloc);
   const own = useOwnRequests(bloc);
+  const handoff = useHandoffDaReproducao();
   const router = useRouter();
   const snackBar = useSnackBar();
   const formKey = useFormKey();
@@ -108,7 +109,8 @@ export function CadastroDiagnosticoGestacaoScreen() {
   }, []);
 
   useBlocListener(bloc, (state) => {
-    if (closed.current) return;
+    // Once the page has closed, the page beneath answers for its save.
+    if (closed.current || handoff.closed) return;
     const mine = own.settles(state);
     const pedido = pedidoOf(state);
     if (state instanceof InseminacoesLoaded) {
@@ -158,7 +160,7 @@ export function CadastroDiagnosticoGestacaoScreen() {
       mostrarSnackbar(diagnostico);
       return;
     }
-    own.send(new CreateDiagnosticoGestacaoEvent(diagnostico));
+    handoff.started(own.sendAndReport(new CreateDiagnosticoGestacaoEvent(diagnostico)));
   };
 
   const body = () => {

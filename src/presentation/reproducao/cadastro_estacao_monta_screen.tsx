@@ -7,9 +7,10 @@ import { format } from 'date-fns';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { PropriedadeEntity } from '@/domain/models/propriedade';
 import { EstacaoMontaEntity } from '@/domain/models/reproducao';
-import { BlocProvider, useBloc, useBlocListener, useBlocState } from '@/platform/bloc';
+import { provideValue, useBloc, useBlocListener, useBlocState } from '@/platform/bloc';
 import { Form, useFormKey, useTextController, type Validator } from '@/platform/forms';
 import { useRouter } from '@/platform/router';
+import { PendingWrite } from '@/platform/write_handoff';
 import { PropriedadeBlocNew } from '../bloc/propriedade/propriedade_bloc';
 import { loadPropriedadesEvent } from '../bloc/propriedade/propriedade_event';
 import { PropriedadeError, PropriedadeLoading, PropriedadesLoaded } from '../bloc/propriedade/propriedade_state';
@@ -21,7 +22,8 @@ import { DropdownFormField } from '../widgets/dropdown_form_field';
 import { SnackColors, useSnackBar } from '../widgets/snack_bar';
 import { buildStandardAppBar } from '../widgets/standard_app_bar';
 import { TextFormField } from '../widgets/text_form_field';
-import { useOwnRequests } from './own_requests';
+import { abrirFormulario } from './abrir_formulario';
+import { useHandoffDaReproducao, useOwnRequests } from './own_requests';
 import { SelecionarLotesScreen } from './selecionar_lotes_screen';
 
 const BLUE = '#2196F3';
@@ -101,6 +103,7 @@ export function CadastroEstacaoMontaScreen() {
   const propriedadeBloc = useBloc(PropriedadeBlocNew);
   const propriedadeState = useBlocState(propriedadeBloc);
   const own = useOwnRequests(reproducao);
+  const handoff = useHandoffDaReproducao();
   const router = useRouter();
   const snackBar = useSnackBar();
   const pickDate = useDatePicker();
@@ -135,17 +138,21 @@ export function CadastroEstacaoMontaScreen() {
   const mostrarSnackbar = (message: string, isError = false) =>
     snackBar.show({ message, color: isError ? SnackColors.red : SnackColors.green, durationMs: 3000 });
 
+  // Closes with true whatever the lot page answers; an association it left
+  // under way is handed on to the list beneath instead.
   const abrirLotes = async (estacao: EstacaoMontaEntity) => {
-    await router.pushPage(
-      <BlocProvider type={ReproducaoBloc} value={reproducao}>
-        <SelecionarLotesScreen estacaoId={estacao.id} lotesAtuais={[]} />
-      </BlocProvider>,
+    const result = await abrirFormulario(
+      router,
+      [provideValue(ReproducaoBloc, reproducao)],
+      <SelecionarLotesScreen estacaoId={estacao.id} lotesAtuais={[]} />,
     );
-    router.pop(true);
+    router.pop(result instanceof PendingWrite ? result : true);
   };
 
   useBlocListener(reproducao, (state) => {
     const mine = own.settles(state);
+    // Once the page has closed, the page beneath answers for its save.
+    if (handoff.closed) return;
     if (mine) enviado.current = false;
     if (state instanceof EstacaoMontaCreated && mine && !fechando.current) {
       fechando.current = true;
@@ -191,21 +198,18 @@ export function CadastroEstacaoMontaScreen() {
       return;
     }
     enviado.current = true;
-    own.send(
-      new CreateEstacaoMontaEvent(
-        new EstacaoMontaEntity({
-          id: '',
-          nome: nome.text,
-          dataInicio: dataInicio.current,
-          dataFim: dataFim.current,
-          observacoes: observacoes.text,
-          ativa,
-          totalFemeas: 0,
-          taxaPrenhez: 0,
-          propriedadeId: propriedade.id ?? '',
-        }),
-      ),
-    );
+    const estacao = new EstacaoMontaEntity({
+      id: '',
+      nome: nome.text,
+      dataInicio: dataInicio.current,
+      dataFim: dataFim.current,
+      observacoes: observacoes.text,
+      ativa,
+      totalFemeas: 0,
+      taxaPrenhez: 0,
+      propriedadeId: propriedade.id ?? '',
+    });
+    handoff.started(own.sendAndReport(new CreateEstacaoMontaEvent(estacao)));
   };
 
   const seletorPropriedade = (): ReactNode => {

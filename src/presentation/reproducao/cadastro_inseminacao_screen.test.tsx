@@ -5,7 +5,13 @@ import { TipoInseminacao } from '@/domain/models/reproducao_enums';
 import { toIsoDate } from '@/core/utils';
 import { LoadResumoReproducaoEvent } from '../bloc/reproducao/reproducao_event';
 import { CadastroInseminacaoScreen, temCamposPrePreenchidos, type CadastroInseminacaoScreenProps } from './cadastro_inseminacao_screen';
-import { estacao, FakeReproducaoService, fails, femea, macho, protocolo, renderPushed } from './test_support';
+import { provideValue } from '@/platform/bloc';
+import { PendingWrite } from '@/platform/write_handoff';
+import { ReproducaoBloc } from '../bloc/reproducao/reproducao_bloc';
+import { InseminacaoCreated } from '../bloc/reproducao/reproducao_state';
+import { abrirFormulario } from './abrir_formulario';
+import { terminouEm, type EscritaPendente } from './own_requests';
+import { estacao, FakeReproducaoService, fails, femea, macho, protocolo, renderPushed, renderWithHolders } from './test_support';
 
 afterEach(cleanup);
 
@@ -179,5 +185,28 @@ describe('CadastroInseminacaoScreen', () => {
     await user.click(alert.getByRole('button', { name: 'Tentar Novamente' }));
     expect(await button('Cadastrar Inseminação')).toBeEnabled();
     expect(screen.getByText('Selecionado: TR01 - Sem nome ♂')).toBeInTheDocument();
+  });
+
+  it('left while its save runs, hands the save to the page beneath; once stored it neither closes that page nor shows its own message', async () => {
+    const service = new FakeReproducaoService();
+    service.opcoes = new OpcoesCadastroInseminacao([vaca], [touro], [], [], TipoInseminacao.values);
+    const hub = renderWithHolders(<p>página de baixo</p>, { service });
+    // A page between, as the hub sits above the home page: a stray pop would close it.
+    act(() => void hub.router.pushPage(<p>página do meio</p>));
+    let handed!: Promise<unknown>;
+    act(() => void (handed = abrirFormulario(hub.router, [provideValue(ReproducaoBloc, hub.bloc)], <CadastroInseminacaoScreen />)));
+    await fillRequired(hub.user);
+    const write = service.hold('createInseminacao');
+    await hub.user.click(await button('Cadastrar Inseminação'));
+    act(() => hub.router.pop());
+    const pending = await handed;
+    expect(pending).toBeInstanceOf(PendingWrite);
+
+    // Stored while the closed form still fades out.
+    await act(async () => write.answer());
+    const relato = await (pending as EscritaPendente).outcome;
+    expect(terminouEm(relato, InseminacaoCreated)).toBe(true);
+    expect(hub.router.getSnapshot().stack).toHaveLength(2);
+    expect(snacks()).not.toContain('Inseminação cadastrada com sucesso!');
   });
 });

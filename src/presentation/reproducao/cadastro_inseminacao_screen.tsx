@@ -27,7 +27,7 @@ import {
   useOpcoesDoFormulario,
   useTipoInseminacao,
 } from './inseminacao_form_fields';
-import { useOwnRequests } from './own_requests';
+import { useHandoffDaReproducao, useOwnRequests } from './own_requests';
 
 export interface CadastroInseminacaoScreenProps {
   /** Pre-selected breeding season (opened from a season). */
@@ -59,6 +59,7 @@ export function CadastroInseminacaoScreen(props: CadastroInseminacaoScreenProps)
   const { estacaoMontaPadrao, tipoInseminacaoPadrao, protocoloIatfPadrao, reprodutorPadrao, semenUtilizadoPadrao } = props;
   const bloc = useBloc(ReproducaoBloc);
   const own = useOwnRequests(bloc);
+  const handoff = useHandoffDaReproducao();
   const router = useRouter();
   const snackBar = useSnackBar();
   const formKey = useFormKey();
@@ -92,7 +93,8 @@ export function CadastroInseminacaoScreen(props: CadastroInseminacaoScreenProps)
   const opcoes = useOpcoesDoFormulario(own);
 
   useBlocListener(bloc, (s) => {
-    if (closed.current) return;
+    // Once the page has closed, the page beneath answers for its save.
+    if (closed.current || handoff.closed) return;
     const mine = own.settles(s);
     opcoes.ouvir(s, mine);
     if (s instanceof OpcoesCadastroInseminacaoLoaded) {
@@ -131,21 +133,18 @@ export function CadastroInseminacaoScreen(props: CadastroInseminacaoScreenProps)
     const animal = femeaRef.current;
     const tipoEscolhido = tipoRef.current;
     if (!animal || !tipoEscolhido) return;
-    own.send(
-      new CreateInseminacaoEvent(
-        new InseminacaoEntity({
-          id: '',
-          animal,
-          dataInseminacao: data,
-          tipo: tipoEscolhido,
-          reprodutor,
-          semenUtilizado: textoOuNada(semen.text),
-          protocoloIatf: protocolo,
-          estacaoMonta: estacao,
-          observacoes: textoOuNada(observacoes.text),
-        }),
-      ),
-    );
+    const inseminacao = new InseminacaoEntity({
+      id: '',
+      animal,
+      dataInseminacao: data,
+      tipo: tipoEscolhido,
+      reprodutor,
+      semenUtilizado: textoOuNada(semen.text),
+      protocoloIatf: protocolo,
+      estacaoMonta: estacao,
+      observacoes: textoOuNada(observacoes.text),
+    });
+    handoff.started(own.sendAndReport(new CreateInseminacaoEvent(inseminacao)));
   };
 
   const femeaValidator = () => (femeaRef.current ? null : 'Selecione um animal');

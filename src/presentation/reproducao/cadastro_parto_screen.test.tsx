@@ -91,12 +91,17 @@ describe('CadastroPartoScreen', () => {
     expect(service.getGestacoesPendenteParto).toHaveBeenCalledTimes(2);
   });
 
-  it('says why the pregnancies could not be loaded and keeps the notice with its retry', async () => {
+  it('a failed pregnancy load shows its error with "Tentar Novamente", never "none pending"; the retry brings the form', async () => {
     service.fail('getGestacoesPendenteParto', 'Erro interno do servidor');
-    await open();
+    const { user } = await open();
+    const alert = within(await screen.findByRole('alert'));
+    expect(alert.getByText('Erro ao carregar gestações')).toBeInTheDocument();
+    expect(alert.getByText('Erro interno do servidor')).toBeInTheDocument();
+    expect(screen.queryByText('Nenhuma gestação pendente')).toBeNull();
     await waitFor(() => expect(snackTexts()).toContain('Erro: Erro interno do servidor'));
-    expect(screen.getByText('Nenhuma gestação pendente')).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'Atualizar' })).toBeEnabled();
+    await user.click(alert.getByRole('button', { name: 'Tentar Novamente' }));
+    expect(await screen.findByRole('combobox', { name: MAE })).toBeInTheDocument();
+    expect(service.getGestacoesPendenteParto).toHaveBeenCalledTimes(2);
   });
 
   it('offers one mother per pregnancy, and a picked one shows her first pregnancy and her young offspring', async () => {

@@ -21,11 +21,11 @@ import { GestacoesPendentePartoLoaded, PartoCreated, ReproducaoError, Reproducao
 import { AnimalSearchField } from '../widgets/animal_search_field';
 import { alpha } from '../widgets/colors';
 import { DropdownFormField } from '../widgets/dropdown_form_field';
-import { LoadingView } from '../widgets/list_states';
+import { ErrorView, LoadingView } from '../widgets/list_states';
 import { useSnackBar } from '../widgets/snack_bar';
 import { buildStandardAppBar } from '../widgets/standard_app_bar';
 import { TextFormField } from '../widgets/text_form_field';
-import { useOwnRequests } from './own_requests';
+import { pedidoOf, useHandoffDaReproducao, useOwnRequests } from './own_requests';
 import {
   BotaoSalvarParto,
   conferirParto,
@@ -74,6 +74,7 @@ export function CadastroPartoScreen() {
   const bloc = useBloc(ReproducaoBloc);
   const animalBloc = useBloc(AnimalBloc);
   const own = useOwnRequests(bloc);
+  const handoff = useHandoffDaReproducao();
   const router = useRouter();
   const snackBar = useSnackBar();
   const formKey = useFormKey();
@@ -86,6 +87,8 @@ export function CadastroPartoScreen() {
   const [resultado, setResultado] = useState<ResultadoParto | undefined>(undefined);
   const [dificuldade, setDificuldade] = useState<DificuldadeParto | undefined>(undefined);
   const [gestacoes, setGestacoes] = useState<readonly DiagnosticoGestacaoEntity[]>([]);
+  // Why the form's last request for the pregnancies failed: "none pending" is only what the service says.
+  const [falhaGestacoes, setFalhaGestacoes] = useState<string | null>(null);
   const maes = useMemo(() => maesDas(gestacoes), [gestacoes]);
   const [candidatos, setCandidatos] = useState<readonly AnimalEntity[]>([]);
   const [filhos, setFilhos] = useState<readonly AnimalEntity[]>([]);
@@ -103,25 +106,31 @@ export function CadastroPartoScreen() {
   }, []);
   const saving = own.isPending(CreatePartoEvent) || closed;
 
-  const carregarGestacoes = () => own.send(new LoadGestacoesPendentePartoEvent());
+  const carregarGestacoes = () => {
+    setFalhaGestacoes(null);
+    own.send(new LoadGestacoesPendentePartoEvent());
+  };
 
   useBlocListener(bloc, (s) => {
     const mine = own.settles(s);
     debugLog('DEBUG SCREEN - Estado recebido: ', s.constructor.name);
-    if (closing.current) return;
+    // Once the page has closed, the page beneath answers for its save.
+    if (closing.current || handoff.closed) return;
     if (s instanceof PartoCreated && mine) {
       debugLog('DEBUG SCREEN - Parto criado com sucesso! Redirecionando...');
       closing.current = true;
       setClosed(true);
       requestAnimationFrame(() => {
-        if (!mounted.current) return;
+        if (!mounted.current || handoff.closed) return;
         router.pop(true);
         snackBar.show({ message: 'Parto cadastrado com sucesso!' });
       });
     } else if (s instanceof GestacoesPendentePartoLoaded) {
       setGestacoes(s.gestacoes);
+      setFalhaGestacoes(null);
     } else if (s instanceof ReproducaoError) {
       debugLog('DEBUG SCREEN - Erro: ', s.message);
+      if (mine && pedidoOf(s) instanceof LoadGestacoesPendentePartoEvent) setFalhaGestacoes(s.message);
       snackBar.show({ message: `Erro: ${s.message}` });
     } else if (s instanceof ReproducaoLoading) {
       debugLog('DEBUG SCREEN - Estado de loading recebido');
@@ -129,7 +138,7 @@ export function CadastroPartoScreen() {
   });
 
   useBlocListener(animalBloc, (s) => {
-    if (closing.current) return;
+    if (closing.current || handoff.closed) return;
     if (s instanceof AnimaisLoaded) setCandidatos(s.animais);
     else if (s instanceof FilhosDaMaeLoaded) {
       filhosDe.accept(s.maeId, () => {
@@ -188,12 +197,15 @@ export function CadastroPartoScreen() {
       pesoNascimento: vivo ? (lerPeso(peso.text) ?? undefined) : undefined,
       observacoes: observacoes.text.trim(),
     });
-    own.send(new CreatePartoEvent(record));
+    handoff.started(own.sendAndReport(new CreatePartoEvent(record)));
   };
 
   const body = (): ReactNode => {
     if (gestacoes.length === 0) {
       if (own.isPending(LoadGestacoesPendentePartoEvent)) return <LoadingView />;
+      if (falhaGestacoes !== null) {
+        return <ErrorView title="Erro ao carregar gestações" message={falhaGestacoes} onRetry={carregarGestacoes} />;
+      }
       return (
         <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', textAlign: 'center', gap: 2, p: 3 }}>
           <PregnantWoman sx={{ fontSize: 64, color: '#9E9E9E' }} />

@@ -118,7 +118,8 @@ describe('DiagnosticoGestacaoScreen', () => {
     service.fail('getDiagnosticosGestacao', 'Connection timeout');
     await user.click(within(await screen.findByRole('dialog', { name: 'Confirmar Exclusão' })).getByRole('button', { name: 'Excluir' }));
     await waitFor(() => expect(loads()).toBe(2));
-    expect(await screen.findByText('Diagnóstico excluído com sucesso!')).toBeInTheDocument();
+    // The reload's failure takes the place of the confirmation.
+    await waitFor(() => expect(snackTexts()).toEqual(['Erro: Connection timeout']));
     // The list of the last load that arrived stays, the failure of the reload notwithstanding.
     expect(cardTitles()).toEqual(['Animal BR10', 'Animal BR11']);
     expect(screen.queryByText('Erro ao carregar diagnósticos')).toBeNull();

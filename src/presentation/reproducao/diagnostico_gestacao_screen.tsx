@@ -5,7 +5,7 @@ import Science from '@mui/icons-material/Science';
 import { Box, Card, CardActionArea, CardContent, Divider, Typography } from '@mui/material';
 import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { DiagnosticoGestacaoEntity } from '@/domain/models/reproducao';
-import { BlocProvider, useBloc, useBlocListener } from '@/platform/bloc';
+import { provideValue, useBloc, useBlocListener } from '@/platform/bloc';
 import { useRouter } from '@/platform/router';
 import { useStableCallback } from '@/platform/stable_callback';
 import { ReproducaoBloc } from '../bloc/reproducao/reproducao_bloc';
@@ -23,6 +23,7 @@ import { EmptyView, ErrorView, LoadingView } from '../widgets/list_states';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { SnackColors, useSnackBar } from '../widgets/snack_bar';
 import { WindowedList } from '../widgets/windowed_list';
+import { abrirFormulario } from './abrir_formulario';
 import { CadastroDiagnosticoGestacaoScreen } from './cadastro_diagnostico_gestacao_screen';
 import { animalOuId, useDetailsSheet, type DetailRow } from './details_sheet';
 import { dia } from './diagnostico_form';
@@ -107,8 +108,10 @@ function detalhesDoDiagnostico(diagnostico: DiagnosticoGestacaoEntity): DetailRo
 
 /**
  * The hub's diagnoses tab: the diagnoses of the last three months. It keeps
- * the last list it was given through every other page's states; its spinner
- * and its error view follow only its own loads.
+ * the last list it asked for itself through every other page's states (a
+ * form's list of its own window included); its spinner and its error view
+ * follow only its own loads. The successes and failures of every page's
+ * writes show here, so a save whose form closed before it ended still does.
  */
 export function DiagnosticoGestacaoScreen() {
   const bloc = useBloc(ReproducaoBloc);
@@ -117,7 +120,7 @@ export function DiagnosticoGestacaoScreen() {
   const snackBar = useSnackBar();
   const detailsSheet = useDetailsSheet();
   const confirm = useConfirm();
-  // The last list that arrived, whichever page asked for it.
+  // The last list of the tab's own window that arrived.
   const [kept, setKept] = useState<readonly DiagnosticoGestacaoEntity[] | null>(null);
   const [falha, setFalha] = useState<string | null>(null);
   // Each record is deleted once, however often it is confirmed.
@@ -143,7 +146,7 @@ export function DiagnosticoGestacaoScreen() {
     const pedido = pedidoOf(state);
     if (pedido instanceof DeleteDiagnosticoGestacaoEvent && mine) excluindo.current.delete(pedido.id);
     if (state instanceof DiagnosticosGestacaoLoaded) {
-      setKept(state.diagnosticos);
+      if (mine) setKept(state.diagnosticos);
     } else if (state instanceof DiagnosticoGestacaoCreated) {
       verde('Diagnóstico cadastrado com sucesso!');
       loadDiagnosticos();
@@ -159,21 +162,14 @@ export function DiagnosticoGestacaoScreen() {
     }
   });
 
-  const comHolder = (page: ReactNode) => (
-    <BlocProvider type={ReproducaoBloc} value={bloc}>
-      {page}
-    </BlocProvider>
-  );
-
-  const showAddDiagnosticoDialog = async () => {
-    const result = await router.pushPage<boolean>(comHolder(<CadastroDiagnosticoGestacaoScreen />));
+  const abrirPagina = async (page: ReactNode) => {
+    const result = await abrirFormulario<boolean>(router, [provideValue(ReproducaoBloc, bloc)], page);
     if (result === true) loadDiagnosticos();
   };
 
-  const editarDiagnostico = async (diagnostico: DiagnosticoGestacaoEntity) => {
-    const result = await router.pushPage<boolean>(comHolder(<EditarDiagnosticoGestacaoScreen diagnostico={diagnostico} />));
-    if (result === true) loadDiagnosticos();
-  };
+  const showAddDiagnosticoDialog = () => abrirPagina(<CadastroDiagnosticoGestacaoScreen />);
+
+  const editarDiagnostico = (diagnostico: DiagnosticoGestacaoEntity) => abrirPagina(<EditarDiagnosticoGestacaoScreen diagnostico={diagnostico} />);
 
   const confirmDelete = async (diagnostico: DiagnosticoGestacaoEntity) => {
     const confirmed = await confirm({
@@ -223,7 +219,7 @@ export function DiagnosticoGestacaoScreen() {
         estimateSize={140}
         gap={12}
         paddingTop={16}
-        paddingBottom={96}
+        clearOfAddButton
         paddingX={16}
         aria-label="Diagnósticos"
       />

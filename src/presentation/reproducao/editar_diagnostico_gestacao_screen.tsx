@@ -28,7 +28,7 @@ import {
   ResultadoDiagnosticoField,
   useDataDiagnostico,
 } from './diagnostico_form';
-import { useOwnRequests } from './own_requests';
+import { useHandoffDaReproducao, useOwnRequests } from './own_requests';
 import { VERDE, VERMELHO } from './resultado_diagnostico_visual';
 
 const AZUL = '#2196F3';
@@ -57,6 +57,7 @@ function InfoLinha({ label, value }: { label: string; value: string }) {
 export function EditarDiagnosticoGestacaoScreen({ diagnostico }: { diagnostico: DiagnosticoGestacaoEntity }) {
   const bloc = useBloc(ReproducaoBloc);
   const own = useOwnRequests(bloc);
+  const handoff = useHandoffDaReproducao();
   const router = useRouter();
   const snackBar = useSnackBar();
   const formKey = useFormKey();
@@ -71,7 +72,8 @@ export function EditarDiagnosticoGestacaoScreen({ diagnostico }: { diagnostico: 
   const mostrarSnackbar = (message: string) => snackBar.show({ message });
 
   useBlocListener(bloc, (state) => {
-    if (closed.current) return;
+    // Once the page has closed, the page beneath answers for its save.
+    if (closed.current || handoff.closed) return;
     const mine = own.settles(state);
     if (state instanceof DiagnosticoGestacaoUpdated) {
       if (!mine) return;
@@ -102,7 +104,7 @@ export function EditarDiagnosticoGestacaoScreen({ diagnostico }: { diagnostico: 
       mostrarSnackbar(atualizado);
       return;
     }
-    own.send(new UpdateDiagnosticoGestacaoEvent(diagnostico.id, atualizado));
+    handoff.started(own.sendAndReport(new UpdateDiagnosticoGestacaoEvent(diagnostico.id, atualizado)));
   };
 
   return (

@@ -26,7 +26,7 @@ import {
   useOpcoesDoFormulario,
   useTipoInseminacao,
 } from './inseminacao_form_fields';
-import { useOwnRequests } from './own_requests';
+import { useHandoffDaReproducao, useOwnRequests } from './own_requests';
 
 /** A greyed field that shows a value the page does not let the user change. */
 function LockedField({ label, value, icon }: { label: string; value: string; icon: ReactNode }) {
@@ -51,6 +51,7 @@ function LockedField({ label, value, icon }: { label: string; value: string; ico
 export function EditarInseminacaoScreen({ inseminacao }: { inseminacao: InseminacaoEntity }) {
   const bloc = useBloc(ReproducaoBloc);
   const own = useOwnRequests(bloc);
+  const handoff = useHandoffDaReproducao();
   const router = useRouter();
   const snackBar = useSnackBar();
   const formKey = useFormKey();
@@ -70,7 +71,8 @@ export function EditarInseminacaoScreen({ inseminacao }: { inseminacao: Insemina
   );
 
   useBlocListener(bloc, (s) => {
-    if (closed.current) return;
+    // Once the page has closed, the page beneath answers for its save.
+    if (closed.current || handoff.closed) return;
     const mine = own.settles(s);
     opcoes.ouvir(s, mine);
     if (s instanceof InseminacaoUpdated) {
@@ -90,23 +92,19 @@ export function EditarInseminacaoScreen({ inseminacao }: { inseminacao: Insemina
     if (!formKey.validate()) return;
     const tipoEscolhido = tipoRef.current;
     if (!tipoEscolhido) return;
-    own.send(
-      new UpdateInseminacaoEvent(
-        inseminacao.id,
-        new InseminacaoEntity({
-          id: inseminacao.id,
-          animal: inseminacao.animal,
-          dataInseminacao: data,
-          tipo: tipoEscolhido,
-          reprodutor: inseminacao.reprodutor,
-          semenUtilizado: textoOuNada(semen.text),
-          protocoloIatf: protocolo,
-          estacaoMonta: estacao,
-          observacoes: textoOuNada(observacoes.text),
-          dataDiagnosticoPrevista: inseminacao.dataDiagnosticoPrevista,
-        }),
-      ),
-    );
+    const alterada = new InseminacaoEntity({
+      id: inseminacao.id,
+      animal: inseminacao.animal,
+      dataInseminacao: data,
+      tipo: tipoEscolhido,
+      reprodutor: inseminacao.reprodutor,
+      semenUtilizado: textoOuNada(semen.text),
+      protocoloIatf: protocolo,
+      estacaoMonta: estacao,
+      observacoes: textoOuNada(observacoes.text),
+      dataDiagnosticoPrevista: inseminacao.dataDiagnosticoPrevista,
+    });
+    handoff.started(own.sendAndReport(new UpdateInseminacaoEvent(inseminacao.id, alterada)));
   };
 
   return (

@@ -113,8 +113,8 @@ describe('EditarPartoScreen', () => {
     expect(service.updateParto.mock.calls[0][1].toJson().bezerro_id).toBeNull();
   });
 
-  it('checks the weight for every result and keeps blanks around the observations', async () => {
-    const { user } = await open(parto({ ...fieldsOf(gravado), resultado: ResultadoParto.natimorto }));
+  it('checks the weight of a live birth and keeps blanks around the observations', async () => {
+    const { user } = await open(gravado);
     await user.clear(textbox('Peso ao Nascimento (kg)'));
     await user.type(textbox('Peso ao Nascimento (kg)'), '100,1');
     await user.type(textbox('Observações'), '  Retida  ');
@@ -125,7 +125,34 @@ describe('EditarPartoScreen', () => {
     await user.type(textbox('Peso ao Nascimento (kg)'), '28');
     await user.click(salvar());
     await waitFor(() => expect(service.updateParto).toHaveBeenCalledTimes(1));
-    expect(service.updateParto.mock.calls[0][1].toJson()).toMatchObject({ resultado: 'natimorto', peso_nascimento: 28, observacoes: '  Retida  ' });
+    expect(service.updateParto.mock.calls[0][1].toJson()).toMatchObject({ resultado: 'nascido_vivo', peso_nascimento: 28, observacoes: '  Retida  ' });
+  });
+
+  it.each([['Aborto', 'aborto'], ['Natimorto', 'natimorto']])(
+    'changed to %s, hides the calf and the weight and sends neither, as the new-calving form does',
+    async (label, wire) => {
+      const { user } = await open(gravado);
+      // A weight the rule refuses is not checked once the field is hidden.
+      await user.clear(textbox('Peso ao Nascimento (kg)'));
+      await user.type(textbox('Peso ao Nascimento (kg)'), '120');
+      await choose(user, 'Resultado do Parto *', label);
+      expect(screen.queryByRole('group', { name: 'Bezerro' })).toBeNull();
+      expect(screen.queryByRole('group', { name: 'Peso ao Nascimento (kg)' })).toBeNull();
+      await user.click(salvar());
+      await waitFor(() => expect(service.updateParto).toHaveBeenCalledTimes(1));
+      expect(service.updateParto.mock.calls[0][1].toJson()).toMatchObject({ resultado: wire, bezerro_id: null, peso_nascimento: null });
+    },
+  );
+
+  it('keeps the calf and the weight in the form while another result is chosen, and sends them again with a live birth', async () => {
+    const { user } = await open(gravado);
+    await choose(user, 'Resultado do Parto *', 'Aborto');
+    await choose(user, 'Resultado do Parto *', 'Nascido Vivo');
+    expect(campo('Bezerro').getByText('BOV-035')).toBeInTheDocument();
+    expect(textbox('Peso ao Nascimento (kg)')).toHaveValue('32.5');
+    await user.click(salvar());
+    await waitFor(() => expect(service.updateParto).toHaveBeenCalledTimes(1));
+    expect(service.updateParto.mock.calls[0][1].toJson()).toMatchObject({ bezerro_id: 'c2', peso_nascimento: 32.456 });
   });
 
   it('opens a calving read without date, result and difficulty with those fields empty, and saves only once the user chose them', async () => {

@@ -6,7 +6,7 @@ import { Box, IconButton, Typography } from '@mui/material';
 import { useId, useRef, useState, type ReactNode } from 'react';
 import type { AnimalEntity } from '@/domain/models/animal';
 import { PartoEntity } from '@/domain/models/reproducao';
-import type { DificuldadeParto, ResultadoParto } from '@/domain/models/reproducao_enums';
+import { ResultadoParto, type DificuldadeParto } from '@/domain/models/reproducao_enums';
 import { useBloc, useBlocListener } from '@/platform/bloc';
 import { Form, useFormKey, useTextController } from '@/platform/forms';
 import { useRouter } from '@/platform/router';
@@ -17,7 +17,7 @@ import { DropdownFormField } from '../widgets/dropdown_form_field';
 import { useSnackBar } from '../widgets/snack_bar';
 import { buildStandardAppBar } from '../widgets/standard_app_bar';
 import { TextFormField } from '../widgets/text_form_field';
-import { useOwnRequests } from './own_requests';
+import { useHandoffDaReproducao, useOwnRequests } from './own_requests';
 import {
   BotaoSalvarParto,
   conferirParto,
@@ -70,11 +70,13 @@ function AnimalBox({ icon, caption, nome, color, action }: { icon: ReactNode; ca
  * Changes a recorded calving: the mother is fixed, the calf can only be
  * removed. A value the stored record lacks (its date, result or difficulty)
  * starts empty, so the user chooses it before saving; a stored weight is sent
- * as stored unless the user changes its text.
+ * as stored unless the user changes its text. As in the new-calving form, the
+ * calf and the weight belong to a live birth: shown and sent only with one.
  */
 export function EditarPartoScreen({ parto }: { parto: PartoEntity }) {
   const bloc = useBloc(ReproducaoBloc);
   const own = useOwnRequests(bloc);
+  const handoff = useHandoffDaReproducao();
   const router = useRouter();
   const snackBar = useSnackBar();
   const formKey = useFormKey();
@@ -89,10 +91,12 @@ export function EditarPartoScreen({ parto }: { parto: PartoEntity }) {
   const closing = useRef(false);
   const [closed, setClosed] = useState(false);
   const updating = own.isPending(UpdatePartoEvent) || closed;
+  const nascidoVivo = resultado === ResultadoParto.nascidoVivo;
 
   useBlocListener(bloc, (s) => {
     const mine = own.settles(s);
-    if (closing.current) return;
+    // Once the page has closed, the page beneath answers for its save.
+    if (closing.current || handoff.closed) return;
     if (s instanceof PartoUpdated && mine) {
       closing.current = true;
       setClosed(true);
@@ -111,16 +115,17 @@ export function EditarPartoScreen({ parto }: { parto: PartoEntity }) {
       snackBar.show({ message: conferido });
       return;
     }
+    const vivo = conferido.resultado === ResultadoParto.nascidoVivo;
     const pesoNascimento = peso.text === pesoInicial ? parto.pesoNascimento : (lerPeso(peso.text) ?? undefined);
     const record = new PartoEntity({
       id: parto.id,
       ...conferido,
       dataParto: data.data,
-      bezerro,
-      pesoNascimento,
+      bezerro: vivo ? bezerro : undefined,
+      pesoNascimento: vivo ? pesoNascimento : undefined,
       observacoes: observacoes.text,
     });
-    own.send(new UpdatePartoEvent(parto.id, record));
+    handoff.started(own.sendAndReport(new UpdatePartoEvent(parto.id, record)));
   };
 
   return (
@@ -168,38 +173,42 @@ export function EditarPartoScreen({ parto }: { parto: PartoEntity }) {
                 />
               )}
             </Campo>
-            <Campo titulo="Bezerro">
-              {() =>
-                bezerro ? (
-                  <AnimalBox
-                    icon={<ChildCare />}
-                    caption="Bezerro Selecionado"
-                    nome={nomeDoAnimal(bezerro)}
-                    color={GREEN}
-                    action={
-                      <IconButton aria-label="Remover bezerro" onClick={() => setBezerro(undefined)}>
-                        <Close />
-                      </IconButton>
-                    }
-                  />
-                ) : (
-                  <Box sx={{ p: 1.5, borderRadius: 2, border: '1px solid #BDBDBD', color: GREY }}>
-                    <Typography>Nenhum bezerro selecionado</Typography>
-                  </Box>
-                )
-              }
-            </Campo>
-            <Campo titulo="Peso ao Nascimento (kg)">
-              {(id) => (
-                <TextFormField
-                  controller={peso}
-                  validator={validarPeso}
-                  placeholder="Ex: 35.5"
-                  startIcon={<Scale />}
-                  slotProps={{ htmlInput: { inputMode: 'decimal', 'aria-labelledby': id } }}
-                />
-              )}
-            </Campo>
+            {nascidoVivo && (
+              <>
+                <Campo titulo="Bezerro">
+                  {() =>
+                    bezerro ? (
+                      <AnimalBox
+                        icon={<ChildCare />}
+                        caption="Bezerro Selecionado"
+                        nome={nomeDoAnimal(bezerro)}
+                        color={GREEN}
+                        action={
+                          <IconButton aria-label="Remover bezerro" onClick={() => setBezerro(undefined)}>
+                            <Close />
+                          </IconButton>
+                        }
+                      />
+                    ) : (
+                      <Box sx={{ p: 1.5, borderRadius: 2, border: '1px solid #BDBDBD', color: GREY }}>
+                        <Typography>Nenhum bezerro selecionado</Typography>
+                      </Box>
+                    )
+                  }
+                </Campo>
+                <Campo titulo="Peso ao Nascimento (kg)">
+                  {(id) => (
+                    <TextFormField
+                      controller={peso}
+                      validator={validarPeso}
+                      placeholder="Ex: 35.5"
+                      startIcon={<Scale />}
+                      slotProps={{ htmlInput: { inputMode: 'decimal', 'aria-labelledby': id } }}
+                    />
+                  )}
+                </Campo>
+              </>
+            )}
             <Campo titulo="Observações">
               {(id) => (
                 <TextFormField

@@ -15,7 +15,7 @@ import type {
   PartoEntity,
 } from '@/domain/models/reproducao';
 import { TipoInseminacao } from '@/domain/models/reproducao_enums';
-import { BlocProvider, MultiBlocProvider, provide, provideValue, useBloc, useBlocListener } from '@/platform/bloc';
+import { BlocProvider, provide, provideValue, useBloc, useBlocListener, type ProviderEntry } from '@/platform/bloc';
 import { debugLog } from '@/platform/log';
 import { useRouter } from '@/platform/router';
 import { AnimalBloc } from '../bloc/animal/animal_bloc';
@@ -48,6 +48,7 @@ import {
 } from '../bloc/reproducao/reproducao_state';
 import { SnackColors, useSnackBar } from '../widgets/snack_bar';
 import { buildStandardAppBar } from '../widgets/standard_app_bar';
+import { abrirFormulario } from './abrir_formulario';
 import { CadastroDiagnosticoGestacaoScreen } from './cadastro_diagnostico_gestacao_screen';
 import { CadastroInseminacaoScreen } from './cadastro_inseminacao_screen';
 import { CadastroPartoScreen } from './cadastro_parto_screen';
@@ -264,36 +265,31 @@ export function EstacaoMontaDetalheScreen({ estacaoId, estacao: inicial }: { est
     logPadroes('DEBUG: Configurações atualizadas:', novos);
   };
 
-  // Whatever the opened page returns, the season's figures may have changed.
-  const abrir = async (page: ReactNode) => {
-    await router.pushPage(page);
+  // Whatever the opened page returns, the season's figures may have changed;
+  // a write it left under way is heard here when it ends, as every write is.
+  const abrir = async (page: ReactNode, providers: ProviderEntry[] = [provideValue(ReproducaoBloc, bloc)]) => {
+    await abrirFormulario(router, providers, page);
     loadData();
   };
 
-  const navegarParaSelecionarLotes = () => abrir(comHolder(<SelecionarLotesScreen estacaoId={estacaoId} lotesAtuais={lotes} />));
+  const navegarParaSelecionarLotes = () => abrir(<SelecionarLotesScreen estacaoId={estacaoId} lotesAtuais={lotes} />);
 
   // Only the defaults the card shows as configured are pre-filled.
   const navegarParaCadastroInseminacao = () =>
     abrir(
-      comHolder(
-        <CadastroInseminacaoScreen
-          estacaoMontaPadrao={estacao}
-          tipoInseminacaoPadrao={padroes.tipo}
-          protocoloIatfPadrao={padroes.protocolo}
-          reprodutorPadrao={padroes.reprodutor}
-          semenUtilizadoPadrao={padroes.semen}
-        />,
-      ),
+      <CadastroInseminacaoScreen
+        estacaoMontaPadrao={estacao}
+        tipoInseminacaoPadrao={padroes.tipo}
+        protocoloIatfPadrao={padroes.protocolo}
+        reprodutorPadrao={padroes.reprodutor}
+        semenUtilizadoPadrao={padroes.semen}
+      />,
     );
 
-  const navegarParaCadastroDiagnostico = () => abrir(comHolder(<CadastroDiagnosticoGestacaoScreen />));
+  const navegarParaCadastroDiagnostico = () => abrir(<CadastroDiagnosticoGestacaoScreen />);
 
   const navegarParaCadastroParto = () =>
-    abrir(
-      <MultiBlocProvider providers={[provideValue(ReproducaoBloc, bloc), provide(AnimalBloc, () => getIt.get(AnimalBloc))]}>
-        <CadastroPartoScreen />
-      </MultiBlocProvider>,
-    );
+    abrir(<CadastroPartoScreen />, [provideValue(ReproducaoBloc, bloc), provide(AnimalBloc, () => getIt.get(AnimalBloc))]);
 
   const linhasInseminacoes = useMemo(() => (inseminacoes ? linhasDeInseminacoes(inseminacoes) : null), [inseminacoes]);
   const linhasDiagnosticos = useMemo(() => (diagnosticos ? linhasDeDiagnosticos(diagnosticos) : null), [diagnosticos]);

@@ -78,12 +78,14 @@ describe('EstacaoMontaScreen', () => {
     expect(antiga.getByText('Taxa Prenhez: 12.5%')).toBeInTheDocument();
   });
 
-  it('without active seasons shows the empty view and no chips', async () => {
+  it('without active seasons shows the empty view under the chips, and "Todas" lists the inactive one', async () => {
     fake.estacoes = [estacao({ nome: 'Parada', ativa: false })];
-    open();
+    const page = open();
     expect(await screen.findByText('Nenhuma estação de monta encontrada')).toBeInTheDocument();
     expect(screen.getByText('Crie a primeira estação de monta')).toBeInTheDocument();
-    expect(screen.queryByRole('button', { name: 'Todas' })).toBeNull();
+    await page.user.click(screen.getByRole('button', { name: 'Todas' }));
+    await card('Parada');
+    expect(filtros(page)).toEqual([true, undefined]);
   });
 
   it('shows its own failure with a retry that loads again', async () => {

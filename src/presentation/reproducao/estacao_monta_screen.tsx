@@ -9,22 +9,26 @@ import { format } from 'date-fns';
 import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { getIt } from '@/core/container';
 import type { EstacaoMontaEntity } from '@/domain/models/reproducao';
-import { BlocProvider, MultiBlocProvider, provide, provideValue, useBloc, useBlocListener } from '@/platform/bloc';
+import { BlocProvider, provide, provideValue, useBloc, useBlocListener } from '@/platform/bloc';
 import { useRouter } from '@/platform/router';
+import { useMountedRef } from '@/platform/mounted';
 import { useStableCallback } from '@/platform/stable_callback';
+import { PendingWrite } from '@/platform/write_handoff';
 import { PropriedadeBlocNew } from '../bloc/propriedade/propriedade_bloc';
 import { loadPropriedadesEvent } from '../bloc/propriedade/propriedade_event';
 import { ReproducaoBloc } from '../bloc/reproducao/reproducao_bloc';
 import { LoadEstacoesMotaEvent } from '../bloc/reproducao/reproducao_event';
-import { EstacaoMontaCreated, EstacoesMotaLoaded, ReproducaoError } from '../bloc/reproducao/reproducao_state';
+import { EstacaoMontaCreated, EstacoesMotaLoaded, LotesAssociados, ReproducaoError } from '../bloc/reproducao/reproducao_state';
 import { AddFab } from '../widgets/add_fab';
 import { EmptyView, ErrorView, LoadingView } from '../widgets/list_states';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
+import { SnackColors, useSnackBar } from '../widgets/snack_bar';
 import { WindowedList } from '../widgets/windowed_list';
+import { abrirFormulario } from './abrir_formulario';
 import { CadastroEstacaoMontaScreen } from './cadastro_estacao_monta_screen';
 import { EstacaoMontaDetalheScreen } from './estacao_monta_detalhe_screen';
 import { estacaoEmAndamento, percentual } from './estacao_periodo';
-import { pedidoOf, useOwnRequests } from './own_requests';
+import { pedidoOf, terminouEm, useOwnRequests, type EscritaPendente } from './own_requests';
 
 const GREEN = '#4CAF50';
 const BLUE = '#2196F3';
@@ -106,6 +110,7 @@ export function EstacaoMontaScreen() {
   const bloc = useBloc(ReproducaoBloc);
   const own = useOwnRequests(bloc);
   const router = useRouter();
+  const snackBar = useSnackBar();
   const [apenasAtivas, setApenasAtivas] = useState(true);
   const apenasAtivasRef = useRef(true);
   // The request whose answer the tab shows; an answer to an earlier filter is dropped.
@@ -155,22 +160,40 @@ export function EstacaoMontaScreen() {
     loadEstacoes();
   };
 
+  const mounted = useMountedRef();
+
+  /**
+   * The season's creation or its lot association, left under way when its
+   * page closed: once it ends, the message its page would have shown, then
+   * the list with the season's figures as stored.
+   */
+  const depoisDaEscrita = async (escrita: EscritaPendente) => {
+    const relato = await escrita.outcome;
+    if (!mounted.current) return;
+    const falha = relato.find((s): s is ReproducaoError => s instanceof ReproducaoError);
+    if (falha) snackBar.show({ message: falha.message, color: SnackColors.red });
+    else if (terminouEm(relato, LotesAssociados)) snackBar.show({ message: 'Lotes associados com sucesso!' });
+    else if (terminouEm(relato, EstacaoMontaCreated)) {
+      snackBar.show({ message: 'Estação de monta cadastrada com sucesso!', color: SnackColors.green, durationMs: 3000 });
+    }
+    loadEstacoes();
+  };
+
   const novaEstacao = async () => {
-    const result = await router.pushPage<boolean>(
-      <MultiBlocProvider
-        providers={[
-          provideValue(ReproducaoBloc, bloc),
-          provide(PropriedadeBlocNew, () => {
-            const propriedades = getIt.get(PropriedadeBlocNew);
-            propriedades.add(loadPropriedadesEvent);
-            return propriedades;
-          }),
-        ]}
-      >
-        <CadastroEstacaoMontaScreen />
-      </MultiBlocProvider>,
+    const result = await abrirFormulario<boolean>(
+      router,
+      [
+        provideValue(ReproducaoBloc, bloc),
+        provide(PropriedadeBlocNew, () => {
+          const propriedades = getIt.get(PropriedadeBlocNew);
+          propriedades.add(loadPropriedadesEvent);
+          return propriedades;
+        }),
+      ],
+      <CadastroEstacaoMontaScreen />,
     );
-    if (result === true) loadEstacoes();
+    if (result instanceof PendingWrite) await depoisDaEscrita(result);
+    else if (result === true) loadEstacoes();
   };
 
   const abrirDetalhe = useStableCallback(async (estacao: EstacaoMontaEntity) => {
@@ -197,13 +220,17 @@ export function EstacaoMontaScreen() {
     // A reload for the same filter keeps the list (and its place) until the answer.
     const estacoes = lista !== null && lista.apenasAtivas === apenasAtivas ? lista.estacoes : null;
     if (estacoes === null) return aguardando ? <LoadingView /> : <CarregandoTexto />;
+    // The chips stay with an empty list: "Todas" may hold the inactive seasons.
     if (estacoes.length === 0) {
       return (
-        <EmptyView
-          icon={<CalendarToday sx={{ fontSize: 64, color: GREY }} />}
-          title="Nenhuma estação de monta encontrada"
-          subtitle="Crie a primeira estação de monta"
-        />
+        <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
+          <FilterHeader apenasAtivas={apenasAtivas} onChange={mudarFiltro} />
+          <EmptyView
+            icon={<CalendarToday sx={{ fontSize: 64, color: GREY }} />}
+            title="Nenhuma estação de monta encontrada"
+            subtitle="Crie a primeira estação de monta"
+          />
+        </Box>
       );
     }
     return (
@@ -218,7 +245,7 @@ export function EstacaoMontaScreen() {
             estimateSize={150}
             gap={12}
             paddingTop={16}
-            paddingBottom={96}
+            clearOfAddButton
             paddingX={16}
           />
         </PullToRefresh>

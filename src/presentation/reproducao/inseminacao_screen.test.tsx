@@ -2,7 +2,8 @@ import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TipoInseminacao } from '@/domain/models/reproducao_enums';
 import { useRouter } from '@/platform/router';
-import { LoadResumoReproducaoEvent } from '../bloc/reproducao/reproducao_event';
+import { LoadInseminacoesPorEstacaoEvent, LoadResumoReproducaoEvent } from '../bloc/reproducao/reproducao_event';
+import { InseminacoesLoaded } from '../bloc/reproducao/reproducao_state';
 import { detalhesDaInseminacao, InseminacaoScreen, truncateText } from './inseminacao_screen';
 import {
   estacao,
@@ -188,6 +189,17 @@ describe('InseminacaoScreen', () => {
       expect(screen.getByText('Carregando inseminações...')).toBeInTheDocument();
       list.answer();
       await card('BR001', '09/03/2025');
+    });
+
+    it("keeps its own window when another page loads other inseminations, such as one season's", async () => {
+      const service = new FakeReproducaoService();
+      const { bloc } = openTab([completa], service);
+      await card('BR001', '09/03/2025');
+      service.inseminacoes = [minima];
+      act(() => bloc.add(new LoadInseminacoesPorEstacaoEvent('e1')));
+      await waitFor(() => expect(loads(service)).toBe(2));
+      await waitFor(() => expect(bloc.state).toBeInstanceOf(InseminacoesLoaded));
+      expect(screen.getAllByRole('article').map((a) => a.getAttribute('aria-label'))).toEqual(['Inseminação de BR001 em 09/03/2025']);
     });
 
     it("keeps its list through other pages' loading and failures and through its own failed reload", async () => {

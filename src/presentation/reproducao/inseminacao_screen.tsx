@@ -9,14 +9,23 @@ import { Box, Card, CardActionArea, Typography } from '@mui/material';
 import { format } from 'date-fns';
 import { memo, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { InseminacaoEntity } from '@/domain/models/reproducao';
-import { BlocProvider, provideValue, useBloc, useBlocListener, useBlocState } from '@/platform/bloc';
+import { provideValue, useBloc, useBlocListener, useBlocState } from '@/platform/bloc';
 import { onAppResume } from '@/platform/lifecycle';
 import { debugLog } from '@/platform/log';
 import { useRouter } from '@/platform/router';
+import { useMountedRef } from '@/platform/mounted';
 import { useStableCallback } from '@/platform/stable_callback';
+import { PendingWrite } from '@/platform/write_handoff';
 import { ReproducaoBloc } from '../bloc/reproducao/reproducao_bloc';
 import { DeleteInseminacaoEvent, LoadInseminacoesEvent } from '../bloc/reproducao/reproducao_event';
-import { InseminacaoDeleted, InseminacoesLoaded, InseminacoesLoading, ReproducaoError } from '../bloc/reproducao/reproducao_state';
+import {
+  InseminacaoCreated,
+  InseminacaoDeleted,
+  InseminacaoUpdated,
+  InseminacoesLoaded,
+  InseminacoesLoading,
+  ReproducaoError,
+} from '../bloc/reproducao/reproducao_state';
 import { AddFab } from '../widgets/add_fab';
 import { alpha } from '../widgets/colors';
 import { useConfirm } from '../widgets/confirm_dialog';
@@ -26,9 +35,10 @@ import { RecordChip, RecordChipRow } from '../widgets/record_chip';
 import { SnackColors, useSnackBar } from '../widgets/snack_bar';
 import { WindowedList } from '../widgets/windowed_list';
 import { lazyView } from '../widgets/page_loader';
+import { abrirFormulario } from './abrir_formulario';
 import { animalOuId, useDetailsSheet, type DetailRow } from './details_sheet';
 import { janelaDasInseminacoes } from './janela';
-import { useOwnRequests } from './own_requests';
+import { terminouEm, useOwnRequests, type EscritaPendente } from './own_requests';
 
 // The forms, with their date pickers, come when one is first opened: the list is drawn without them.
 const CadastroInseminacaoScreen = lazyView(() => import('./cadastro_inseminacao_screen').then((m) => m.CadastroInseminacaoScreen));
@@ -123,7 +133,8 @@ const InseminacaoCard = memo(function InseminacaoCard({ inseminacao, onOpen }: {
 
 /**
  * The inseminations of the last three months, from the hub's shared holder.
- * It keeps the last list that arrived, so other pages' states never blank it.
+ * It keeps the last list it asked for itself, so other pages' states (and
+ * their lists of other windows) never replace it.
  */
 export function InseminacaoScreen() {
   const bloc = useBloc(ReproducaoBloc);
@@ -150,6 +161,7 @@ export function InseminacaoScreen() {
   useBlocListener(bloc, (s) => {
     const mine = own.settles(s);
     if (s instanceof InseminacoesLoaded) {
+      if (!mine) return;
       setInseminacoes(s.inseminacoes);
       setLoadError(null);
     } else if (s instanceof InseminacaoDeleted) {
@@ -180,21 +192,37 @@ export function InseminacaoScreen() {
     [loadInseminacoes],
   );
 
-  const withHolder = (page: ReactNode) => <BlocProvider {...provideValue(ReproducaoBloc, bloc)}>{page}</BlocProvider>;
+  const mounted = useMountedRef();
+
+  const abrir = (page: ReactNode) => abrirFormulario<boolean>(router, [provideValue(ReproducaoBloc, bloc)], page);
+
+  /**
+   * A save its form left under way when it closed: once it ends, the message
+   * the form would have shown (a failure's shows here with every error), then
+   * the list, with the record when it was stored.
+   */
+  const depoisDaEscrita = async (escrita: EscritaPendente, sucesso: typeof InseminacaoCreated | typeof InseminacaoUpdated, message: string) => {
+    const relato = await escrita.outcome;
+    if (!mounted.current) return;
+    if (terminouEm(relato, sucesso)) snackBar.show({ message });
+    loadInseminacoes();
+  };
 
   const navegarParaCadastro = async () => {
     debugLog('DEBUG LISTAGEM - Abrindo cadastro de inseminação');
-    const result = await router.pushPage<boolean>(withHolder(<CadastroInseminacaoScreen />));
+    const result = await abrir(<CadastroInseminacaoScreen />);
     debugLog('DEBUG LISTAGEM - Retorno do cadastro: ', result);
+    if (result instanceof PendingWrite) await depoisDaEscrita(result, InseminacaoCreated, 'Inseminação cadastrada com sucesso!');
     // Leaving the form without a value reloads too.
-    if (result !== false) loadInseminacoes();
+    else if (result !== false) loadInseminacoes();
   };
 
   const navegarParaEdicao = async (inseminacao: InseminacaoEntity) => {
     debugLog('DEBUG LISTAGEM - Abrindo edição da inseminação ', inseminacao.id);
-    const result = await router.pushPage<boolean>(withHolder(<EditarInseminacaoScreen inseminacao={inseminacao} />));
+    const result = await abrir(<EditarInseminacaoScreen inseminacao={inseminacao} />);
     debugLog('DEBUG LISTAGEM - Retorno da edição: ', result);
-    if (result === true) loadInseminacoes();
+    if (result instanceof PendingWrite) await depoisDaEscrita(result, InseminacaoUpdated, 'Inseminação atualizada com sucesso!');
+    else if (result === true) loadInseminacoes();
   };
 
   const confirmarExclusao = async (inseminacao: InseminacaoEntity) => {
@@ -234,7 +262,7 @@ export function InseminacaoScreen() {
           estimateSize={ALTURA_DO_CARTAO}
           gap={12}
           paddingTop={16}
-          paddingBottom={96}
+          clearOfAddButton
           paddingX={16}
         />
       ) : null,

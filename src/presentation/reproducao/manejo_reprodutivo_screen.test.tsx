@@ -8,18 +8,26 @@ import { AnimalBloc } from '../bloc/animal/animal_bloc';
 import { ReproducaoBloc } from '../bloc/reproducao/reproducao_bloc';
 import {
   CreateDiagnosticoGestacaoEvent,
+  CreateEstacaoMontaEvent,
   CreateInseminacaoEvent,
+  CreatePartoEvent,
+  DeleteDiagnosticoGestacaoEvent,
   DeleteInseminacaoEvent,
+  DeletePartoEvent,
   LoadResumoReproducaoEvent,
   loadProtocolosIATFEvent,
+  UpdateDiagnosticoGestacaoEvent,
   UpdateInseminacaoEvent,
+  UpdatePartoEvent,
 } from '../bloc/reproducao/reproducao_event';
 import { ReproducaoError, ResumoReproducaoLoading } from '../bloc/reproducao/reproducao_state';
 import { ManejoReprodutivoScreen, RECARGA_RESUMO_MS } from './manejo_reprodutivo_screen';
 import {
+  estacao,
   gestacao,
   inseminacao,
   newReproducaoBloc,
+  parto,
   registerFakeReproducao,
   renderRoutes,
   renderWithHolders,
@@ -157,12 +165,18 @@ describe('the summary card', () => {
   });
 });
 
-describe('the summary reload after an insemination changes', () => {
+describe('the summary reload after a record it counts changes', () => {
   it.each([
-    ['created', () => new CreateInseminacaoEvent(inseminacao(''))],
-    ['updated', () => new UpdateInseminacaoEvent('i1', inseminacao('i1'))],
-    ['deleted', () => new DeleteInseminacaoEvent('i1')],
-  ])('asks for the summary again 1 s after an insemination is %s', async (_name, event) => {
+    ['an insemination is created', () => new CreateInseminacaoEvent(inseminacao(''))],
+    ['an insemination is updated', () => new UpdateInseminacaoEvent('i1', inseminacao('i1'))],
+    ['an insemination is deleted', () => new DeleteInseminacaoEvent('i1')],
+    ['a diagnosis is created', () => new CreateDiagnosticoGestacaoEvent(gestacao(''))],
+    ['a diagnosis is updated', () => new UpdateDiagnosticoGestacaoEvent('d1', gestacao('d1'))],
+    ['a diagnosis is deleted', () => new DeleteDiagnosticoGestacaoEvent('d1')],
+    ['a calving is created', () => new CreatePartoEvent(parto({ id: '' }))],
+    ['a calving is updated', () => new UpdatePartoEvent('p1', parto({ id: 'p1' }))],
+    ['a calving is deleted', () => new DeletePartoEvent('p1')],
+  ])('asks for the summary again 1 s after %s', async (_name, event) => {
     const { bloc } = await openWithHolder();
     await waitFor(() => expect(card()).not.toBeNull());
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
@@ -181,14 +195,16 @@ describe('the summary reload after an insemination changes', () => {
     expect(tileTexts()[0]).toBe('14Inseminações');
   });
 
-  it('does not reload after a diagnosis is created, nor after a failed insemination save', async () => {
+  it('does not reload after a season is created, nor after a failed insemination or calving save', async () => {
     const { bloc } = await openWithHolder();
     await waitFor(() => expect(card()).not.toBeNull());
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     fake.fail('createInseminacao', 'Erro interno do servidor');
+    fake.fail('createParto', 'Erro interno do servidor');
     await act(async () => {
-      bloc.add(new CreateDiagnosticoGestacaoEvent(gestacao('d1')));
+      bloc.add(new CreateEstacaoMontaEvent(estacao({ id: '' })));
       bloc.add(new CreateInseminacaoEvent(inseminacao('')));
+      bloc.add(new CreatePartoEvent(parto({ id: '' })));
       await settle();
     });
     await act(() => vi.advanceTimersByTimeAsync(RECARGA_RESUMO_MS * 3));

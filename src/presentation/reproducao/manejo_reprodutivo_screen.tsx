@@ -9,6 +9,7 @@ import TrendingUp from '@mui/icons-material/TrendingUp';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { Box, Card, CircularProgress, Tab, Tabs, Typography } from '@mui/material';
 import { memo, useCallback, useEffect, useId, useReducer, useRef, useState, type ComponentType } from 'react';
+import { SHORT_VIEWPORT } from '@/core/theme/campolar_theme';
 import { valorTexto, type ResumoReproducao } from '@/domain/models/reproducao';
 import { useBloc, useBlocListener } from '@/platform/bloc';
 import { onAppResume } from '@/platform/lifecycle';
@@ -17,14 +18,21 @@ import { useStableCallback } from '@/platform/stable_callback';
 import { ReproducaoBloc } from '../bloc/reproducao/reproducao_bloc';
 import { LoadResumoReproducaoEvent } from '../bloc/reproducao/reproducao_event';
 import {
+  DiagnosticoGestacaoCreated,
+  DiagnosticoGestacaoDeleted,
+  DiagnosticoGestacaoUpdated,
   InseminacaoCreated,
   InseminacaoDeleted,
   InseminacaoUpdated,
+  PartoCreated,
+  PartoDeleted,
+  PartoUpdated,
   ReproducaoError,
   ResumoReproducaoLoaded,
   ResumoReproducaoLoading,
   type ReproducaoState,
 } from '../bloc/reproducao/reproducao_state';
+import { CollapsingHeader } from '../widgets/collapsing_header';
 import { alpha } from '../widgets/colors';
 import { lazyView } from '../widgets/page_loader';
 import { buildStandardAppBar } from '../widgets/standard_app_bar';
@@ -40,8 +48,21 @@ const ProtocoloIATFScreen = lazyView(() => import('./protocolo_iatf_screen').the
 const RelatoriosScreen = lazyView(() => import('./relatorios_screen').then((m) => m.RelatoriosScreen));
 const OUTRAS_ABAS = [DiagnosticoGestacaoScreen, PartoScreen, EstacaoMontaScreen, ProtocoloIATFScreen, RelatoriosScreen];
 
-/** After an insemination is saved or deleted, the summary is asked for again this much later. */
+/** After a record the summary counts is saved or deleted, the summary is asked for again this much later. */
 export const RECARGA_RESUMO_MS = 1000;
+
+/** The writes that change what the summary counts: inseminations, diagnoses and calvings. */
+const MUDAM_O_RESUMO = [
+  InseminacaoCreated,
+  InseminacaoUpdated,
+  InseminacaoDeleted,
+  DiagnosticoGestacaoCreated,
+  DiagnosticoGestacaoUpdated,
+  DiagnosticoGestacaoDeleted,
+  PartoCreated,
+  PartoUpdated,
+  PartoDeleted,
+];
 
 const RED = '#F44336';
 const ORANGE = '#FF9800';
@@ -105,7 +126,7 @@ function useResumoDoAno(bloc: ReproducaoBloc) {
     } else if (state instanceof ReproducaoError) {
       const pedido = pedidoOf(state);
       if (pedido instanceof LoadResumoReproducaoEvent && pendentes.current.delete(pedido)) redraw();
-    } else if (state instanceof InseminacaoCreated || state instanceof InseminacaoUpdated || state instanceof InseminacaoDeleted) {
+    } else if (MUDAM_O_RESUMO.some((type) => state instanceof type)) {
       const timer = setTimeout(() => {
         timers.current.delete(timer);
         if (mounted.current) carregar();
@@ -148,34 +169,46 @@ function ResumoTile({ label, valor, Icone, cor }: { label: string; valor: string
         borderRadius: 2,
         backgroundColor: alpha(cor, 0.1),
         color: cor,
+        // Sideways: the icon beside the figure, the label under both.
+        [SHORT_VIEWPORT]: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', columnGap: 0.5, rowGap: 0, py: 0.5 },
       }}
     >
-      <Icone sx={{ fontSize: 22, color: cor }} />
+      <Icone sx={{ fontSize: 22, color: cor, [SHORT_VIEWPORT]: { fontSize: 18 } }} />
       <Typography sx={{ fontSize: 16, fontWeight: 700, color: cor, lineHeight: 1.2 }}>{valor}</Typography>
-      <Typography sx={{ fontSize: 10, color: cor, textAlign: 'center', lineHeight: 1.2 }}>{label}</Typography>
+      <Typography sx={{ fontSize: 10, color: cor, textAlign: 'center', lineHeight: 1.2, [SHORT_VIEWPORT]: { flexBasis: '100%' } }}>{label}</Typography>
     </Box>
   );
 }
+
+const CARD_SX = {
+  mx: 2,
+  mt: 2,
+  mb: 1,
+  p: 2,
+  borderRadius: 3,
+  // Sideways: the title beside the tiles, in one low row.
+  [SHORT_VIEWPORT]: { mt: 1, mb: 0.5, p: 1, display: 'flex', alignItems: 'center', gap: 1.5 },
+} as const;
 
 const ResumoDoAnoCard = memo(function ResumoDoAnoCard({ resumo, carregando }: { resumo: ResumoReproducao | null; carregando: boolean }) {
   const titleId = useId();
   if (resumo === null) {
     if (!carregando) return null;
     return (
-      <Card elevation={2} aria-label="Resumo do Ano" sx={{ mx: 2, mt: 2, mb: 1, p: 2, borderRadius: 3, display: 'flex', justifyContent: 'center' }}>
+      <Card elevation={2} aria-label="Resumo do Ano" sx={{ ...CARD_SX, display: 'flex', justifyContent: 'center' }}>
         <CircularProgress aria-label="Carregando resumo do ano" />
       </Card>
     );
   }
   return (
-    <Card component="section" elevation={2} aria-labelledby={titleId} sx={{ mx: 2, mt: 2, mb: 1, p: 2, borderRadius: 3 }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5 }}>
+    <Card component="section" elevation={2} aria-labelledby={titleId} sx={CARD_SX}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5, [SHORT_VIEWPORT]: { mb: 0, flexShrink: 0 } }}>
         <Analytics sx={{ color: GREEN }} />
         <Typography id={titleId} component="h2" sx={{ fontSize: 16, fontWeight: 700 }}>
           Resumo do Ano
         </Typography>
       </Box>
-      <Box sx={{ display: 'flex', gap: 1 }}>
+      <Box sx={{ display: 'flex', gap: 1, flex: 1, minWidth: 0 }}>
         <ResumoTile label="Inseminações" valor={valorTexto(resumo, 'inseminacoes')} Icone={Favorite} cor={RED} />
         <ResumoTile label="Prenhes" valor={valorTexto(resumo, 'diagnosticos_positivos')} Icone={MedicalServices} cor={ORANGE} />
         <ResumoTile label="Partos" valor={valorTexto(resumo, 'partos_vivos')} Icone={ChildCare} cor={GREEN} />
@@ -234,6 +267,8 @@ export function ManejoReprodutivoScreen() {
             fontWeight: 700,
             color: 'rgba(255, 255, 255, 0.7)',
             '&.Mui-selected': { color: '#FFFFFF' },
+            // Sideways: the icon before the text, in a lower bar.
+            [SHORT_VIEWPORT]: { minHeight: 48, flexDirection: 'row', '& > .MuiTab-icon': { mb: 0, mr: 1 } },
           }}
         />
       ))}
@@ -247,8 +282,9 @@ export function ManejoReprodutivoScreen() {
       onKeyDownCapture={preloadOtherTabs}
     >
       {buildStandardAppBar('Manejo Reprodutivo', { bottom: tabBar })}
-      <ResumoDoAnoCard resumo={resumo} carregando={carregando} />
-      <SwipeTabView index={aba} count={ABAS.length} onIndexChange={setAba} renderPage={renderAba} panelId={panelId} tabId={tabId} />
+      <CollapsingHeader header={<ResumoDoAnoCard resumo={resumo} carregando={carregando} />}>
+        <SwipeTabView index={aba} count={ABAS.length} onIndexChange={setAba} renderPage={renderAba} panelId={panelId} tabId={tabId} />
+      </CollapsingHeader>
     </Box>
   );
 }

@@ -1,4 +1,5 @@
 import { useMemo, useRef, useState } from 'react';
+import { useWriteHandoff, type PendingWrite, type WriteHandoff } from '@/platform/write_handoff';
 import type { ReproducaoBloc } from '@/presentation/bloc/reproducao/reproducao_bloc';
 import type { ReproducaoEvent } from '@/presentation/bloc/reproducao/reproducao_event';
 import type { ReproducaoState } from '@/presentation/bloc/reproducao/reproducao_state';
@@ -10,6 +11,20 @@ export function pedidoOf(state: ReproducaoState): ReproducaoEvent | undefined {
 }
 
 type EventClass = abstract new (...args: any[]) => ReproducaoEvent;
+
+/** What a write of the shared holder ends with: the states its handler reported. */
+export type RelatoDaEscrita = readonly ReproducaoState[];
+
+/** A write a closed reproduction page left to the page beneath. */
+export type EscritaPendente = PendingWrite<RelatoDaEscrita>;
+
+/** The handoff between a reproduction form and the page that pushed it. */
+export const useHandoffDaReproducao = (): WriteHandoff<RelatoDaEscrita> => useWriteHandoff<RelatoDaEscrita>();
+
+/** Whether the write ended in a state of that class (its success), rather than a failure. */
+export function terminouEm(relato: RelatoDaEscrita, type: abstract new (...args: any[]) => ReproducaoState): boolean {
+  return relato.some((s) => s instanceof type);
+}
 
 /**
  * The requests one page sent to the shared reproduction holder and that are
@@ -26,10 +41,23 @@ export class OwnRequests {
 
   /** Adds the event to the holder and remembers it until its answer arrives. */
   send<E extends ReproducaoEvent>(event: E): E {
-    this.pending.add(event);
-    this.changed();
+    this.track(event);
     this.bloc.add(event);
     return event;
+  }
+
+  /**
+   * Sends a write as `send` does and answers every state its handler reported
+   * once it ended, also when the page is gone by then (see `WriteHandoff`).
+   */
+  sendAndReport(event: ReproducaoEvent): Promise<readonly ReproducaoState[]> {
+    this.track(event);
+    return this.bloc.addAndReport(event);
+  }
+
+  private track(event: ReproducaoEvent): void {
+    this.pending.add(event);
+    this.changed();
   }
 
   /**

@@ -1,7 +1,8 @@
 import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DificuldadeParto, ResultadoParto } from '@/domain/models/reproducao_enums';
-import { LoadResumoReproducaoEvent } from '../bloc/reproducao/reproducao_event';
+import { LoadPartosPorEstacaoEvent, LoadResumoReproducaoEvent } from '../bloc/reproducao/reproducao_event';
+import { PartosLoaded } from '../bloc/reproducao/reproducao_state';
 import { PartoScreen } from './parto_screen';
 import { animalDoRebanho, FakeAnimalService, FakeReproducaoService, parto, renderWithHolders, snackTexts, type Page } from './test_support';
 
@@ -100,6 +101,19 @@ describe('PartoScreen', () => {
     await waitFor(() => expect(snackTexts()).toContain('Erro: Erro interno do servidor'));
     expect(screen.getByRole('article', { name: 'Animal BOV-009' })).toBeInTheDocument();
     expect(screen.queryByText('Erro ao carregar partos')).toBeNull();
+  });
+
+  it("keeps its own window when another page loads other calvings, such as one season's", async () => {
+    service.partos = [vivo];
+    const { bloc: reproducao } = open();
+    await card('Animal BOV-009');
+    service.partos = [aborto];
+    await act(async () => {
+      reproducao.add(new LoadPartosPorEstacaoEvent('e1'));
+      await waitFor(() => expect(service.getPartosPorEstacao).toHaveBeenCalled());
+    });
+    await waitFor(() => expect(reproducao.state).toBeInstanceOf(PartosLoaded));
+    expect(screen.getAllByRole('article').map((a) => a.getAttribute('aria-label'))).toEqual(['Animal BOV-009']);
   });
 
   it("shows another page's failure as a snack bar, never as its own load error, while it has no list", async () => {

@@ -7,7 +7,7 @@ import { format } from 'date-fns';
 import { memo, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { PartoEntity } from '@/domain/models/reproducao';
 import { ResultadoParto } from '@/domain/models/reproducao_enums';
-import { MultiBlocProvider, provideValue, useBloc, useBlocListener } from '@/platform/bloc';
+import { provideValue, useBloc, useBlocListener } from '@/platform/bloc';
 import { useRouter } from '@/platform/router';
 import { useStableCallback } from '@/platform/stable_callback';
 import { AnimalBloc } from '../bloc/animal/animal_bloc';
@@ -21,6 +21,7 @@ import { EmptyView, ErrorView, LoadingView } from '../widgets/list_states';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { SnackColors, useSnackBar } from '../widgets/snack_bar';
 import { WindowedList } from '../widgets/windowed_list';
+import { abrirFormulario } from './abrir_formulario';
 import { CadastroPartoScreen } from './cadastro_parto_screen';
 import { useDetailsSheet, type DetailRow } from './details_sheet';
 import { EditarPartoScreen } from './editar_parto_screen';
@@ -142,7 +143,7 @@ export function PartoScreen() {
   const snackBar = useSnackBar();
   const detailsSheet = useDetailsSheet();
   const confirm = useConfirm();
-  // The calvings of the last list that arrived, whoever asked for it: drawn
+  // The calvings of the last list the tab asked for itself: drawn
   // whatever the shared holder reports meanwhile.
   const [kept, setKept] = useState<readonly PartoEntity[] | null>(null);
   // The failure of this tab's own last load, shown while it has no list.
@@ -157,12 +158,15 @@ export function PartoScreen() {
   };
 
   useBlocListener(bloc, (s) => {
-    if (own.settles(s)) {
+    const mine = own.settles(s);
+    if (mine) {
       const pedido = pedidoOf(s);
       if (pedido instanceof DeletePartoEvent) deleting.current.delete(pedido.id);
       if (pedido instanceof LoadPartosEvent && s instanceof ReproducaoError) setLoadError(s.message);
     }
-    if (s instanceof PartosLoaded) setKept(s.partos);
+    if (s instanceof PartosLoaded) {
+      if (mine) setKept(s.partos);
+    }
     else if (s instanceof PartoCreated) {
       snackBar.show({ message: 'Parto cadastrado com sucesso!', color: SnackColors.green });
       loadPartos();
@@ -186,19 +190,14 @@ export function PartoScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const withHolders = (page: ReactNode) => (
-    <MultiBlocProvider providers={[provideValue(ReproducaoBloc, bloc), provideValue(AnimalBloc, animalBloc)]}>{page}</MultiBlocProvider>
-  );
-
-  const showAddPartoDialog = async () => {
-    const result = await router.pushPage(withHolders(<CadastroPartoScreen />));
+  const abrir = async (page: ReactNode) => {
+    const result = await abrirFormulario<boolean>(router, [provideValue(ReproducaoBloc, bloc), provideValue(AnimalBloc, animalBloc)], page);
     if (result === true) loadPartos();
   };
 
-  const editarParto = async (parto: PartoEntity) => {
-    const result = await router.pushPage(withHolders(<EditarPartoScreen parto={parto} />));
-    if (result === true) loadPartos();
-  };
+  const showAddPartoDialog = () => abrir(<CadastroPartoScreen />);
+
+  const editarParto = (parto: PartoEntity) => abrir(<EditarPartoScreen parto={parto} />);
 
   const confirmDelete = async (parto: PartoEntity) => {
     const confirmed = await confirm({
@@ -253,7 +252,7 @@ export function PartoScreen() {
         estimateSize={132}
         gap={12}
         paddingTop={16}
-        paddingBottom={96}
+        clearOfAddButton
         paddingX={16}
       />
     );

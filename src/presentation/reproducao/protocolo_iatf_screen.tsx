@@ -200,7 +200,7 @@ export function ProtocoloIATFScreen() {
               estimateSize={120}
               gap={12}
               paddingTop={16}
-              paddingBottom={96}
+              clearOfAddButton
               paddingX={16}
               aria-label="Protocolos IATF"
             />

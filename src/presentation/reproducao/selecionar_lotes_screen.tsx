@@ -17,7 +17,7 @@ import { ErrorView, LoadingView } from '../widgets/list_states';
 import { SnackColors, useSnackBar } from '../widgets/snack_bar';
 import { buildStandardAppBar } from '../widgets/standard_app_bar';
 import { WindowedList } from '../widgets/windowed_list';
-import { pedidoOf, useOwnRequests } from './own_requests';
+import { pedidoOf, useHandoffDaReproducao, useOwnRequests } from './own_requests';
 
 const GREEN = '#4CAF50';
 const LIGHT_GREEN = '#E8F5E9';
@@ -110,6 +110,7 @@ const LoteRow = memo(function LoteRow({ lote, selecionado, onToggle }: { lote: L
 export function SelecionarLotesScreen({ estacaoId, lotesAtuais }: { estacaoId: string; lotesAtuais: readonly LoteMap[] }) {
   const bloc = useBloc(ReproducaoBloc);
   const own = useOwnRequests(bloc);
+  const handoff = useHandoffDaReproducao();
   const router = useRouter();
   const snackBar = useSnackBar();
   const confirm = useConfirm();
@@ -138,7 +139,8 @@ export function SelecionarLotesScreen({ estacaoId, lotesAtuais }: { estacaoId: s
 
   useBlocListener(bloc, (state) => {
     const mine = own.settles(state);
-    if (fechado.current) return;
+    // Once the page has closed, the page beneath answers for its association.
+    if (fechado.current || handoff.closed) return;
     if (state instanceof LotesDisponivelLoaded) {
       if (!mine) return;
       setDisponiveis(state.lotes);
@@ -165,7 +167,7 @@ export function SelecionarLotesScreen({ estacaoId, lotesAtuais }: { estacaoId: s
 
   const executarAssociacao = (ids: readonly string[]) => {
     enviando.current = true;
-    own.send(new AssociarLotesEstacaoEvent(estacaoId, [...ids]));
+    handoff.started(own.sendAndReport(new AssociarLotesEstacaoEvent(estacaoId, [...ids])));
   };
 
   const salvarAssociacoes = async () => {

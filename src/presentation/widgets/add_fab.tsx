@@ -2,6 +2,12 @@ import Add from '@mui/icons-material/Add';
 import { Fab } from '@mui/material';
 import { green } from '@/core/theme/campolar_theme';
 
+/** Room a list leaves after its last row on a narrow screen, so that row can be scrolled clear of the add button. */
+export const ADD_FAB_END_SPACE = 96;
+/** Room a list leaves at its right on a wide screen, where the add button stands beside the rows instead. */
+export const ADD_FAB_SIDE_SPACE = 16 + 56 + 16;
+export const WIDE_VIEWPORT_QUERY = '(min-width: 600px)';
+
 /** The round add button at the bottom end of a list page, green unless told. */
 export function AddFab({
   label,

@@ -253,6 +253,7 @@ export function AnimalSearchField({
       )}
       <OptionPopup
         open={shown}
+        onClose={close}
         anchor={box}
         id={listId}
         aria-label={labelText}

@@ -1,6 +1,7 @@
 import { FormControl, InputLabel, MenuItem, Select } from '@mui/material';
 import { useId } from 'react';
 import { Equatable, equals } from '@/platform/equality';
+import { useOverlayState } from '@/platform/router';
 
 /** One option of a drop-down: what it stands for and what it shows. */
 export class SelectItem extends Equatable {
@@ -26,6 +27,7 @@ export interface CLSelectFieldProps {
 /** A drop-down over value-and-label options; the caller passes the new value back. */
 export function CLSelectField({ items, value, label, hint, onChanged }: CLSelectFieldProps) {
   const id = useId();
+  const list = useOverlayState();
   const selected = value ? items.findIndex((i) => equals(i, value)) : -1;
   return (
     <FormControl fullWidth size="small">
@@ -33,6 +35,7 @@ export function CLSelectField({ items, value, label, hint, onChanged }: CLSelect
         {label}
       </InputLabel>
       <Select
+        {...list}
         labelId={`${id}-label`}
         label={label}
         notched

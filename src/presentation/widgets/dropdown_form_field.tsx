@@ -2,6 +2,7 @@ import { FormControl, FormHelperText, InputLabel, MenuItem, Select } from '@mui/
 import { useId, useRef, type ReactNode } from 'react';
 import { equals } from '@/platform/equality';
 import { useFieldValidation, useTextController } from '@/platform/forms';
+import { useOverlayState } from '@/platform/router';
 
 export interface DropdownOption<T> {
   readonly value: T;
@@ -56,6 +57,7 @@ export function DropdownFormField<T>({
   reportSamePick = false,
 }: DropdownFormFieldProps<T>) {
   const id = useId();
+  const list = useOverlayState();
   const labelId = `${id}-label`;
   const helperId = `${id}-helper-text`;
   const valueRef = useRef(value);
@@ -71,6 +73,7 @@ export function DropdownFormField<T>({
         {label}
       </InputLabel>
       <Select
+        {...list}
         labelId={labelId}
         label={label}
         notched

@@ -3,6 +3,7 @@ import EditIcon from '@mui/icons-material/Edit';
 import MoreVert from '@mui/icons-material/MoreVert';
 import { IconButton, ListItemIcon, Menu, MenuItem, Typography } from '@mui/material';
 import { useRef, useState, type ReactNode } from 'react';
+import { useOverlay } from '@/platform/router';
 
 enum ActionKey {
   edit = 'edit',
@@ -31,6 +32,7 @@ export function EntityActionMenu({ onEdit, onDelete, icon, iconSize = 24, delete
     open.current = false;
     setAnchor(null);
   };
+  useOverlay(anchor !== null, close);
   const choose = (key: ActionKey) => {
     if (!open.current || (key === ActionKey.delete && deleteDisabled)) return;
     close();

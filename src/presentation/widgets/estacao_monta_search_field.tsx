@@ -179,6 +179,7 @@ export function EstacaoMontaSearchField({ estacoes, estacaoSelecionada, onChange
       )}
       <OptionPopup
         open={open}
+        onClose={fechar}
         anchor={box}
         id={listId}
         aria-label={labelText}

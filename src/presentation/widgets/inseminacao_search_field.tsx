@@ -196,6 +196,7 @@ export function InseminacaoSearchField({
       )}
       <OptionPopup
         open={shown}
+        onClose={() => setOpen(false)}
         anchor={anchor}
         id={listId}
         aria-label={labelText}

@@ -22,6 +22,7 @@ export function ErrorView({
   retryLabel = 'Tentar Novamente',
   icon,
   retrying = false,
+  otherAction,
 }: {
   title?: string;
   message: string;
@@ -30,6 +31,8 @@ export function ErrorView({
   icon?: ReactNode;
   /** The retry is under way: the button waits for it. */
   retrying?: boolean;
+  /** A second way out, under the retry. */
+  otherAction?: ReactNode;
 }) {
   return (
     <Box sx={centred} role="alert">
@@ -43,6 +46,7 @@ export function ErrorView({
       <Button variant="contained" onClick={onRetry} disabled={retrying}>
         {retryLabel}
       </Button>
+      {otherAction}
     </Box>
   );
 }

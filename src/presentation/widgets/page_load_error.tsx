@@ -1,6 +1,8 @@
 import CloudOff from '@mui/icons-material/CloudOffOutlined';
+import { Button } from '@mui/material';
 import { useRef, useState } from 'react';
 import { reloadWhenReachable } from '@/platform/code_loading';
+import { useRouter } from '@/platform/router';
 import { ErrorView } from './list_states';
 
 /**
@@ -32,6 +34,27 @@ export function PageLoadError({ retry }: { retry: () => Promise<unknown> }) {
       message="Não foi possível carregar a página. Verifique sua conexão."
       onRetry={() => void onRetry()}
       retrying={retrying}
+    />
+  );
+}
+
+/**
+ * Shown in place of a page that failed while it was drawn. The retry draws
+ * it again from the start; the other way out is the home page.
+ */
+export function PageDrawError({ retry }: { retry: () => void }) {
+  const router = useRouter();
+  return (
+    <ErrorView
+      title="Algo deu errado"
+      message="Não foi possível mostrar esta página."
+      onRetry={retry}
+      retryLabel="Tentar novamente"
+      otherAction={
+        <Button variant="text" onClick={() => void router.go('/home', undefined, { rebuild: true })}>
+          Ir para o início
+        </Button>
+      }
     />
   );
 }

@@ -1,5 +1,6 @@
 import { Box, CircularProgress } from '@mui/material';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { overscrollFor, useOuterScroll } from './collapsing_header';
 import { ScrollAreaProvider } from './windowed_list';
 
 const TRIGGER_PX = 64;
@@ -29,9 +30,12 @@ export function PullToRefresh({
   const start = useRef<number | null>(null);
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
+  // Under a collapsing header a pull at the top first brings the header back.
+  const outer = useOuterScroll();
 
   const begin = (y: number) => {
-    start.current = (scroller.current?.scrollTop ?? 0) <= 0 ? y : null;
+    const atTop = (scroller.current?.scrollTop ?? 0) <= 0 && (outer?.atTop() ?? true);
+    start.current = atTop ? y : null;
   };
   const move = (y: number) => {
     if (start.current === null) return;
@@ -61,7 +65,7 @@ export function PullToRefresh({
       onPointerDown={(e) => e.pointerType === 'mouse' && begin(e.clientY)}
       onPointerMove={(e) => e.pointerType === 'mouse' && e.buttons === 1 && move(e.clientY)}
       onPointerUp={(e) => e.pointerType === 'mouse' && end()}
-      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative', overscrollBehaviorY: 'contain' }}
+      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative', overscrollBehaviorY: overscrollFor(outer) }}
     >
       {showIndicator && (
         <Box sx={{ display: 'flex', justifyContent: 'center', pt: 1, height: refreshing ? 48 : pull / 1.5 }}>

@@ -137,6 +137,7 @@ export function SearchSelectField<T>({
         )}
         activeIndex={active}
         onPick={escolher}
+        onClose={fechar}
         emptyText={emptyText}
         rowHeight={ROW_HEIGHT}
         maxHeight={MAX_HEIGHT}

@@ -1,82 +1,87 @@
-import { Snackbar, SnackbarContent } from '@mui/material';
-import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
+import { usePageEntry, type AppRouter, type PageEntry } from '@/platform/router';
+import { SnackBarStore, type SnackBarRequest, type SnackBarScope } from './snack_bar_store';
+import { SnackBarView } from './snack_bar_view';
 
-export interface SnackBarRequest {
-  message: string;
-  /** Background colour; the toolkit's dark grey when none. */
-  color?: string;
-  /** How long it stays, 4 s unless a screen says otherwise. */
-  durationMs?: number;
-  /**
-   * Its distance from the bottom of the screen (px), for a page whose own
-   * buttons sit at the bottom: the notice then stands above them instead of
-   * covering them. Above the bottom bar unless given.
-   */
-  bottom?: number;
-}
-
-interface Shown extends SnackBarRequest {
-  key: number;
-}
+export type { SnackBarRequest } from './snack_bar_store';
 
 interface SnackBarApi {
   show(request: SnackBarRequest): void;
   hideCurrent(): void;
 }
 
-const SnackBarContext = createContext<SnackBarApi | null>(null);
+const SnackBarContext = createContext<SnackBarStore | null>(null);
 
-/** One snack bar at a time; later ones wait their turn, as on the phone. */
+/** One message at a time, above the pages; see SnackBarStore for which one shows. */
 export function SnackBarHost({ children }: { children?: ReactNode }) {
-  const next = useRef(0);
-  const [state, setState] = useState<{ queue: Shown[]; open: boolean }>({ queue: [], open: false });
-  const current = state.queue[0] ?? null;
-
-  const advance = useCallback(() => {
-    setState((s) => ({ queue: s.queue.slice(1), open: s.queue.length > 1 }));
-  }, []);
-
-  const api = useMemo<SnackBarApi>(
-    () => ({
-      show(request) {
-        const shown = { ...request, key: next.current++ };
-        setState((s) => ({ queue: [...s.queue, shown], open: s.queue.length === 0 ? true : s.open }));
-      },
-      hideCurrent() {
-        setState((s) => ({ ...s, open: false }));
-      },
-    }),
-    [],
-  );
-
+  const [store] = useState(() => new SnackBarStore());
   return (
-    <SnackBarContext.Provider value={api}>
+    <SnackBarContext.Provider value={store}>
       {children}
-      <Snackbar
-        key={current?.key}
-        open={state.open && current !== null}
-        autoHideDuration={current?.durationMs ?? 4000}
-        onClose={(_e, reason) => {
-          if (reason !== 'clickaway') setState((s) => ({ ...s, open: false }));
-        }}
-        slotProps={{ transition: { onExited: advance } }}
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-        sx={{ bottom: { xs: current?.bottom ?? 90 } }}
-      >
-        <SnackbarContent
-          role="status"
-          message={current?.message}
-          sx={{ backgroundColor: current?.color ?? '#323232', color: '#fff', width: '100%' }}
-        />
-      </Snackbar>
+      <SnackBarView store={store} />
     </SnackBarContext.Provider>
   );
 }
 
+/**
+ * Which pages are still open for their messages. A page that closes itself
+ * and then reports how it ended (a form popped with its result) still counts
+ * as open until the current task is over; later it no longer does.
+ */
+class ClosingPages {
+  private known: ReadonlySet<number>;
+  private readonly closing = new Set<number>();
+
+  constructor(private readonly router: AppRouter) {
+    this.known = this.openIds();
+    router.subscribe(this.update);
+  }
+
+  private openIds(): Set<number> {
+    return new Set(this.router.getSnapshot().stack.map((e) => e.id));
+  }
+
+  private update = () => {
+    const open = this.openIds();
+    const wasEmpty = this.closing.size === 0;
+    for (const id of this.known) if (!open.has(id)) this.closing.add(id);
+    this.known = open;
+    if (wasEmpty && this.closing.size > 0) queueMicrotask(() => this.closing.clear());
+  };
+
+  isOpen(entry: PageEntry): boolean {
+    return this.known.has(entry.id) || this.closing.has(entry.id);
+  }
+}
+
+const closingPages = new WeakMap<AppRouter, ClosingPages>();
+
+function pageScope(router: AppRouter, entry: PageEntry): SnackBarScope {
+  let pages = closingPages.get(router);
+  if (!pages) {
+    pages = new ClosingPages(router);
+    closingPages.set(router, pages);
+  }
+  const watched = pages;
+  return { isOpen: () => watched.isOpen(entry) };
+}
+
+/**
+ * Raises messages on behalf of the page this component sits in: once that
+ * page has closed, what it raises no longer shows. Outside a page (the
+ * shell's frame) messages always show.
+ */
 export function useSnackBar(): SnackBarApi {
-  const api = useContext(SnackBarContext);
-  if (!api) throw new Error('SnackBarHost is missing above this page');
-  return api;
+  const store = useContext(SnackBarContext);
+  if (!store) throw new Error('SnackBarHost is missing above this page');
+  const page = usePageEntry();
+  return useMemo(() => {
+    const scope = page ? pageScope(page.router, page.entry) : undefined;
+    return {
+      show: (request) => store.show(request, scope),
+      hideCurrent: () => store.hideCurrent(),
+    };
+  }, [store, page]);
 }
 
 export const SnackColors = {

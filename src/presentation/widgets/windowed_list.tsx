@@ -1,4 +1,4 @@
-import { Box } from '@mui/material';
+import { Box, useMediaQuery } from '@mui/material';
 import {
   measureElement as measureRowElement,
   observeElementOffset,
@@ -8,6 +8,8 @@ import {
   type Virtualizer,
 } from '@tanstack/react-virtual';
 import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { ADD_FAB_END_SPACE, ADD_FAB_SIDE_SPACE, WIDE_VIEWPORT_QUERY } from './add_fab';
+import { overscrollFor, useOuterScroll } from './collapsing_header';
 
 /** The element that scrolls a list, for a list drawn inside another widget's scrolling area. */
 export interface ScrollArea {
@@ -62,6 +64,12 @@ export interface WindowedListProps<T> {
   paddingBottom?: number;
   /** Space on either side of the rows (px). */
   paddingX?: number;
+  /**
+   * For a list under an add button: room after the last row on a narrow
+   * screen, room at the right on a wide one, so no row has to stay under the
+   * button (in place of paddingBottom).
+   */
+  clearOfAddButton?: boolean;
   /** Rows built beyond each edge of the visible part. */
   overscan?: number;
   /** Called on every scroll that reaches nearEndFraction of the scroll extent (see useNearEnd). */
@@ -96,10 +104,11 @@ function viewportFallback(): number {
  */
 export function WindowedList<T>(props: WindowedListProps<T>) {
   const outer = useContext(ScrollAreaContext);
+  const header = useOuterScroll();
   const [own, setOwn] = useState<HTMLDivElement | null>(null);
   if (outer) return <WindowedRows {...props} scroller={outer.element} />;
   return (
-    <Box ref={setOwn} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative', overscrollBehaviorY: 'contain' }}>
+    <Box ref={setOwn} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative', overscrollBehaviorY: overscrollFor(header) }}>
       <WindowedRows {...props} scroller={own} />
     </Box>
   );
@@ -114,6 +123,7 @@ function WindowedRows<T>({
   paddingTop = 0,
   paddingBottom = 0,
   paddingX = 0,
+  clearOfAddButton = false,
   overscan = 4,
   onNearEnd,
   nearEndFraction = 0.8,
@@ -124,6 +134,10 @@ function WindowedRows<T>({
   'aria-label': label,
   scroller,
 }: WindowedListProps<T> & { scroller: HTMLElement | null }) {
+  const wide = useMediaQuery(WIDE_VIEWPORT_QUERY, { noSsr: true });
+  const beside = clearOfAddButton && wide;
+  const endPadding = clearOfAddButton ? (wide ? paddingTop : ADD_FAB_END_SPACE) : paddingBottom;
+  const rightPadding = beside ? ADD_FAB_SIDE_SPACE : paddingX;
   const lastRect = useRef<Rect | null>(null);
   const hidden = useRef(false);
   const reportOffset = useRef<((offset: number, isScrolling: boolean) => void) | null>(null);
@@ -140,7 +154,7 @@ function WindowedRows<T>({
     getItemKey: stableKey,
     gap,
     paddingStart: paddingTop,
-    paddingEnd: paddingBottom,
+    paddingEnd: endPadding,
     overscan,
     observeElementRect: (instance, cb) =>
       observeElementRect(instance, (rect) => {
@@ -225,7 +239,7 @@ function WindowedRows<T>({
             position: 'absolute',
             top: 0,
             left: paddingX,
-            right: paddingX,
+            right: rightPadding,
             transform: `translateY(${row.start}px)`,
           }}
         >

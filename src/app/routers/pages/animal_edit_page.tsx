@@ -2,13 +2,16 @@ import { AnimalEditScreen } from '@/presentation/animal/animal_edit_screen';
 import { AnimalBloc } from '@/presentation/bloc/animal/animal_bloc';
 import { BlocProvider } from '@/platform/bloc';
 import type { PageInfo } from '@/platform/router';
+import { WriteHandoffScope } from '@/platform/write_handoff';
 import { newAnimalBloc } from './holders';
 
-/** Loads the animal, then the form in edit mode. */
+/** Loads the animal, then the form in edit mode; the herd list pushes it with the handoff of its save. */
 export function Page({ page }: { page: PageInfo }) {
   return (
     <BlocProvider type={AnimalBloc} create={newAnimalBloc}>
-      <AnimalEditScreen id={page.params.id ?? ''} />
+      <WriteHandoffScope handoff={page.extra}>
+        <AnimalEditScreen id={page.params.id ?? ''} />
+      </WriteHandoffScope>
     </BlocProvider>
   );
 }

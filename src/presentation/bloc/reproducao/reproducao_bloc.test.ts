@@ -78,7 +78,7 @@ const rows: Array<[string, Row]> = [
   ['UpdatePartoEvent', { event: () => new ev.UpdatePartoEvent('pt1', parto('pt1')), first: st.ReproducaoLoading, call: 'updateParto', args: ['pt1', parto('pt1')], reply: parto('pt1'), result: () => new st.PartoUpdated(parto('pt1')) }],
   ['DeletePartoEvent', { event: () => new ev.DeletePartoEvent('pt1'), first: st.ReproducaoLoading, call: 'deleteParto', args: ['pt1'], reply: undefined, result: () => new st.PartoDeleted('pt1') }],
   ['LoadGestacoesPendentePartoEvent', { event: () => new ev.LoadGestacoesPendentePartoEvent(), first: st.ReproducaoLoading, call: 'getGestacoesPendenteParto', args: [], reply: [diagnostico('d1')], result: () => new st.GestacoesPendentePartoLoaded([diagnostico('d1')]) }],
-  ['LoadInseminacoesPendenteDiagnosticoEvent', { event: () => new ev.LoadInseminacoesPendenteDiagnosticoEvent(), first: st.ReproducaoLoading, call: 'getInseminacoesPendenteDiagnostico', args: [], reply: [inseminacao('i1')], result: () => new st.InseminacoesPendenteDiagnosticoLoaded([inseminacao('i1')]) }],
+  ['LoadInseminacoesPendenteDiagnosticoEvent', { event: () => new ev.LoadInseminacoesPendenteDiagnosticoEvent(), first: st.ReproducaoLoading, call: 'getInseminacoesPendenteDiagnostico', args: [expect.any(AbortSignal)], reply: [inseminacao('i1')], result: () => new st.InseminacoesPendenteDiagnosticoLoaded([inseminacao('i1')]) }],
   ['LoadEstacoesMotaEvent with a filter', { event: () => new ev.LoadEstacoesMotaEvent(true), first: st.EstacoesMotaLoading, call: 'getEstacoesMonta', args: [true], reply: [estacao('e1')], result: (e) => new st.EstacoesMotaLoaded([estacao('e1')], e as ev.LoadEstacoesMotaEvent) }],
   ['LoadEstacoesMotaEvent without a filter', { event: () => new ev.LoadEstacoesMotaEvent(), first: st.EstacoesMotaLoading, call: 'getEstacoesMonta', args: [undefined], reply: [], result: (e) => new st.EstacoesMotaLoaded([], e as ev.LoadEstacoesMotaEvent) }],
   ['CreateEstacaoMontaEvent', { event: () => new ev.CreateEstacaoMontaEvent(estacao('')), first: st.ReproducaoLoading, call: 'createEstacaoMonta', args: [estacao('')], reply: estacao('e9'), result: () => new st.EstacaoMontaCreated(estacao('e9')) }],
@@ -275,5 +275,32 @@ describe('ReproducaoBloc shared by several pages', () => {
     reply.resolve([]);
     await settle();
     expect(states.map((s) => s.constructor)).toEqual([st.InseminacoesLoading]);
+  });
+
+  it('stops the awaiting-diagnosis load when it is closed, or when a newer one starts, showing nothing of the stopped one', async () => {
+    const loads: Array<{ signal: AbortSignal; reply: ReturnType<typeof deferred<InseminacaoEntity[]>> }> = [];
+    const { bloc, states } = setup({
+      getInseminacoesPendenteDiagnostico: (signal: AbortSignal) => {
+        const reply = deferred<InseminacaoEntity[]>();
+        loads.push({ signal, reply });
+        signal.addEventListener('abort', () => reply.reject(new CampolarException('Request to server was cancelled')));
+        return reply.promise;
+      },
+    });
+    bloc.add(new ev.LoadInseminacoesPendenteDiagnosticoEvent());
+    await settle();
+    const newer = new ev.LoadInseminacoesPendenteDiagnosticoEvent();
+    bloc.add(newer);
+    await settle();
+    expect(loads.map((l) => l.signal.aborted)).toEqual([true, false]);
+    loads[1].reply.resolve([inseminacao('i1')]);
+    await settle();
+    expect(states.map((s) => s.constructor)).toEqual([st.ReproducaoLoading, st.InseminacoesPendenteDiagnosticoLoaded]);
+    expect((states[1] as st.InseminacoesPendenteDiagnosticoLoaded).pedido).toBe(newer);
+
+    bloc.add(new ev.LoadInseminacoesPendenteDiagnosticoEvent());
+    await settle();
+    await bloc.close();
+    expect(loads[2].signal.aborted).toBe(true);
   });
 });

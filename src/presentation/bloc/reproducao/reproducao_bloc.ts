@@ -99,6 +99,8 @@ async function detalheFrom(map: JsonObject): Promise<{ estacao: EstacaoMontaEnti
  */
 export class ReproducaoBloc extends Bloc<ReproducaoEvent, ReproducaoState> {
   private errors = 0;
+  /** The awaiting-diagnosis load under way: a newer one, or the holder's close, stops it. */
+  private pendentesDiagnostico: AbortController | null = null;
 
   constructor(private readonly service: ReproducaoService) {
     super(new ReproducaoInitial());
@@ -153,9 +155,7 @@ export class ReproducaoBloc extends Bloc<ReproducaoEvent, ReproducaoState> {
     this.handle(LoadGestacoesPendentePartoEvent, () => new ReproducaoLoading(), async (e) =>
       new GestacoesPendentePartoLoaded(await s.getGestacoesPendenteParto(), e),
     );
-    this.handle(LoadInseminacoesPendenteDiagnosticoEvent, () => new ReproducaoLoading(), async (e) =>
-      new InseminacoesPendenteDiagnosticoLoaded(await s.getInseminacoesPendenteDiagnostico(), e),
-    );
+    this.on(LoadInseminacoesPendenteDiagnosticoEvent, this._onLoadPendentesDiagnostico);
 
     this.handle(LoadEstacoesMotaEvent, () => new EstacoesMotaLoading(), async (e) => new EstacoesMotaLoaded(await s.getEstacoesMonta(e.ativa), e));
     this.handle(CreateEstacaoMontaEvent, () => new ReproducaoLoading(), async (e) =>
@@ -177,6 +177,12 @@ export class ReproducaoBloc extends Bloc<ReproducaoEvent, ReproducaoState> {
     this.handle(LoadResumoReproducaoEvent, () => new ResumoReproducaoLoading(), async (e) =>
       new ResumoReproducaoLoaded(await s.getResumoReproducao(), e),
     );
+  }
+
+  override async close(): Promise<void> {
+    // Its page is gone: the queries still to come are not sent, those under way are cancelled.
+    this.pendentesDiagnostico?.abort();
+    await super.close();
   }
 
   /** One handler of the common shape: first state, one call, result or error. */
@@ -212,6 +218,22 @@ export class ReproducaoBloc extends Bloc<ReproducaoEvent, ReproducaoState> {
     } catch (error) {
       debugLog('DEBUG BLOC - Erro ao criar inseminação: ', error);
       emit(this.error(messageOf(error), event));
+    }
+  };
+
+  /** One query per recent insemination: only one such load runs at a time. */
+  private readonly _onLoadPendentesDiagnostico = async (event: LoadInseminacoesPendenteDiagnosticoEvent, emit: Emitter<ReproducaoState>) => {
+    this.pendentesDiagnostico?.abort();
+    const carga = new AbortController();
+    this.pendentesDiagnostico = carga;
+    emit(new ReproducaoLoading());
+    try {
+      emit(new InseminacoesPendenteDiagnosticoLoaded(await this.service.getInseminacoesPendenteDiagnostico(carga.signal), event));
+    } catch (error) {
+      // Stopped for a newer load or by the close: nothing of it is to be shown.
+      if (!carga.signal.aborted) emit(this.error(messageOf(error), event));
+    } finally {
+      if (this.pendentesDiagnostico === carga) this.pendentesDiagnostico = null;
     }
   };
 

@@ -6,7 +6,8 @@ import { saveDocument } from '@/platform/files';
 import { HttpClient, type HttpResponse } from '@/platform/http';
 import { asObject, JsonTypeError, read, type JsonObject } from '@/platform/json';
 import { debugLog } from '@/platform/log';
-import type { ImportExportRepositoryOptions } from './import_export_repository';
+import { isWorkbook } from '@/platform/spreadsheet';
+import { SpreadsheetRefusal, type ImportExportRepositoryOptions } from './import_export_repository';
 
 export const TEMPLATE_FILE_NAME = 'template_importacao_animais.xlsx';
 
@@ -18,9 +19,19 @@ class RefusedStatus extends Error {
   }
 }
 
+/** Shown when a reply that should be a workbook is something else (a Wi-Fi sign-in page, an error text, nothing). */
+export const NOT_A_WORKBOOK_MESSAGE = 'O servidor não enviou uma planilha Excel. Verifique sua conexão com a internet e tente novamente.';
+
 function bytesOf(response: HttpResponse): Uint8Array {
   if (!(response.data instanceof Uint8Array)) throw new TypeError('The reply is not a file');
   return response.data;
+}
+
+/** The reply's bytes when they are a workbook; anything else is refused before a file is written. */
+function workbookOf(response: HttpResponse): Uint8Array {
+  const bytes = bytesOf(response);
+  if (!isWorkbook(bytes)) throw new SpreadsheetRefusal(NOT_A_WORKBOOK_MESSAGE);
+  return bytes;
 }
 
 function fileNameOf(file: File): string {
@@ -77,7 +88,7 @@ export class SpreadsheetExchange {
     const response = await this.http.get(API.animaisTemplateImportacao, { responseType: 'bytes' });
     // Checked before anything is written.
     if (response.status !== 200) throw new RefusedStatus(response.status);
-    return saveDocument(TEMPLATE_FILE_NAME, bytesOf(response));
+    return saveDocument(TEMPLATE_FILE_NAME, workbookOf(response));
   }
 
   async upload(file: File): Promise<ImportResultEntity> {
@@ -93,7 +104,7 @@ export class SpreadsheetExchange {
     const body = exportBody(options);
     const response = await this.sendExportSignedIn(body);
     if (response.status !== 200) throw new RefusedStatus(response.status);
-    const path = await saveDocument(`animais_export_${Math.trunc(this.now())}.xlsx`, bytesOf(response));
+    const path = await saveDocument(`animais_export_${Math.trunc(this.now())}.xlsx`, workbookOf(response));
     debugLog('=== EXPORT DEBUG: Arquivo salvo em: ', path);
     return path;
   }

@@ -12,7 +12,7 @@ import { withStandIn } from '@/test/stand_in';
 import { fixtureFile } from '@/test/spreadsheet_fixtures';
 import { INVALID_TOKEN } from '../../../../../server/lib/auth';
 import { SEED_PROPRIEDADES } from '../../../../../server/routes/propriedades';
-import { exportBody } from './import_export_operations';
+import { exportBody, NOT_A_WORKBOOK_MESSAGE } from './import_export_operations';
 import { ImportExportRepositoryImpl } from './import_export_repository';
 
 // The saved files stay real; the spy keeps what was written.
@@ -96,6 +96,9 @@ describe('the template download', () => {
     ['a 404 with its detail, read from the byte reply', { status: 404, body: { detail: 'Template indisponível' } }, 'Template indisponível'],
     ['a 500 without a body', { status: 500 }, 'Erro interno do servidor'],
     ['a 204 that the client lets through', { status: 204 }, 'An error occurred'],
+    ['a 200 with a Wi-Fi sign-in page', { status: 200, body: '<html><body>Entre na rede</body></html>' }, NOT_A_WORKBOOK_MESSAGE],
+    ['a 200 with a JSON body', { status: 200, body: { detail: 'ok' } }, NOT_A_WORKBOOK_MESSAGE],
+    ['a 200 without a body', { status: 200 }, NOT_A_WORKBOOK_MESSAGE],
   ])('fails on %s and writes no file', async (_what, fault, message) => {
     await signIn();
     await stand.control('POST', 'faults', { path: '/api/v1/animais/template_importacao/', ...fault });
@@ -188,6 +191,9 @@ describe('the export', () => {
   it.each([
     ['a 400 with the service\'s error, read from the byte reply', { status: 400, body: { error: 'Formato de data inválido.' } }, 'Formato de data inválido.'],
     ['a 204', { status: 204 }, 'An error occurred'],
+    ['a 200 with a Wi-Fi sign-in page', { status: 200, body: '<html><body>Entre na rede</body></html>' }, NOT_A_WORKBOOK_MESSAGE],
+    ['a 200 with a JSON body', { status: 200, body: { detail: 'ok' } }, NOT_A_WORKBOOK_MESSAGE],
+    ['a 200 without a body', { status: 200 }, NOT_A_WORKBOOK_MESSAGE],
   ])('fails on %s and writes no file', async (_what, fault, message) => {
     await signIn();
     await stand.control('POST', 'faults', { path: '/api/v1/animais/exportar_excel/', ...fault });

@@ -1,7 +1,22 @@
+import { CampolarException } from '@/core/exceptions';
 import { guardRequest } from '@/core/request_guard';
 import type { HttpService } from '@/core/services/http_service';
 import type { ExportOptionsEntity, ImportResultEntity } from '@/domain/models/import_export';
+import { onDemandCode } from '@/platform/code_on_demand';
 import type { SpreadsheetExchange } from './import_export_operations';
+
+// Fetched with the first operation; offline, the operation fails with the connection error.
+const exchangeCode = onDemandCode(() => import('./import_export_operations'));
+// The header check never fails, so a fetch it cannot do is no reason to reload the page.
+const headerCode = onDemandCode(() => import('./import_header'), { reloadWhenStuck: false });
+
+/** A reply the exchange itself refuses, with the text the user reads. */
+export class SpreadsheetRefusal extends CampolarException {}
+
+/** The exchange's own refusals keep their text: the guard passes them on as they are. */
+function passRefusal(error: unknown): void {
+  if (error instanceof SpreadsheetRefusal) throw error;
+}
 
 export abstract class ImportExportRepository {
   /** Downloads the import template into the app's documents; answers the saved file's path. */
@@ -23,8 +38,9 @@ export interface ImportExportRepositoryOptions {
 
 /**
  * The spreadsheet exchange of the herd. Its code, the spreadsheet reader and
- * the file layer are loaded with the first operation, not with the app. Every
- * failure becomes a CampolarException; the header check never fails.
+ * the file layer are loaded with the first operation, not with the app; code
+ * that cannot be fetched fails as a lost connection does. Every failure
+ * becomes a CampolarException; the header check never fails.
  */
 export class ImportExportRepositoryImpl extends ImportExportRepository {
   private exchange: Promise<SpreadsheetExchange> | null = null;
@@ -37,10 +53,9 @@ export class ImportExportRepositoryImpl extends ImportExportRepository {
   }
 
   private load(): Promise<SpreadsheetExchange> {
-    this.exchange ??= import('./import_export_operations').then(
+    this.exchange ??= exchangeCode().then(
       (m) => new m.SpreadsheetExchange(this.http, this.options),
       (error: unknown) => {
-        // A chunk that failed to load is asked for again next time.
         this.exchange = null;
         throw error;
       },
@@ -49,7 +64,7 @@ export class ImportExportRepositoryImpl extends ImportExportRepository {
   }
 
   private run<T>(operation: (exchange: SpreadsheetExchange) => Promise<T>): Promise<T> {
-    return guardRequest(async () => operation(await this.load()));
+    return guardRequest(async () => operation(await this.load()), { onFailure: passRefusal });
   }
 
   gerarTemplateImportacao(): Promise<string> {
@@ -58,7 +73,7 @@ export class ImportExportRepositoryImpl extends ImportExportRepository {
 
   async validarArquivoImportacao(file: File): Promise<boolean> {
     try {
-      const { checkImportHeader } = await import('./import_header');
+      const { checkImportHeader } = await headerCode();
       return await checkImportHeader(file);
     } catch {
       return false;

@@ -30,15 +30,20 @@ export interface FiltroDiagnosticos {
   inseminacaoId?: string;
 }
 
+/** How a list request is made: the signal cancels it. */
+export interface PedidoLista {
+  signal?: AbortSignal;
+}
+
 export abstract class ReproducaoRepository {
-  abstract getInseminacoes(filtro?: FiltroInseminacoes): Promise<InseminacaoEntity[]>;
+  abstract getInseminacoes(filtro?: FiltroInseminacoes, pedido?: PedidoLista): Promise<InseminacaoEntity[]>;
   abstract createInseminacao(inseminacao: InseminacaoEntity): Promise<InseminacaoEntity>;
   abstract updateInseminacao(id: string, inseminacao: InseminacaoEntity): Promise<InseminacaoEntity>;
   abstract deleteInseminacao(id: string): Promise<void>;
   abstract getOpcoesCadastroInseminacao(): Promise<OpcoesCadastroInseminacao>;
   abstract getResumoReproducao(): Promise<ResumoReproducao>;
 
-  abstract getDiagnosticosGestacao(filtro?: FiltroDiagnosticos): Promise<DiagnosticoGestacaoEntity[]>;
+  abstract getDiagnosticosGestacao(filtro?: FiltroDiagnosticos, pedido?: PedidoLista): Promise<DiagnosticoGestacaoEntity[]>;
   abstract getDiagnosticosPorEstacao(estacaoMontaId: string): Promise<DiagnosticoGestacaoEntity[]>;
   abstract createDiagnosticoGestacao(diagnostico: DiagnosticoGestacaoEntity): Promise<DiagnosticoGestacaoEntity>;
   abstract updateDiagnosticoGestacao(id: string, diagnostico: DiagnosticoGestacaoEntity): Promise<DiagnosticoGestacaoEntity>;
@@ -98,10 +103,15 @@ export class ReproducaoRepositoryImpl extends ReproducaoRepository {
   }
 
   /** Lists carry no limit (a season can hold thousands): their records are read in slices. */
-  private list<T>(path: string, item: (r: Records) => (map: JsonObject) => T, queryParameters: Record<string, unknown> = {}): Promise<T[]> {
+  private list<T>(
+    path: string,
+    item: (r: Records) => (map: JsonObject) => T,
+    queryParameters: Record<string, unknown> = {},
+    { signal }: PedidoLista = {},
+  ): Promise<T[]> {
     return guardRequest(async () => {
       // The request goes out while the records' code loads.
-      const [loaded, response] = await Promise.all([records(), this.http.get(path, { queryParameters })]);
+      const [loaded, response] = await Promise.all([records(), this.http.get(path, { queryParameters, signal })]);
       return readListReplyInSlices(response.data, item(loaded));
     });
   }
@@ -131,7 +141,7 @@ export class ReproducaoRepositoryImpl extends ReproducaoRepository {
 
   // Inseminations
 
-  getInseminacoes(filtro: FiltroInseminacoes = {}): Promise<InseminacaoEntity[]> {
+  getInseminacoes(filtro: FiltroInseminacoes = {}, pedido?: PedidoLista): Promise<InseminacaoEntity[]> {
     return this.list(
       API.inseminacoes,
       (r) => r.InseminacaoEntity.fromJson,
@@ -140,6 +150,7 @@ export class ReproducaoRepositoryImpl extends ReproducaoRepository {
         ['data_inicio', filtro.dataInicio],
         ['data_fim', filtro.dataFim],
       ]),
+      pedido,
     );
   }
 
@@ -189,7 +200,7 @@ export class ReproducaoRepositoryImpl extends ReproducaoRepository {
 
   // Pregnancy diagnoses
 
-  getDiagnosticosGestacao(filtro: FiltroDiagnosticos = {}): Promise<DiagnosticoGestacaoEntity[]> {
+  getDiagnosticosGestacao(filtro: FiltroDiagnosticos = {}, pedido?: PedidoLista): Promise<DiagnosticoGestacaoEntity[]> {
     return this.list(
       API.diagnosticosGestacao,
       (r) => r.DiagnosticoGestacaoEntity.fromJson,
@@ -198,6 +209,7 @@ export class ReproducaoRepositoryImpl extends ReproducaoRepository {
         ['data_inicio', filtro.dataInicio],
         ['data_fim', filtro.dataFim],
       ]),
+      pedido,
     );
   }
 
