@@ -1,7 +1,8 @@
-import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { prefetchOnFirstAction } from '@/platform/code_loading';
 import { usePageEntry, type AppRouter, type PageEntry } from '@/platform/router';
 import { SnackBarStore, type SnackBarRequest, type SnackBarScope } from './snack_bar_store';
-import { SnackBarView } from './snack_bar_view';
+import { loadedSnackBarView, loadSnackBarView, type SnackBarViewModule } from './snack_bar_view_loader';
 
 export type { SnackBarRequest } from './snack_bar_store';
 
@@ -12,13 +13,43 @@ interface SnackBarApi {
 
 const SnackBarContext = createContext<SnackBarStore | null>(null);
 
+let prefetchAsked = false;
+
+/** The view once its code is there; the store keeps a message raised before, and the view draws it then. */
+function LazySnackBarView({ store }: { store: SnackBarStore }) {
+  const [loaded, setLoaded] = useState<SnackBarViewModule | null>(loadedSnackBarView);
+  const { current } = useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
+  const waiting = !loaded && current !== null;
+  useEffect(() => {
+    if (!waiting) return;
+    let live = true;
+    loadSnackBarView().then(
+      (m) => {
+        if (live) setLoaded(m);
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [waiting, current]);
+  if (!loaded) return null;
+  const { SnackBarView } = loaded;
+  return <SnackBarView store={store} />;
+}
+
 /** One message at a time, above the pages; see SnackBarStore for which one shows. */
 export function SnackBarHost({ children }: { children?: ReactNode }) {
   const [store] = useState(() => new SnackBarStore());
+  useEffect(() => {
+    if (prefetchAsked) return;
+    prefetchAsked = true;
+    prefetchOnFirstAction([loadSnackBarView]);
+  }, []);
   return (
     <SnackBarContext.Provider value={store}>
       {children}
-      <SnackBarView store={store} />
+      <LazySnackBarView store={store} />
     </SnackBarContext.Provider>
   );
 }
