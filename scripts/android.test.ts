@@ -145,6 +145,29 @@ describe('capacitor.config', () => {
   });
 });
 
+/**
+ * A fresh clone's Android project in a folder of its own, with the web build
+ * `fillDist` puts in its dist/, synced by the Capacitor CLI without Gradle or
+ * the network. Answers the folder; the caller removes it.
+ */
+async function syncedCheckout(files: string[], fillDist: (dist: string) => void | Promise<void>): Promise<string> {
+  const dir = mkdtempSync(join(tmpdir(), 'campolar-android-'));
+  for (const file of files) {
+    mkdirSync(dirname(join(dir, file)), { recursive: true });
+    cpSync(join(root, file), join(dir, file));
+  }
+  for (const file of ['package.json', 'capacitor.config.ts']) cpSync(join(root, file), join(dir, file));
+  symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
+  await fillDist(join(dir, 'dist'));
+  execFileSync(process.execPath, [join(root, 'node_modules/@capacitor/cli/bin/capacitor'), 'sync', 'android'], {
+    cwd: dir,
+    env: { ...process.env, CI: '1' },
+    stdio: 'pipe',
+    timeout: 60_000,
+  });
+  return dir;
+}
+
 describe('a clean checkout', () => {
   const files = checkedInAndroidFiles();
 
@@ -166,25 +189,12 @@ describe('a clean checkout', () => {
 
   it.skipIf(files === null)(
     'syncs without Gradle or the network, leaving the app and its settings in the Android assets',
-    () => {
-      const dir = mkdtempSync(join(tmpdir(), 'campolar-android-'));
+    async () => {
+      const dir = await syncedCheckout(files!, (dist) => {
+        mkdirSync(dist);
+        writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Campolar</title>');
+      });
       try {
-        for (const file of files!) {
-          mkdirSync(dirname(join(dir, file)), { recursive: true });
-          cpSync(join(root, file), join(dir, file));
-        }
-        for (const file of ['package.json', 'capacitor.config.ts']) cpSync(join(root, file), join(dir, file));
-        mkdirSync(join(dir, 'dist'));
-        writeFileSync(join(dir, 'dist/index.html'), '<!doctype html><title>Campolar</title>');
-        symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
-
-        execFileSync(process.execPath, [join(root, 'node_modules/@capacitor/cli/bin/capacitor'), 'sync', 'android'], {
-          cwd: dir,
-          env: { ...process.env, CI: '1' },
-          stdio: 'pipe',
-          timeout: 60_000,
-        });
-
         const assets = join(dir, 'android/app/src/main/assets');
         expect(readFileSync(join(assets, 'public/index.html'), 'utf8')).toContain('<title>Campolar</title>');
         const synced = JSON.parse(readFileSync(join(assets, 'capacitor.config.json'), 'utf8'));
@@ -206,22 +216,10 @@ describe('a clean checkout', () => {
   it.skipIf(files === null)(
     "ships the built app to the phone with every plugin's registration, none of them in the first script",
     async () => {
-      const dir = mkdtempSync(join(tmpdir(), 'campolar-android-build-'));
+      const dir = await syncedCheckout(files!, async (dist) => {
+        await build({ root, logLevel: 'silent', build: { outDir: dist, emptyOutDir: true } });
+      });
       try {
-        for (const file of files!) {
-          mkdirSync(dirname(join(dir, file)), { recursive: true });
-          cpSync(join(root, file), join(dir, file));
-        }
-        for (const file of ['package.json', 'capacitor.config.ts']) cpSync(join(root, file), join(dir, file));
-        symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
-        await build({ root, logLevel: 'silent', build: { outDir: join(dir, 'dist'), emptyOutDir: true } });
-        execFileSync(process.execPath, [join(root, 'node_modules/@capacitor/cli/bin/capacitor'), 'sync', 'android'], {
-          cwd: dir,
-          env: { ...process.env, CI: '1' },
-          stdio: 'pipe',
-          timeout: 60_000,
-        });
-
         const shipped = join(dir, 'android/app/src/main/assets/public');
         const html = readFileSync(join(shipped, 'index.html'), 'utf8');
         const entry = /<script type="module"[^>]*src="\/(assets\/[^"]+\.js)"/.exec(html)?.[1];

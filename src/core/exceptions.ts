@@ -1,8 +1,7 @@
+import { loadOnce } from '@/platform/load_once';
+
 /** The text of every failure that has no message of its own. */
 export const GENERIC_ERROR_MESSAGE = 'An error occurred';
-
-type Messages = typeof import('./exception_messages');
-let messages: Promise<Messages> | null = null;
 
 /**
  * The texts of the error type, loaded apart from it: the first screen needs the
@@ -10,13 +9,7 @@ let messages: Promise<Messages> | null = null;
  * HTTP client, so a request failing offline still finds them; a failed load
  * is not kept.
  */
-export function loadErrorMessages(): Promise<Messages> {
-  messages ??= import('./exception_messages').catch((error: unknown) => {
-    messages = null;
-    throw error;
-  });
-  return messages;
-}
+export const loadErrorMessages = loadOnce(() => import('./exception_messages'));
 
 /** Starts loading the texts, for code about to make requests; a failure shows only when they are needed. */
 export function prefetchErrorMessages(): void {

@@ -1,3 +1,5 @@
+import { loadOnce } from '../load_once';
+
 type PreferencesPlugin = (typeof import('@capacitor/preferences'))['Preferences'];
 
 /** Where the preferences live on the device. Values are always texts. */
@@ -17,17 +19,10 @@ export interface PreferencesBackend {
  */
 export class CapacitorPreferencesBackend implements PreferencesBackend {
   // The plugin is held in a box: a promise of Capacitor's plugin proxy would take it for a promise itself.
-  private loading: Promise<{ plugin: PreferencesPlugin }> | null = null;
+  private readonly plugin = loadOnce(() => import('@capacitor/preferences').then((m) => ({ plugin: m.Preferences })));
 
   private async use<T>(operation: (plugin: PreferencesPlugin) => Promise<T>): Promise<T> {
-    this.loading ??= import('@capacitor/preferences').then(
-      (m) => ({ plugin: m.Preferences }),
-      (error: unknown) => {
-        this.loading = null;
-        throw error;
-      },
-    );
-    return operation((await this.loading).plugin);
+    return operation((await this.plugin()).plugin);
   }
 
   loadAll(): Promise<Record<string, string>> {

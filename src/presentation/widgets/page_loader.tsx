@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { loadOnce } from '@/platform/load_once';
 import { PageLoadError } from './page_load_error';
 
 type Loading<M> = { status: 'loading' } | { status: 'failed' } | { status: 'loaded'; module: M };
@@ -54,18 +55,8 @@ export interface LazyView<P> {
  */
 export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>): LazyView<P> {
   let loaded: { view: ComponentType<P> } | undefined;
-  let loading: Promise<{ view: ComponentType<P> }> | null = null;
-  const get = () => {
-    loading ??= load().then(
-      (view) => (loaded = { view }),
-      (error: unknown) => {
-        // Not kept: the next showing tries again.
-        loading = null;
-        throw error;
-      },
-    );
-    return loading;
-  };
+  // A failed load is not kept: the next showing tries again.
+  const get = loadOnce(() => load().then((view) => (loaded = { view })));
   const View = (props: P) => <PageLoader load={get} loaded={loaded} render={({ view: Loaded }) => <Loaded {...props} />} />;
   View.preload = () => void get().catch(() => undefined);
   return View;

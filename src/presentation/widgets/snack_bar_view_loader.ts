@@ -1,7 +1,8 @@
+import { loadOnce } from '@/platform/load_once';
+
 export type SnackBarViewModule = typeof import('./snack_bar_view');
 
 let loaded: SnackBarViewModule | null = null;
-let loading: Promise<SnackBarViewModule> | null = null;
 
 /**
  * The message's view, with the toolkit's parts it draws with: the first screen
@@ -9,16 +10,7 @@ let loading: Promise<SnackBarViewModule> | null = null;
  * user's first touch (while the network is surely there). A failed load is
  * not kept: the next message tries again.
  */
-export function loadSnackBarView(): Promise<SnackBarViewModule> {
-  loading ??= import('./snack_bar_view').then(
-    (m) => (loaded = m),
-    (error: unknown) => {
-      loading = null;
-      throw error;
-    },
-  );
-  return loading;
-}
+export const loadSnackBarView = loadOnce(() => import('./snack_bar_view').then((m) => (loaded = m)));
 
 /** The view's code once it is there, else null. */
 export const loadedSnackBarView = (): SnackBarViewModule | null => loaded;
