@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
-import { canonicalLocale, formatDateToUser, toIsoDate } from './utils';
+import { format } from 'date-fns';
+import { afterEach, describe, expect, it } from 'vitest';
+import { canonicalLocale, formatDateToUser, formatLocalDate, setDefaultDateLocale, toIsoDate } from './utils';
 
 describe('formatDateToUser', () => {
   it.each([
@@ -54,5 +55,40 @@ describe('dates and locales', () => {
   });
   it.each(['', '-BR', '12'])('refuses %j, so start-up keeps the previous default', (tag) => {
     expect(() => canonicalLocale(tag)).toThrow();
+  });
+});
+
+describe('formatLocalDate', () => {
+  const at = (year: number, month: number, day: number, hour = 0, minute = 0) => {
+    const date = new Date(2000, 0, 1);
+    date.setFullYear(year, month - 1, day);
+    date.setHours(hour, minute);
+    return date;
+  };
+  afterEach(() => setDefaultDateLocale('pt_BR'));
+
+  it.each([
+    [at(2021, 3, 5), '05/03/2021'],
+    [at(2021, 3, 5, 23, 59), '05/03/2021'], // late evening keeps its local day
+    [at(2025, 12, 31, 0, 0), '31/12/2025'],
+    [at(2024, 2, 29), '29/02/2024'],
+    [at(999, 7, 4), '04/07/0999'],
+    [at(12345, 1, 2), '02/01/12345'],
+    [at(0, 6, 1), '01/06/0001'], // 1 BC
+    [at(-5, 6, 1), '01/06/0006'],
+  ])('writes %s as %j, as the pattern dd/MM/yyyy does', (date, shown) => {
+    expect(formatLocalDate(date)).toBe(shown);
+    expect(formatLocalDate(date)).toBe(format(date, 'dd/MM/yyyy'));
+  });
+
+  it('writes Western digits whatever the default locale of date formatting', () => {
+    setDefaultDateLocale('ar-EG');
+    expect(formatLocalDate(at(2021, 3, 5))).toBe('05/03/2021');
+  });
+
+  it('throws on an invalid date, as the pattern does', () => {
+    const invalid = new Date(Number.NaN);
+    expect(() => format(invalid, 'dd/MM/yyyy')).toThrow(RangeError);
+    expect(() => formatLocalDate(invalid)).toThrow(RangeError);
   });
 });

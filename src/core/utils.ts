@@ -135,6 +135,17 @@ export function formatDateToUser(date: string): string {
   return `${localDigits(parsed.day, 2)}/${localDigits(parsed.month, 2)}/${localDigits(parsed.year, 4)}`;
 }
 
+/**
+ * A local date as dd/MM/yyyy, from its local fields and in Western digits,
+ * as the screens write the dates they hold. A year before 1 is written as
+ * its year of the era (1 BC is 0001); an invalid date throws a RangeError.
+ */
+export function formatLocalDate(date: Date): string {
+  if (Number.isNaN(date.getTime())) throw new RangeError('Invalid time value');
+  const year = date.getFullYear();
+  return `${pad(date.getDate())}/${pad(date.getMonth() + 1)}/${pad(year > 0 ? year : 1 - year, 4)}`;
+}
+
 /** A local calendar date as "YYYY-MM-DD", from its local fields (never through UTC). */
 export function toIsoDate(date: Date): string {
   return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;

@@ -1,13 +1,6 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import { ptBR } from '@mui/material/locale';
-
-export const green = {
-  50: '#E8F5E9',
-  100: '#C8E6C9',
-  500: '#4CAF50',
-  600: '#43A047',
-  800: '#2E7D32',
-} as const;
+import { green, red } from './palette';
 
 const poppins = '"Poppins", "Roboto", "Helvetica", "Arial", sans-serif';
 const regular = (fontSize: number) => ({ fontFamily: poppins, fontWeight: 400, fontSize });
@@ -25,7 +18,7 @@ export function campolarTheme(): Theme {
         mode: 'light',
         primary: { main: green[800], contrastText: '#FFFFFF' },
         secondary: { main: green[500], contrastText: '#FFFFFF' },
-        error: { main: '#F44336', contrastText: '#FFFFFF' },
+        error: { main: red[500], contrastText: '#FFFFFF' },
         background: { default: '#FFFFFF', paper: '#FFFFFF' },
         text: { primary: '#000000' },
         divider: 'transparent',

@@ -1,3 +1,4 @@
+import { blueGrey, green, indigo, orange, red, teal } from '@/core/theme/palette';
 import { LosslessNumber, read, realText, textForm, isJsonNumber, type Json, type JsonObject } from '@/platform/json';
 import { BaseEntity, type BaseFields, type JsonMap } from './base_entity';
 
@@ -23,15 +24,15 @@ export interface AreaStatusChoice extends AreaChoice {
 
 /** Area statuses, in the order the forms offer them; a new area starts as "disponivel". */
 export const AREA_STATUSES: readonly AreaStatusChoice[] = [
-  { value: 'disponivel', label: 'Disponível', chipColor: '#4CAF50' }, // green
-  { value: 'em_uso', label: 'Em Uso', chipColor: '#009688' }, // teal
-  { value: 'descanso', label: 'Em Descanso', chipColor: '#FFAB40' }, // orange accent
-  { value: 'degradada', label: 'Degradada', chipColor: '#FF5252' }, // red accent
-  { value: 'reforma', label: 'Em Reforma', chipColor: '#3F51B5' }, // indigo
+  { value: 'disponivel', label: 'Disponível', chipColor: green[500] },
+  { value: 'em_uso', label: 'Em Uso', chipColor: teal[500] },
+  { value: 'descanso', label: 'Em Descanso', chipColor: orange.A200 },
+  { value: 'degradada', label: 'Degradada', chipColor: red.A200 },
+  { value: 'reforma', label: 'Em Reforma', chipColor: indigo[500] },
 ];
 
 /** The chip colour of any status outside the set (blue-grey). */
-export const AREA_STATUS_OTHER_COLOR = '#607D8B';
+export const AREA_STATUS_OTHER_COLOR = blueGrey[500];
 
 export const DEFAULT_AREA_TIPO = 'piquete';
 export const DEFAULT_AREA_STATUS = 'disponivel';

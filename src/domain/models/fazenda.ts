@@ -1,14 +1,15 @@
+import { blue, green, grey, red, yellow } from '@/core/theme/palette';
 import { read, type JsonObject } from '@/platform/json';
 import { BaseEntity, type BaseFields, type JsonMap } from './base_entity';
 import { LoteEntity } from './lote';
 
 /** The kind of production of a farm; the wire text is the member's name. */
 export class TipoFazenda {
-  static readonly bovinocultura = new TipoFazenda('bovinocultura', 'Bovinocultura', '#2196F3');
-  static readonly agricultura = new TipoFazenda('agricultura', 'Agricultura', '#4CAF50');
-  static readonly suinocultura = new TipoFazenda('suinocultura', 'Suinocultura', '#F44336');
-  static readonly avicultura = new TipoFazenda('avicultura', 'Avicultura', '#FFEB3B');
-  static readonly outros = new TipoFazenda('outros', 'Outros', '#9E9E9E');
+  static readonly bovinocultura = new TipoFazenda('bovinocultura', 'Bovinocultura', blue[500]);
+  static readonly agricultura = new TipoFazenda('agricultura', 'Agricultura', green[500]);
+  static readonly suinocultura = new TipoFazenda('suinocultura', 'Suinocultura', red[500]);
+  static readonly avicultura = new TipoFazenda('avicultura', 'Avicultura', yellow[500]);
+  static readonly outros = new TipoFazenda('outros', 'Outros', grey[500]);
 
   /** In the order every list of types shows them. */
   static readonly values: readonly TipoFazenda[] = [

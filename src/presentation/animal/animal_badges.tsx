@@ -1,22 +1,20 @@
 import Female from '@mui/icons-material/Female';
 import Male from '@mui/icons-material/Male';
 import { Box } from '@mui/material';
+import { blue, green, grey, orange, pink, red } from '@/core/theme/palette';
 import { Sexo, StatusAnimal } from '@/domain/models/animal';
 
 const STATUS_COLORS = new Map<StatusAnimal, string>([
-  [StatusAnimal.ativo, '#4CAF50'],
-  [StatusAnimal.vendido, '#2196F3'],
-  [StatusAnimal.morto, '#F44336'],
-  [StatusAnimal.descartado, '#FF9800'],
+  [StatusAnimal.ativo, green[500]],
+  [StatusAnimal.vendido, blue[500]],
+  [StatusAnimal.morto, red[500]],
+  [StatusAnimal.descartado, orange[500]],
 ]);
 
 /** The colour of a status badge: green active, blue sold, red dead, orange culled. */
 export function statusColor(status: StatusAnimal): string {
-  return STATUS_COLORS.get(status) ?? '#9E9E9E';
+  return STATUS_COLORS.get(status) ?? grey[500];
 }
-
-const MALE_BLUE = '#2196F3';
-const FEMALE_PINK = '#E91E63';
 
 /** The round badge with the animal's sex: a male icon on blue, else a female icon on pink. */
 export function SexBadge({ sexo, radius }: { sexo: Sexo; radius: number }) {
@@ -31,7 +29,7 @@ export function SexBadge({ sexo, radius }: { sexo: Sexo; radius: number }) {
         height: radius * 2,
         flexShrink: 0,
         borderRadius: '50%',
-        backgroundColor: male ? MALE_BLUE : FEMALE_PINK,
+        backgroundColor: male ? blue[500] : pink[500],
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',

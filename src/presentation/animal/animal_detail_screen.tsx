@@ -1,6 +1,7 @@
 import { Box, Card, CardContent, Typography } from '@mui/material';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { formatMoney } from '@/core/money';
+import { green, grey } from '@/core/theme/palette';
 import type { AnimalEntity } from '@/domain/models/animal';
 import { useBloc, useBlocListener, useBlocState } from '@/platform/bloc';
 import { AnimalBloc } from '../bloc/animal/animal_bloc';
@@ -11,9 +12,6 @@ import { SnackColors, useSnackBar } from '../widgets/snack_bar';
 import { buildStandardAppBar } from '../widgets/standard_app_bar';
 import { SexBadge, StatusBadge } from './animal_badges';
 
-const GREEN = '#4CAF50';
-const GREY = '#757575';
-
 /** One row: the value, or none when it is absent. */
 type Row = [label: string, value: string | undefined];
 
@@ -23,7 +21,7 @@ const money = (amount: string | undefined) => (amount === undefined ? undefined 
 function InfoRow({ label, value }: { label: string; value: string }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1, py: 0.5 }}>
-      <Typography sx={{ width: 120, flexShrink: 0, fontSize: 14, fontWeight: 600, color: GREY }}>{label}</Typography>
+      <Typography sx={{ width: 120, flexShrink: 0, fontSize: 14, fontWeight: 600, color: grey[600] }}>{label}</Typography>
       <Typography sx={{ flex: 1, minWidth: 0, fontSize: 14, overflowWrap: 'anywhere' }}>{value}</Typography>
     </Box>
   );
@@ -33,7 +31,7 @@ function InfoSection({ title, children }: { title: string; children: ReactNode }
   return (
     <Card component="section" aria-label={title} elevation={2} sx={{ borderRadius: 3 }}>
       <CardContent sx={{ p: 2, '&:last-child': { pb: 2 } }}>
-        <Typography component="h3" sx={{ fontSize: 18, fontWeight: 700, color: GREEN, mb: 1 }}>
+        <Typography component="h3" sx={{ fontSize: 18, fontWeight: 700, color: green[500], mb: 1 }}>
           {title}
         </Typography>
         {children}
@@ -63,7 +61,7 @@ export function AnimalDetails({ animal: a }: { animal: AnimalEntity }) {
             <Typography component="h2" sx={{ fontSize: 24, fontWeight: 700, overflowWrap: 'anywhere' }}>
               {a.identificacaoUnica}
             </Typography>
-            {nome !== undefined && <Typography sx={{ fontSize: 16, color: GREY }}>{nome}</Typography>}
+            {nome !== undefined && <Typography sx={{ fontSize: 16, color: grey[600] }}>{nome}</Typography>}
             <StatusBadge status={a.status} />
           </Box>
         </CardContent>

@@ -1,6 +1,7 @@
 import ErrorIcon from '@mui/icons-material/Error';
 import { Box } from '@mui/material';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { red } from '@/core/theme/palette';
 import type { AnimalEntity } from '@/domain/models/animal';
 import { useBloc, useBlocListener, useBlocState } from '@/platform/bloc';
 import { AnimalBloc } from '../bloc/animal/animal_bloc';
@@ -46,7 +47,7 @@ export function AnimalEditScreen({ id }: { id: string }) {
     return (
       <Page title="Erro">
         <ErrorView
-          icon={<ErrorIcon sx={{ fontSize: 64, color: '#F44336' }} />}
+          icon={<ErrorIcon sx={{ fontSize: 64, color: red[500] }} />}
           message={state.message}
           retryLabel="Tentar novamente"
           onRetry={() => bloc.add(new LoadAnimalDetailEvent(id))}

@@ -1,18 +1,14 @@
 import ErrorIcon from '@mui/icons-material/Error';
 import { Box, Button, CircularProgress, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle, Typography } from '@mui/material';
 import { useId, type KeyboardEvent, type ReactNode, type Ref } from 'react';
-import { green, SHORT_VIEWPORT } from '@/core/theme/campolar_theme';
+import { SHORT_VIEWPORT } from '@/core/theme/campolar_theme';
+import { blue, green, grey, red } from '@/core/theme/palette';
 import type { TextController } from '@/platform/forms';
 import { useDialogs } from '../widgets/dialogs';
 import { TextFormField } from '../widgets/text_form_field';
 
 export const STEP_LABELS = ['Básico', 'Espécie', 'Genealogia', 'Adicionais'] as const;
 export const STEP_TITLES = ['Informações Básicas', 'Espécie e Raça', 'Genealogia e Localização', 'Dados Adicionais'] as const;
-
-const RED = '#F44336';
-const BLUE = '#2196F3';
-const GREY_BAR = '#E0E0E0';
-const GREY_TEXT = '#9E9E9E';
 
 /** Four equal segments; those up to the current step are reached (green). */
 export function StepIndicator({ step }: { step: number }) {
@@ -22,9 +18,9 @@ export function StepIndicator({ step }: { step: number }) {
         const reached = i <= step;
         return (
           <Box component="li" key={label} aria-current={i === step ? 'step' : undefined} sx={{ flex: 1, minWidth: 0 }}>
-            <Box sx={{ height: 4, borderRadius: '2px', backgroundColor: reached ? green[600] : GREY_BAR }} />
+            <Box sx={{ height: 4, borderRadius: '2px', backgroundColor: reached ? green[600] : grey[300] }} />
             <Typography
-              sx={{ mt: 0.5, fontSize: 12, textAlign: 'center', color: reached ? green[600] : GREY_TEXT, fontWeight: reached ? 700 : 400 }}
+              sx={{ mt: 0.5, fontSize: 12, textAlign: 'center', color: reached ? green[600] : grey[500], fontWeight: reached ? 700 : 400 }}
             >
               {label}
             </Typography>
@@ -141,21 +137,21 @@ export function useErrorDialog(): (message: string, retry?: () => void) => Promi
         aria-describedby="animal-error-message"
         slotProps={{ paper: { sx: { borderRadius: '12px' } } }}
       >
-        <DialogTitle id="animal-error-title" sx={{ display: 'flex', alignItems: 'center', gap: 1, color: RED }}>
-          <ErrorIcon sx={{ color: RED }} />
+        <DialogTitle id="animal-error-title" sx={{ display: 'flex', alignItems: 'center', gap: 1, color: red[500] }}>
+          <ErrorIcon sx={{ color: red[500] }} />
           Erro
         </DialogTitle>
         <DialogContent>
-          <DialogContentText id="animal-error-message" sx={{ color: '#212121' }}>
+          <DialogContentText id="animal-error-message" sx={{ color: grey[900] }}>
             {message}
           </DialogContentText>
         </DialogContent>
         <DialogActions>
-          <Button onClick={() => close()} sx={{ color: BLUE }}>
+          <Button onClick={() => close()} sx={{ color: blue[500] }}>
             OK
           </Button>
           {retry && (
-            <Button onClick={() => close('retry')} sx={{ color: BLUE }}>
+            <Button onClick={() => close('retry')} sx={{ color: blue[500] }}>
               Tentar novamente
             </Button>
           )}

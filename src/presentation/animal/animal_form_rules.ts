@@ -1,4 +1,3 @@
-import { format } from 'date-fns';
 import {
   AcaoDestino,
   AnimalEntity,
@@ -17,11 +16,6 @@ import { decimalText } from '@/platform/decimal';
 
 /** The earliest day the date pickers offer. */
 export const FIRST_DATE = new Date(2000, 0, 1);
-
-/** A local date as the form shows it. */
-export function displayDate(date: Date): string {
-  return format(date, 'dd/MM/yyyy');
-}
 
 /** A stored "YYYY-MM-DD" text as a local date; throws when it is not a date. */
 export function localDateOf(text: string): Date {

@@ -14,7 +14,8 @@ import ShoppingCart from '@mui/icons-material/ShoppingCart';
 import Tag from '@mui/icons-material/Tag';
 import Wc from '@mui/icons-material/Wc';
 import { Box, Typography } from '@mui/material';
-import { useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useReducer, useRef, useState, type ReactNode, type Ref, type RefObject } from 'react';
+import { formatLocalDate } from '@/core/utils';
 import {
   CategoriaAnimal,
   OrigemAnimal,
@@ -32,7 +33,7 @@ import { useCurrentChoice } from '@/platform/current_choice';
 import { Form, useFormKey, useTextController } from '@/platform/forms';
 import { debugLog } from '@/platform/log';
 import { useRouter } from '@/platform/router';
-import { useWriteHandoff } from '@/platform/write_handoff';
+import { useWriteHandoff, type WriteHandoff } from '@/platform/write_handoff';
 import { AnimalBloc } from '../bloc/animal/animal_bloc';
 import {
   CreateAnimalEvent,
@@ -61,7 +62,6 @@ import { DateField, NavigationButtons, OptionsFailure, STEP_LABELS, STEP_TITLES,
 import {
   buildAnimal,
   CAMPOS_OBRIGATORIOS,
-  displayDate,
   FIRST_DATE,
   getPossiveisMaesFiltradas,
   getPossiveisPaisFiltrados,
@@ -156,6 +156,7 @@ function sameIdIn<T extends { id?: string }>(list: readonly T[], chosen: T | und
 const sameId = (a: { id?: string }, b: { id?: string }) => a === b || (a.id !== undefined && a.id === b.id);
 const sameMember = (a: unknown, b: unknown) => a === b;
 const animalKey = (a: AnimalEntity, i: number) => a.id ?? `#${i}`;
+const parentOption = (a: AnimalEntity) => ({ value: a, label: parentLabel(a) });
 
 const SEXO_OPTIONS: DropdownOption<Sexo>[] = Sexo.values.map((s) => ({ value: s, label: s.label }));
 const STATUS_OPTIONS: DropdownOption<StatusAnimal>[] = StatusAnimal.values.map((s) => ({ value: s, label: s.label }));
@@ -211,57 +212,37 @@ function useStepPager(onShown: (step: number) => void) {
   return { pager, slideTo, onScroll };
 }
 
-/**
- * The one form through which an animal is registered (without `animal`) or
- * edited (with it), in four steps. It closes its page with the saved animal.
- */
-export function AnimalFormScreen({ animal }: { animal?: AnimalEntity }) {
-  const editing = animal !== undefined;
-  const bloc = useBloc(AnimalBloc);
-  const router = useRouter();
-  const snackBar = useSnackBar();
-  const pickDate = useDatePicker();
-  const showErrorDialog = useErrorDialog();
-  const formKey = useFormKey();
+type Update = (patch: Partial<Choices>) => void;
 
-  const [start] = useState(() => preencherCamposEdicao(animal));
-  const identificacao = useTextController(start.identificacao);
-  const nomeRegistro = useTextController(start.nomeRegistro);
-  const nascimentoText = useTextController(start.choices.dataNascimento ? displayDate(start.choices.dataNascimento) : '');
-  const compraText = useTextController(start.choices.dataCompra ? displayDate(start.choices.dataCompra) : '');
-  const valorCompra = useTextController(start.valorCompra);
-  const observacoes = useTextController(start.observacoes);
-
+/** The form's choices and the way to change them. */
+function useChoices(start: Choices): [RefObject<Choices>, Update] {
   // Read and written synchronously (the holder's listener and the save see every
   // choice made in the same task); each change redraws.
-  const choices = useRef<Choices>(start.choices);
+  const choices = useRef<Choices>(start);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const update = (patch: Partial<Choices>) => {
     choices.current = { ...choices.current, ...patch };
     redraw();
   };
-  const c = choices.current;
+  return [choices, update];
+}
 
-  const stepRef = useRef(0);
-  const [step, setStep] = useState(0);
-  const showStep = (next: number) => {
-    stepRef.current = next;
-    setStep(next);
-  };
-  const { pager, slideTo, onScroll } = useStepPager((next) => {
-    if (next !== stepRef.current) showStep(next);
-  });
+/** The form's typed texts, the two dates' among them. */
+function useTexts(start: Start) {
+  const identificacao = useTextController(start.identificacao);
+  const nomeRegistro = useTextController(start.nomeRegistro);
+  const nascimentoText = useTextController(start.choices.dataNascimento ? formatLocalDate(start.choices.dataNascimento) : '');
+  const compraText = useTextController(start.choices.dataCompra ? formatLocalDate(start.choices.dataCompra) : '');
+  const valorCompra = useTextController(start.valorCompra);
+  const observacoes = useTextController(start.observacoes);
+  return { identificacao, nomeRegistro, nascimentoText, compraText, valorCompra, observacoes };
+}
 
-  const savingRef = useRef(false);
-  const [saving, setSavingState] = useState(false);
-  const setSaving = (value: boolean) => {
-    savingRef.current = value;
-    setSavingState(value);
-  };
-  const closed = useRef(false);
-  // Once the page has closed during a save, the herd list answers for it.
-  const handoff = useWriteHandoff<readonly AnimalState[]>();
-  const picking = useRef(false);
+type Texts = ReturnType<typeof useTexts>;
+
+/** The form's red notices and the bar of buttons they stand above. */
+function useNotice() {
+  const snackBar = useSnackBar();
   const navBar = useRef<HTMLDivElement | null>(null);
 
   /** A red notice of the form, standing above its buttons so they stay within reach. */
@@ -270,80 +251,65 @@ export function AnimalFormScreen({ animal }: { animal?: AnimalEntity }) {
     const bottom = top === undefined || top <= 0 ? undefined : Math.max(0, window.innerHeight - top) + 8;
     snackBar.show({ message, color: SnackColors.red, durationMs: 4000, bottom });
   };
+  return { navBar, avisar };
+}
 
-  // Only the breeds and categories of the species chosen now are taken, and
-  // only the failure of its breed request is reported.
+type PickDate = (current: Date | undefined, apply: (date: Date) => void) => Promise<void>;
+
+/** Opens the date picker on the date held (today without one): one picker at a time, and nothing applied once the form has closed. */
+function useDateChoice(closed: RefObject<boolean>): PickDate {
+  const pickDate = useDatePicker();
+  const picking = useRef(false);
+
+  const escolherData = async (current: Date | undefined, apply: (date: Date) => void) => {
+    if (picking.current) return;
+    picking.current = true;
+    try {
+      const picked = await pickDate({ initialDate: current ?? new Date(), firstDate: FIRST_DATE, lastDate: new Date() });
+      if (picked && !closed.current) apply(picked);
+    } finally {
+      picking.current = false;
+    }
+  };
+  return escolherData;
+}
+
+/** The choices the loaded options bring: an edit's choices become the entries of the new lists with the same ids. */
+function withOptions(opcoes: OpcoesCadastroAnimal, now: Choices, editing: boolean): Partial<Choices> {
+  if (!editing) return { opcoes, opcoesErro: undefined };
+  return {
+    opcoes,
+    opcoesErro: undefined,
+    especie: sameIdIn(opcoes.especies, now.especie),
+    propriedade: sameIdIn(opcoes.propriedades, now.propriedade),
+    lote: sameIdIn(opcoes.lotes, now.lote),
+    pai: sameIdIn(opcoes.possiveisPais, now.pai),
+    mae: sameIdIn(opcoes.possiveisMaes, now.mae),
+  };
+}
+
+interface OptionsDeps {
+  bloc: AnimalBloc;
+  editing: boolean;
+  choices: RefObject<Choices>;
+  update: Update;
+  closed: RefObject<boolean>;
+  showErrorDialog: ReturnType<typeof useErrorDialog>;
+}
+
+/**
+ * The registration options, asked for once the form opens and again on a
+ * retry, and the breeds and categories of a species. Only those of the
+ * species chosen now are taken, and only the failure of its breed request is
+ * reported.
+ */
+function useRegistrationOptions({ bloc, editing, choices, update, closed, showErrorDialog }: OptionsDeps) {
   const especieAtual = useCurrentChoice<string>();
   const loadForSpecies = (especieId: string) => {
     especieAtual.choose(especieId);
     bloc.add(new LoadRacasByEspecieEvent(especieId));
     bloc.add(new LoadCategoriasByEspecieEvent(especieId));
   };
-  // The save on its way: only its failure ends the busy state.
-  const salvamento = useRef<CreateAnimalEvent | UpdateAnimalEvent | null>(null);
-
-  const values = (): AnimalFormValues => ({
-    ...choices.current,
-    identificacao: identificacao.text,
-    nomeRegistro: nomeRegistro.text,
-    valorCompra: valorCompra.text,
-    observacoes: observacoes.text,
-  });
-
-  useBlocListener(bloc, (state) => {
-    if (closed.current || handoff.closed) return;
-    if (state instanceof OpcoesCadastroLoaded) {
-      const opcoes = state.opcoes;
-      if (!editing) {
-        update({ opcoes, opcoesErro: undefined });
-        return;
-      }
-      const now = choices.current;
-      update({
-        opcoes,
-        opcoesErro: undefined,
-        especie: sameIdIn(opcoes.especies, now.especie),
-        propriedade: sameIdIn(opcoes.propriedades, now.propriedade),
-        lote: sameIdIn(opcoes.lotes, now.lote),
-        pai: sameIdIn(opcoes.possiveisPais, now.pai),
-        mae: sameIdIn(opcoes.possiveisMaes, now.mae),
-      });
-      const especie = choices.current.especie;
-      if (especie) loadForSpecies(especie.id);
-    } else if (state instanceof RacasLoaded) {
-      if (!especieAtual.isCurrent(state.especieId)) return;
-      const raca = choices.current.raca;
-      update(editing && raca ? { racas: state.racas, raca: sameIdIn(state.racas, raca) } : { racas: state.racas });
-    } else if (state instanceof CategoriasLoaded) {
-      if (!especieAtual.isCurrent(state.especieId)) return;
-      update({ categorias: state.categorias, categoriasErro: state.erro });
-    } else if (state instanceof AnimalCreated || state instanceof AnimalUpdated) {
-      closed.current = true;
-      router.pop(state.animal);
-      snackBar.show({
-        message: state instanceof AnimalCreated ? 'Animal cadastrado com sucesso!' : 'Animal atualizado com sucesso!',
-        color: SnackColors.green,
-        durationMs: 4000,
-      });
-    } else if (state instanceof AnimalError) {
-      const pedido = state.pedido;
-      if (pedido instanceof CreateAnimalEvent || pedido instanceof UpdateAnimalEvent) {
-        // Another save's failure is not this form's to report.
-        if (pedido !== salvamento.current) return;
-        salvamento.current = null;
-        setSaving(false);
-      } else if (pedido instanceof LoadRacasByEspecieEvent && !especieAtual.isCurrent(pedido.especieId)) {
-        // The breeds of a species left since.
-        return;
-      } else if (pedido instanceof LoadOpcoesCadastroEvent && !choices.current.opcoes) {
-        // Without the options the form lacks fields: the failure stays where they go, with a retry.
-        update({ opcoesErro: state.message });
-        void showErrorDialog(state.message, carregarOpcoes);
-        return;
-      }
-      void showErrorDialog(state.message);
-    }
-  });
 
   const opened = useRef(false);
   useEffect(() => {
@@ -358,43 +324,55 @@ export function AnimalFormScreen({ animal }: { animal?: AnimalEntity }) {
     update({ opcoesErro: undefined });
     bloc.add(loadOpcoesCadastroEvent);
   }
-  const falhaOpcoes = c.opcoesErro !== undefined && !c.opcoes ? <OptionsFailure message={c.opcoesErro} onRetry={carregarOpcoes} /> : null;
 
-  const escolherEspecie = (especie: EspecieAnimal) => {
-    const { pai, mae } = choices.current;
-    update({
-      especie,
-      raca: undefined,
-      categoria: undefined,
-      racas: [],
-      categorias: [],
-      categoriasErro: undefined,
-      pai: pai?.especie !== undefined && pai.especie.id === especie.id ? pai : undefined,
-      mae: mae?.especie !== undefined && mae.especie.id === especie.id ? mae : undefined,
-    });
-    loadForSpecies(especie.id);
-  };
-
-  const escolherPropriedade = (propriedade: PropriedadeSimples) => {
-    const { pai, mae } = choices.current;
-    update({
-      propriedade,
-      lote: undefined,
-      pai: pai?.propriedade !== undefined && pai.propriedade.id === propriedade.id ? pai : undefined,
-      mae: mae?.propriedade !== undefined && mae.propriedade.id === propriedade.id ? mae : undefined,
-    });
-  };
-
-  const escolherData = async (current: Date | undefined, apply: (date: Date) => void) => {
-    if (picking.current) return;
-    picking.current = true;
-    try {
-      const picked = await pickDate({ initialDate: current ?? new Date(), firstDate: FIRST_DATE, lastDate: new Date() });
-      if (picked && !closed.current) apply(picked);
-    } finally {
-      picking.current = false;
+  /** Takes a state that answers these requests; says whether it was one (taken or dropped). */
+  const receive = (state: AnimalState): boolean => {
+    if (state instanceof OpcoesCadastroLoaded) {
+      update(withOptions(state.opcoes, choices.current, editing));
+      const especie = choices.current.especie;
+      if (editing && especie) loadForSpecies(especie.id);
+    } else if (state instanceof RacasLoaded) {
+      if (!especieAtual.isCurrent(state.especieId)) return true;
+      const raca = choices.current.raca;
+      update(editing && raca ? { racas: state.racas, raca: sameIdIn(state.racas, raca) } : { racas: state.racas });
+    } else if (state instanceof CategoriasLoaded) {
+      if (!especieAtual.isCurrent(state.especieId)) return true;
+      update({ categorias: state.categorias, categoriasErro: state.erro });
+    } else if (state instanceof AnimalError && state.pedido instanceof LoadRacasByEspecieEvent) {
+      // The breeds of a species left since; the current one's failure is reported as any other.
+      return !especieAtual.isCurrent(state.pedido.especieId);
+    } else if (state instanceof AnimalError && state.pedido instanceof LoadOpcoesCadastroEvent && !choices.current.opcoes) {
+      // Without the options the form lacks fields: the failure stays where they go, with a retry.
+      update({ opcoesErro: state.message });
+      void showErrorDialog(state.message, carregarOpcoes);
+    } else {
+      return false;
     }
+    return true;
   };
+
+  return { loadForSpecies, carregarOpcoes, receive };
+}
+
+interface SaveDeps {
+  bloc: AnimalBloc;
+  animal: AnimalEntity | undefined;
+  handoff: WriteHandoff<readonly AnimalState[]>;
+  closed: RefObject<boolean>;
+  values: () => AnimalFormValues;
+  avisar: (message: string) => void;
+}
+
+/** The save: checked first, one at a time; the form stays busy until the page closes or this save fails. */
+function useSave({ bloc, animal, handoff, closed, values, avisar }: SaveDeps) {
+  const savingRef = useRef(false);
+  const [saving, setSavingState] = useState(false);
+  const setSaving = (value: boolean) => {
+    savingRef.current = value;
+    setSavingState(value);
+  };
+  // The save on its way: only its failure ends the busy state.
+  const salvamento = useRef<CreateAnimalEvent | UpdateAnimalEvent | null>(null);
 
   const saveAnimal = () => {
     if (savingRef.current || closed.current) return;
@@ -415,46 +393,54 @@ export function AnimalFormScreen({ animal }: { animal?: AnimalEntity }) {
     handoff.started(bloc.addAndReport(pedido));
   };
 
+  /** Whether the failed save is the one on its way, which frees the form; another save's failure is not this form's to report. */
+  const failed = (pedido: CreateAnimalEvent | UpdateAnimalEvent): boolean => {
+    if (pedido !== salvamento.current) return false;
+    salvamento.current = null;
+    setSaving(false);
+    return true;
+  };
+
+  return { saving, saveAnimal, failed };
+}
+
+/** The step shown, and the moves: "Próximo" past a step whose fields pass, and the save on the last step. */
+function useSteps(passes: (step: number) => boolean, save: () => void) {
+  const stepRef = useRef(0);
+  const [step, setStep] = useState(0);
+  const showStep = (next: number) => {
+    stepRef.current = next;
+    setStep(next);
+  };
+  const { pager, slideTo, onScroll } = useStepPager((next) => {
+    if (next !== stepRef.current) showStep(next);
+  });
+
   const proximo = () => {
     const current = stepRef.current;
     if (current >= LAST_STEP) {
-      saveAnimal();
+      save();
       return;
     }
-    if (passesStep(current, values())) slideTo(current + 1);
+    if (passes(current)) slideTo(current + 1);
   };
   const voltar = () => {
     if (stepRef.current > 0) slideTo(stepRef.current - 1);
   };
 
-  const opcoes = c.opcoes;
-  const especieOptions = useMemo(() => (opcoes?.especies ?? []).map((e) => ({ value: e, label: e.nomeDisplay })), [opcoes]);
-  const propriedadeOptions = useMemo(() => (opcoes?.propriedades ?? []).map((p) => ({ value: p, label: p.nome })), [opcoes]);
-  const loteOptions = useMemo(() => (opcoes?.lotes ?? []).map((l) => ({ value: l, label: l.nome })), [opcoes]);
-  const racaOptions = useMemo(() => c.racas.map((r) => ({ value: r, label: r.nome })), [c.racas]);
-  const categoriaOptions = useMemo(
-    () => c.categorias.map((text) => CategoriaAnimal.fromString(text)).map((cat) => ({ value: cat, label: cat.label })),
-    [c.categorias],
-  );
-  const editedId = animal?.id;
-  const paiOptions = useMemo(
-    () =>
-      getPossiveisPaisFiltrados(opcoes, { propriedade: c.propriedade, especie: c.especie, chosen: c.pai, editedId }).map((a) => ({
-        value: a,
-        label: parentLabel(a),
-      })),
-    [opcoes, c.propriedade, c.especie, c.pai, editedId],
-  );
-  const maeOptions = useMemo(
-    () =>
-      getPossiveisMaesFiltradas(opcoes, { propriedade: c.propriedade, especie: c.especie, chosen: c.mae, editedId }).map((a) => ({
-        value: a,
-        label: parentLabel(a),
-      })),
-    [opcoes, c.propriedade, c.especie, c.mae, editedId],
-  );
+  return { step, pager, onScroll, proximo, voltar };
+}
 
-  const panels: ReactNode[] = [
+/** What every step's fields read and change. */
+interface StepProps {
+  choices: RefObject<Choices>;
+  update: Update;
+}
+
+function BasicStep({ choices, update, texts, escolherData }: StepProps & { texts: Texts; escolherData: PickDate }) {
+  const { identificacao, nomeRegistro, nascimentoText } = texts;
+  const c = choices.current;
+  return (
     <>
       <TextFormField controller={identificacao} label="Identificação Única *" placeholder="Ex: Brinco, Chip, etc." startIcon={<Tag />} />
       <TextFormField controller={nomeRegistro} label="Nome do Registro" placeholder="Nome opcional do animal" startIcon={<Pets />} />
@@ -466,7 +452,7 @@ export function AnimalFormScreen({ animal }: { animal?: AnimalEntity }) {
         onOpen={() =>
           void escolherData(choices.current.dataNascimento, (date) => {
             update({ dataNascimento: date });
-            nascimentoText.text = displayDate(date);
+            nascimentoText.text = formatLocalDate(date);
           })
         }
       />
@@ -478,7 +464,37 @@ export function AnimalFormScreen({ animal }: { animal?: AnimalEntity }) {
         same={sameMember}
         onChanged={(status) => update({ status })}
       />
-    </>,
+    </>
+  );
+}
+
+/** Species, breed and category: the breeds and categories are those of the species chosen. */
+function SpeciesStep({ choices, update, falhaOpcoes, loadForSpecies }: StepProps & { falhaOpcoes: ReactNode; loadForSpecies: (especieId: string) => void }) {
+  const c = choices.current;
+  const opcoes = c.opcoes;
+  const especieOptions = useMemo(() => (opcoes?.especies ?? []).map((e) => ({ value: e, label: e.nomeDisplay })), [opcoes]);
+  const racaOptions = useMemo(() => c.racas.map((r) => ({ value: r, label: r.nome })), [c.racas]);
+  const categoriaOptions = useMemo(
+    () => c.categorias.map((text) => CategoriaAnimal.fromString(text)).map((cat) => ({ value: cat, label: cat.label })),
+    [c.categorias],
+  );
+
+  const escolherEspecie = (especie: EspecieAnimal) => {
+    const { pai, mae } = choices.current;
+    update({
+      especie,
+      raca: undefined,
+      categoria: undefined,
+      racas: [],
+      categorias: [],
+      categoriasErro: undefined,
+      pai: pai?.especie !== undefined && pai.especie.id === especie.id ? pai : undefined,
+      mae: mae?.especie !== undefined && mae.especie.id === especie.id ? mae : undefined,
+    });
+    loadForSpecies(especie.id);
+  };
+
+  return (
     <>
       {falhaOpcoes}
       {opcoes && (
@@ -517,7 +533,43 @@ export function AnimalFormScreen({ animal }: { animal?: AnimalEntity }) {
           </Typography>
         )}
       </Box>
-    </>,
+    </>
+  );
+}
+
+/** The lists of the genealogy step: the possible parents are those of the property and species chosen, never the edited animal. */
+function useGenealogyOptions(c: Choices, editedId: string | undefined) {
+  const opcoes = c.opcoes;
+  const propriedadeOptions = useMemo(() => (opcoes?.propriedades ?? []).map((p) => ({ value: p, label: p.nome })), [opcoes]);
+  const loteOptions = useMemo(() => (opcoes?.lotes ?? []).map((l) => ({ value: l, label: l.nome })), [opcoes]);
+  const paiOptions = useMemo(
+    () => getPossiveisPaisFiltrados(opcoes, { propriedade: c.propriedade, especie: c.especie, chosen: c.pai, editedId }).map(parentOption),
+    [opcoes, c.propriedade, c.especie, c.pai, editedId],
+  );
+  const maeOptions = useMemo(
+    () => getPossiveisMaesFiltradas(opcoes, { propriedade: c.propriedade, especie: c.especie, chosen: c.mae, editedId }).map(parentOption),
+    [opcoes, c.propriedade, c.especie, c.mae, editedId],
+  );
+  return { propriedadeOptions, loteOptions, paiOptions, maeOptions };
+}
+
+/** Property, lot and parents; a parent of another property is let go when the property changes. */
+function GenealogyStep({ choices, update, falhaOpcoes, editedId }: StepProps & { falhaOpcoes: ReactNode; editedId: string | undefined }) {
+  const c = choices.current;
+  const opcoes = c.opcoes;
+  const { propriedadeOptions, loteOptions, paiOptions, maeOptions } = useGenealogyOptions(c, editedId);
+
+  const escolherPropriedade = (propriedade: PropriedadeSimples) => {
+    const { pai, mae } = choices.current;
+    update({
+      propriedade,
+      lote: undefined,
+      pai: pai?.propriedade !== undefined && pai.propriedade.id === propriedade.id ? pai : undefined,
+      mae: mae?.propriedade !== undefined && mae.propriedade.id === propriedade.id ? mae : undefined,
+    });
+  };
+
+  return (
     <>
       {falhaOpcoes}
       {opcoes && (
@@ -561,7 +613,14 @@ export function AnimalFormScreen({ animal }: { animal?: AnimalEntity }) {
           />
         </>
       )}
-    </>,
+    </>
+  );
+}
+
+function AdditionalStep({ choices, update, texts, escolherData }: StepProps & { texts: Texts; escolherData: PickDate }) {
+  const { compraText, valorCompra, observacoes } = texts;
+  const c = choices.current;
+  return (
     <>
       <DateField
         label="Data de Compra"
@@ -570,7 +629,7 @@ export function AnimalFormScreen({ animal }: { animal?: AnimalEntity }) {
         onOpen={() =>
           void escolherData(choices.current.dataCompra, (date) => {
             update({ dataCompra: date });
-            compraText.text = displayDate(date);
+            compraText.text = formatLocalDate(date);
           })
         }
       />
@@ -597,42 +656,123 @@ export function AnimalFormScreen({ animal }: { animal?: AnimalEntity }) {
         multiline
         rows={4}
       />
-    </>,
-  ];
+    </>
+  );
+}
+
+/** The step panels side by side, the shown one in view; each under its title. */
+function StepPanels({
+  step,
+  pagerRef,
+  onScroll,
+  panels,
+}: {
+  step: number;
+  pagerRef: Ref<HTMLDivElement>;
+  onScroll: () => void;
+  panels: readonly ReactNode[];
+}) {
+  return (
+    <Box
+      ref={pagerRef}
+      onScroll={onScroll}
+      data-testid="animal-form-steps"
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        display: 'flex',
+        overflowX: 'auto',
+        overflowY: 'hidden',
+        scrollSnapType: 'x mandatory',
+        overscrollBehaviorX: 'contain',
+        scrollbarWidth: 'none',
+        '&::-webkit-scrollbar': { display: 'none' },
+      }}
+    >
+      {panels.map((content, i) => (
+        <Box
+          key={STEP_LABELS[i]}
+          role="group"
+          aria-label={STEP_TITLES[i]}
+          inert={i !== step}
+          sx={{ flex: '0 0 100%', width: '100%', minWidth: 0, scrollSnapAlign: 'start', overflowY: 'auto' }}
+        >
+          <StepContent title={STEP_TITLES[i]}>{content}</StepContent>
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+/**
+ * The one form through which an animal is registered (without `animal`) or
+ * edited (with it), in four steps. It closes its page with the saved animal.
+ */
+export function AnimalFormScreen({ animal }: { animal?: AnimalEntity }) {
+  const editing = animal !== undefined;
+  const bloc = useBloc(AnimalBloc);
+  const router = useRouter();
+  const snackBar = useSnackBar();
+  const showErrorDialog = useErrorDialog();
+  const formKey = useFormKey();
+
+  const [start] = useState(() => preencherCamposEdicao(animal));
+  const texts = useTexts(start);
+  const [choices, update] = useChoices(start.choices);
+  const closed = useRef(false);
+  // Once the page has closed during a save, the herd list answers for it.
+  const handoff = useWriteHandoff<readonly AnimalState[]>();
+  const { navBar, avisar } = useNotice();
+  const escolherData = useDateChoice(closed);
+  const options = useRegistrationOptions({ bloc, editing, choices, update, closed, showErrorDialog });
+
+  const values = (): AnimalFormValues => ({
+    ...choices.current,
+    identificacao: texts.identificacao.text,
+    nomeRegistro: texts.nomeRegistro.text,
+    valorCompra: texts.valorCompra.text,
+    observacoes: texts.observacoes.text,
+  });
+  const { saving, saveAnimal, failed } = useSave({ bloc, animal, handoff, closed, values, avisar });
+  const { step, pager, onScroll, proximo, voltar } = useSteps((current) => passesStep(current, values()), saveAnimal);
+
+  useBlocListener(bloc, (state) => {
+    if (closed.current || handoff.closed || options.receive(state)) return;
+    if (state instanceof AnimalCreated || state instanceof AnimalUpdated) {
+      closed.current = true;
+      router.pop(state.animal);
+      snackBar.show({
+        message: state instanceof AnimalCreated ? 'Animal cadastrado com sucesso!' : 'Animal atualizado com sucesso!',
+        color: SnackColors.green,
+        durationMs: 4000,
+      });
+    } else if (state instanceof AnimalError) {
+      const pedido = state.pedido;
+      if ((pedido instanceof CreateAnimalEvent || pedido instanceof UpdateAnimalEvent) && !failed(pedido)) return;
+      void showErrorDialog(state.message);
+    }
+  });
+
+  const c = choices.current;
+  const falhaOpcoes = c.opcoesErro !== undefined && !c.opcoes ? <OptionsFailure message={c.opcoesErro} onRetry={options.carregarOpcoes} /> : null;
+  const fields = { choices, update };
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', backgroundColor: '#FAFAFA' }}>
       {buildStandardAppBar(editing ? 'Editar Animal' : 'Cadastrar Animal')}
       <StepIndicator step={step} />
       <Form formKey={formKey}>
-        <Box
-          ref={pager}
+        <StepPanels
+          step={step}
+          pagerRef={pager}
           onScroll={onScroll}
-          data-testid="animal-form-steps"
-          sx={{
-            flex: 1,
-            minHeight: 0,
-            display: 'flex',
-            overflowX: 'auto',
-            overflowY: 'hidden',
-            scrollSnapType: 'x mandatory',
-            overscrollBehaviorX: 'contain',
-            scrollbarWidth: 'none',
-            '&::-webkit-scrollbar': { display: 'none' },
-          }}
-        >
-          {panels.map((content, i) => (
-            <Box
-              key={STEP_LABELS[i]}
-              role="group"
-              aria-label={STEP_TITLES[i]}
-              inert={i !== step}
-              sx={{ flex: '0 0 100%', width: '100%', minWidth: 0, scrollSnapAlign: 'start', overflowY: 'auto' }}
-            >
-              <StepContent title={STEP_TITLES[i]}>{content}</StepContent>
-            </Box>
-          ))}
-        </Box>
+          panels={[
+            <BasicStep {...fields} texts={texts} escolherData={escolherData} />,
+            <SpeciesStep {...fields} falhaOpcoes={falhaOpcoes} loadForSpecies={options.loadForSpecies} />,
+            <GenealogyStep {...fields} falhaOpcoes={falhaOpcoes} editedId={animal?.id} />,
+            <AdditionalStep {...fields} texts={texts} escolherData={escolherData} />,
+          ]}
+        />
       </Form>
       <NavigationButtons step={step} saving={saving} onBack={voltar} onNext={proximo} barRef={navBar} />
     </Box>

@@ -15,6 +15,7 @@ import {
   Typography,
 } from '@mui/material';
 import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
+import { grey } from '@/core/theme/palette';
 import { AnimalEntity } from '@/domain/models/animal';
 import { PAGE_SIZE } from '@/domain/repositories/remote/animal/animal_remote_repository';
 import { useBloc, useBlocListener, useBlocState } from '@/platform/bloc';
@@ -54,14 +55,12 @@ import { ListSearchBox } from '../widgets/list_search_box';
 import { WindowedList } from '../widgets/windowed_list';
 import { SexBadge, StatusBadge } from './animal_badges';
 
-const GREY = '#9E9E9E';
-
 /** A herd path with the animal's id as one segment. */
 const animalPath = (prefix: string, id: string) => `${prefix}${encodeURIComponent(id)}`;
 
 function Line({ children }: { children: string }) {
   return (
-    <Typography sx={{ fontSize: 14, color: '#616161' }} noWrap>
+    <Typography sx={{ fontSize: 14, color: grey[700] }} noWrap>
       {children}
     </Typography>
   );
@@ -154,7 +153,7 @@ const nextPageSpinner = (
 function NextPageError({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (
     <Box role="alert" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, py: 2, px: 2, textAlign: 'center' }}>
-      <Typography sx={{ fontSize: 14, color: '#616161' }}>{message}</Typography>
+      <Typography sx={{ fontSize: 14, color: grey[700] }}>{message}</Typography>
       <Button variant="outlined" onClick={onRetry}>
         Tentar novamente
       </Button>
@@ -298,7 +297,7 @@ function AnimalListContent() {
     }
     const list = animais ?? [];
     if (list.length === 0) {
-      return <EmptyView icon={<Pets sx={{ fontSize: 64, color: GREY }} />} title="Nenhum animal encontrado" />;
+      return <EmptyView icon={<Pets sx={{ fontSize: 64, color: grey[500] }} />} title="Nenhum animal encontrado" />;
     }
     return (
       <WindowedList

@@ -11,7 +11,7 @@ import {
   Typography,
 } from '@mui/material';
 import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
-import { green } from '@/core/theme/campolar_theme';
+import { green, grey } from '@/core/theme/palette';
 import { AREA_STATUS_OTHER_COLOR, AREA_STATUSES, type AreaEntity } from '@/domain/models/area';
 import { useBloc, useBlocListener, useBlocState } from '@/platform/bloc';
 import { useControllerText, useTextController } from '@/platform/forms';
@@ -30,9 +30,6 @@ import { WindowedList } from '../widgets/windowed_list';
 import { SnackColors, useSnackBar } from '../widgets/snack_bar';
 import { buildStandardAppBar } from '../widgets/standard_app_bar';
 import { AddFab } from '../widgets/add_fab';
-
-const GREEN_700 = '#388E3C';
-const GREY = '#9E9E9E';
 
 /** The chip text: the label of a known status (compared lower-cased), else the status as stored. */
 export function _statusLabel(status: string): string {
@@ -99,7 +96,7 @@ const AreaCard = memo(function AreaCard({
             height: 40,
             flexShrink: 0,
             borderRadius: '50%',
-            backgroundColor: GREEN_700,
+            backgroundColor: green[700],
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
@@ -111,13 +108,13 @@ const AreaCard = memo(function AreaCard({
           <Typography component="h2" noWrap sx={{ fontSize: 16, fontWeight: 700 }}>
             {area.nome}
           </Typography>
-          <Typography sx={{ fontSize: 14, color: '#616161' }}>{`Tipo: ${area.tipo}`}</Typography>
-          <Typography sx={{ fontSize: 14, color: '#616161' }}>{`Tamanho: ${area.tamanho_ha.toFixed(2)} ha`}</Typography>
+          <Typography sx={{ fontSize: 14, color: grey[700] }}>{`Tipo: ${area.tipo}`}</Typography>
+          <Typography sx={{ fontSize: 14, color: grey[700] }}>{`Tamanho: ${area.tamanho_ha.toFixed(2)} ha`}</Typography>
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexShrink: 0 }}>
           {hasPolygon(area) && (
             <Tooltip title="Possui polígono">
-              <Terrain role="img" aria-hidden={false} sx={{ fontSize: 20, color: GREEN_700 }} />
+              <Terrain role="img" aria-hidden={false} sx={{ fontSize: 20, color: green[700] }} />
             </Tooltip>
           )}
           <Box
@@ -226,8 +223,8 @@ function AreaListContent() {
     if (shown.length === 0) {
       return (
         <Centred>
-          <MapIcon sx={{ fontSize: 64, color: GREY }} />
-          <Typography sx={{ fontSize: 16, color: GREY }}>Nenhuma área encontrada</Typography>
+          <MapIcon sx={{ fontSize: 64, color: grey[500] }} />
+          <Typography sx={{ fontSize: 16, color: grey[500] }}>Nenhuma área encontrada</Typography>
         </Centred>
       );
     }

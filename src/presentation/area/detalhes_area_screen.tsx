@@ -1,6 +1,7 @@
 import { Box, Typography } from '@mui/material';
 import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { settings } from '@/core/settings';
+import { green, grey } from '@/core/theme/palette';
 import { AreaEntity } from '@/domain/models/area';
 import { textForm } from '@/platform/json';
 import { MapView, type LeafletMap, type MapKit } from '@/platform/map';
@@ -8,7 +9,6 @@ import { useRouter } from '@/platform/router';
 import { buildStandardAppBar } from '../widgets/standard_app_bar';
 import { formatDetailHectares, polygonAreaHa, type GeoPoint } from './polygon_math';
 
-const GREEN = '#4CAF50';
 const MARKER = 30;
 const decimalWithPoint = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
@@ -60,10 +60,10 @@ function ReadOnlyMap({ points }: { points: readonly GeoPoint[] }) {
   const onReady = useCallback((map: LeafletMap, { L, flatMarker }: MapKit) => {
     const latLngs = shown.current.map((p) => [p.lat, p.lng] as [number, number]);
     L.polygon(latLngs, {
-      color: GREEN,
+      color: green[500],
       weight: 3,
       opacity: 1,
-      fillColor: GREEN,
+      fillColor: green[500],
       fillOpacity: 0.3,
       smoothFactor: 0,
       interactive: false,
@@ -85,7 +85,7 @@ function ReadOnlyMap({ points }: { points: readonly GeoPoint[] }) {
           boxSizing: 'border-box',
           borderRadius: '50%',
           background: '#FFFFFF',
-          border: `2px solid ${GREEN}`,
+          border: `2px solid ${green[500]}`,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
@@ -134,13 +134,13 @@ export function DetalhesAreaScreen({ area }: { area?: AreaEntity }) {
             {points.length > 0 ? (
               <ReadOnlyMap points={points} />
             ) : (
-              <Box sx={{ height: '100%', bgcolor: '#EEEEEE', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-                <Typography sx={{ color: '#9E9E9E' }}>Sem polígono cadastrado</Typography>
+              <Box sx={{ height: '100%', bgcolor: grey[200], display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+                <Typography sx={{ color: grey[500] }}>Sem polígono cadastrado</Typography>
               </Box>
             )}
           </Box>
           {points.length > 0 && (
-            <Typography sx={{ mt: 1, fontSize: 12, color: '#757575' }}>
+            <Typography sx={{ mt: 1, fontSize: 12, color: grey[600] }}>
               {`Vértices: ${points.length} • Área polígono: ${formatDetailHectares(polygonHa)} ha`}
             </Typography>
           )}

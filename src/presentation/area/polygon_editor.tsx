@@ -11,6 +11,7 @@ import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyn
 import { createPortal } from 'react-dom';
 import type * as Leaflet from 'leaflet';
 import { settings } from '@/core/settings';
+import { blue, green, grey } from '@/core/theme/palette';
 import * as deviceLocation from '@/platform/location';
 import { debugLog } from '@/platform/log';
 import { MapView, type LeafletMap, type MapKit, type TileSettings } from '@/platform/map';
@@ -65,8 +66,6 @@ const ZOOM_STEP = 0.5;
 const LONG_PRESS_MS = 500;
 const VERTEX_BOX = 38;
 
-const GREEN = '#4CAF50';
-
 const platformLocation: LocationApi = {
   checkPermission: deviceLocation.checkPermission,
   requestPermission: deviceLocation.requestPermission,
@@ -83,7 +82,7 @@ const markerStyles = (
         height: VERTEX_BOX,
         borderRadius: '50%',
         background: '#FFFFFF',
-        border: `3px solid ${GREEN}`,
+        border: `3px solid ${green[500]}`,
         boxShadow: '0 1px 3px rgba(0,0,0,0.35)',
         display: 'flex',
         alignItems: 'center',
@@ -99,7 +98,7 @@ const markerStyles = (
         width: 40,
         height: 40,
         borderRadius: '50%',
-        background: '#2196F3',
+        background: blue[500],
         border: '3px solid #FFFFFF',
         boxShadow: '0 1px 3px rgba(0,0,0,0.35)',
         display: 'flex',
@@ -257,7 +256,7 @@ const PANEL_STYLE: CSSProperties = {
   overflow: 'hidden',
   isolation: 'isolate',
   contain: 'layout paint',
-  background: '#E0E0E0',
+  background: grey[300],
 };
 const AREA_CARD_STYLE: CSSProperties = {
   position: 'absolute',
@@ -285,9 +284,9 @@ const HINT_STYLE: CSSProperties = {
   fontSize: 12,
   textAlign: 'center',
 };
-const STATUS_STYLE: CSSProperties = { margin: '8px 0 0', fontSize: 12, lineHeight: 1.5, color: '#757575' };
+const STATUS_STYLE: CSSProperties = { margin: '8px 0 0', fontSize: 12, lineHeight: 1.5, color: grey[600] };
 
-const FAB_SX = { width: 40, height: 40, minHeight: 40, bgcolor: '#FFFFFF', color: GREEN, '&:hover': { bgcolor: '#F5F5F5' } };
+const FAB_SX = { width: 40, height: 40, minHeight: 40, bgcolor: '#FFFFFF', color: green[500], '&:hover': { bgcolor: '#F5F5F5' } };
 
 const MapButtons = memo(function MapButtons(props: { locating: boolean; onLocate: () => void; onZoomIn: () => void; onZoomOut: () => void }) {
   return (
@@ -387,10 +386,10 @@ export function PolygonEditor(props: PolygonEditorProps) {
   const onReady = useCallback(
     (map: LeafletMap, kit: MapKit) => {
       const polygon = kit.L.polygon([], {
-        color: GREEN,
+        color: green[500],
         weight: 2.5,
         opacity: 1,
-        fillColor: GREEN,
+        fillColor: green[500],
         fillOpacity: 0.25,
         lineCap: 'round',
         lineJoin: 'round',
@@ -499,7 +498,7 @@ export function PolygonEditor(props: PolygonEditorProps) {
     <Box sx={{ display: 'flex', flexDirection: 'column', width: '100%' }}>
       {markerStyles}
       <div style={PANEL_STYLE}>
-        <MapView center={mapSettings.center} zoom={INITIAL_ZOOM} tiles={mapSettings.tiles} gestures={EDITOR_GESTURES} background="#E0E0E0" onReady={onReady} />
+        <MapView center={mapSettings.center} zoom={INITIAL_ZOOM} tiles={mapSettings.tiles} gestures={EDITOR_GESTURES} background={grey[300]} onReady={onReady} />
         {area > 0 && <div style={AREA_CARD_STYLE}>{areaText}</div>}
         <MapButtons locating={locating} onLocate={goToCurrentLocation} onZoomIn={zoomIn} onZoomOut={zoomOut} />
         {vertices.length === 0 && <div style={HINT_STYLE}>Toque para adicionar pontos do polígono</div>}

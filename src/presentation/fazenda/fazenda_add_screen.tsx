@@ -6,7 +6,7 @@ import { TipoFazenda, type FazendaEntity } from '@/domain/models/fazenda';
 import { useBloc, useBlocListener, useBlocState } from '@/platform/bloc';
 import { Form, useFormKey, useTextController, type TextController } from '@/platform/forms';
 import { useRouter } from '@/platform/router';
-import { green } from '@/core/theme/campolar_theme';
+import { green } from '@/core/theme/palette';
 import { FazendaBloc } from '../bloc/fazenda/fazenda_bloc';
 import { CreateFazendaEvent, UpdateFazendaEvent, UpdateLoadedFazendaEvent } from '../bloc/fazenda/fazenda_event';
 import { FazendaStatus } from '../bloc/fazenda/fazenda_state';

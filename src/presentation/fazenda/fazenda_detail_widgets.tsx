@@ -21,7 +21,7 @@ import { amber, blue, green as greenSwatch, grey, lightBlue, red } from '@mui/ma
 import type { ReactNode } from 'react';
 import { formatDateToUser, toIsoDate } from '@/core/utils';
 import { settings } from '@/core/settings';
-import { green } from '@/core/theme/campolar_theme';
+import { green } from '@/core/theme/palette';
 import type { FazendaEntity } from '@/domain/models/fazenda';
 import type { LoteEntity } from '@/domain/models/lote';
 import { openExternalUrl } from '@/platform/url_opener';

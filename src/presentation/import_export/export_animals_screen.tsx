@@ -13,6 +13,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { blue, grey, red } from '@/core/theme/palette';
 import type { OpcoesCadastroAnimal, PropriedadeSimples } from '@/domain/models/animal';
 import { ExportFormat, ExportOptionsEntity } from '@/domain/models/import_export';
 import { useBloc, useBlocListener, useBlocState } from '@/platform/bloc';
@@ -31,7 +32,6 @@ import { buildStandardAppBar } from '../widgets/standard_app_bar';
 export const DATE_FORMATS = ['dd/MM/yyyy', 'MM/dd/yyyy', 'yyyy-MM-dd'] as const;
 const DEFAULT_DATE_FORMAT = DATE_FORMATS[0];
 const ALL_PROPERTIES = 'Todas as minhas propriedades';
-const BLUE = '#1976D2';
 
 function PageCard({ title, children }: { title: string; children: ReactNode }) {
   return (
@@ -62,7 +62,7 @@ function CheckboxLine({
       <Checkbox checked={checked} onChange={(e) => onChange(e.target.checked)} slotProps={{ input: { 'aria-label': label } }} />
       <Box>
         <Typography sx={{ fontSize: 16 }}>{label}</Typography>
-        <Typography sx={{ fontSize: 12, color: '#757575' }}>{subtitle}</Typography>
+        <Typography sx={{ fontSize: 12, color: grey[600] }}>{subtitle}</Typography>
       </Box>
     </Box>
   );
@@ -150,7 +150,7 @@ export function ExportAnimalsScreen() {
   } else if (animalState instanceof AnimalError) {
     body = (
       <Box role="alert" sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3 }}>
-        <ErrorIcon sx={{ fontSize: 64, color: '#F44336' }} />
+        <ErrorIcon sx={{ fontSize: 64, color: red[500] }} />
         <Typography sx={{ textAlign: 'center' }}>{animalState.message}</Typography>
         <Button variant="contained" onClick={() => animalBloc.add(new LoadOpcoesCadastroEvent())} sx={{ px: 3, py: 1.5 }}>
           Tentar Novamente
@@ -226,7 +226,7 @@ export function ExportAnimalsScreen() {
           )}
         </Button>
         {busy && (
-          <Typography sx={{ textAlign: 'center', fontWeight: 700, color: BLUE }}>Buscando dados na API e gerando arquivo Excel...</Typography>
+          <Typography sx={{ textAlign: 'center', fontWeight: 700, color: blue[700] }}>Buscando dados na API e gerando arquivo Excel...</Typography>
         )}
       </Box>
     );

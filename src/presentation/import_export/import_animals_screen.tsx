@@ -5,7 +5,7 @@ import Info from '@mui/icons-material/Info';
 import UploadFile from '@mui/icons-material/UploadFile';
 import { Box, Button, Card, CardContent, CircularProgress, IconButton, Typography } from '@mui/material';
 import { useRef, useState, type ReactNode } from 'react';
-import { green } from '@/core/theme/campolar_theme';
+import { alpha, blue, green, grey, orange, red } from '@/core/theme/palette';
 import { ImportStatus, type ImportResultEntity } from '@/domain/models/import_export';
 import { useBloc, useBlocListener, useBlocState } from '@/platform/bloc';
 import { pickSpreadsheet, shareFile } from '@/platform/files';
@@ -24,12 +24,8 @@ import {
 } from '../bloc/import_export/import_export_state';
 import { useDialogs } from '../widgets/dialogs';
 import { SnackColors, useSnackBar } from '../widgets/snack_bar';
-import { alpha } from '../widgets/colors';
 import { buildStandardAppBar } from '../widgets/standard_app_bar';
-import { GREEN, ImportErrorDialog, ImportResultDialog, ORANGE, PartialResultDialog, type ResultChoice } from './import_result_dialogs';
-
-const BLUE = '#2196F3';
-const GREY = '#757575';
+import { ImportErrorDialog, ImportResultDialog, PartialResultDialog, type ResultChoice } from './import_result_dialogs';
 
 const NOTICE = [
   '• Use sempre o template fornecido',
@@ -140,13 +136,13 @@ export function ImportAnimalsScreen() {
           <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700 }}>
             Template de Importação
           </Typography>
-          <Typography sx={{ color: GREY, fontSize: 14 }}>Baixe o template para facilitar a importação dos seus animais.</Typography>
+          <Typography sx={{ color: grey[600], fontSize: 14 }}>Baixe o template para facilitar a importação dos seus animais.</Typography>
           <Button
             variant="contained"
             startIcon={<Download />}
             disabled={busy}
             onClick={() => bloc.add(gerarTemplateEvent)}
-            sx={{ backgroundColor: BLUE, color: '#FFFFFF', py: 1.5, '&:hover': { backgroundColor: '#1976D2' } }}
+            sx={{ backgroundColor: blue[500], color: '#FFFFFF', py: 1.5, '&:hover': { backgroundColor: blue[700] } }}
           >
             Baixar Template
           </Button>
@@ -156,16 +152,16 @@ export function ImportAnimalsScreen() {
           <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700 }}>
             Selecionar Arquivo
           </Typography>
-          <Typography sx={{ color: GREY, fontSize: 14 }}>Escolha o arquivo Excel (.xlsx) com os dados dos animais.</Typography>
+          <Typography sx={{ color: grey[600], fontSize: 14 }}>Escolha o arquivo Excel (.xlsx) com os dados dos animais.</Typography>
           {file && (
             <Box
               role="group"
               aria-label="Arquivo selecionado"
-              sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1.5, borderRadius: 2, backgroundColor: alpha(GREEN, 0.1) }}
+              sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1.5, borderRadius: 2, backgroundColor: alpha(green[500], 0.1) }}
             >
-              <InsertDriveFile sx={{ color: GREEN }} />
+              <InsertDriveFile sx={{ color: green[500] }} />
               <Typography sx={{ flex: 1, minWidth: 0, fontWeight: 700, overflowWrap: 'anywhere' }}>{fileNameOf(file)}</Typography>
-              <IconButton aria-label="Remover arquivo" onClick={() => setFile(null)} sx={{ color: '#F44336' }}>
+              <IconButton aria-label="Remover arquivo" onClick={() => setFile(null)} sx={{ color: red[500] }}>
                 <Close />
               </IconButton>
             </Box>
@@ -198,10 +194,10 @@ export function ImportAnimalsScreen() {
           )}
         </Button>
 
-        <PageCard sx={{ backgroundColor: alpha(ORANGE, 0.1) }}>
+        <PageCard sx={{ backgroundColor: alpha(orange[500], 0.1) }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-            <Info sx={{ color: ORANGE }} />
-            <Typography sx={{ fontWeight: 700, color: ORANGE }}>Importante</Typography>
+            <Info sx={{ color: orange[500] }} />
+            <Typography sx={{ fontWeight: 700, color: orange[500] }}>Importante</Typography>
           </Box>
           <Typography sx={{ fontSize: 14, whiteSpace: 'pre-line' }}>{NOTICE}</Typography>
         </PageCard>

@@ -7,14 +7,8 @@ import Info from '@mui/icons-material/Info';
 import Pets from '@mui/icons-material/Pets';
 import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
+import { alpha, green, grey, orange, red } from '@/core/theme/palette';
 import { ImportStatus, type ImportResultEntity } from '@/domain/models/import_export';
-import { alpha } from '../widgets/colors';
-
-export const GREEN = '#4CAF50';
-export const RED = '#F44336';
-export const ORANGE = '#FF9800';
-const GREY = '#757575';
-const NEAR_BLACK = '#212121';
 
 // The theme draws text-button icons white, for coloured bars; on a dialog they take the text's colour.
 const ICON_IN_TEXT_COLOUR = { '& .MuiButton-startIcon': { color: 'inherit' } } as const;
@@ -32,9 +26,9 @@ export type ErrorChoice = 'fechar' | 'baixar-template';
 export function buildStatRow(label: string, value: number, icon: ReactNode, color?: string) {
   return (
     <Box key={label} role="group" aria-label={label} sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.5 }}>
-      <Box sx={{ display: 'flex', color: color ?? GREY, '& svg': { fontSize: 20 } }}>{icon}</Box>
+      <Box sx={{ display: 'flex', color: color ?? grey[600], '& svg': { fontSize: 20 } }}>{icon}</Box>
       <Typography sx={{ flex: 1, fontSize: 14 }}>{label}</Typography>
-      <Typography sx={{ fontWeight: 700, fontSize: 14, color: color ?? NEAR_BLACK }}>{value}</Typography>
+      <Typography sx={{ fontWeight: 700, fontSize: 14, color: color ?? grey[900] }}>{value}</Typography>
     </Box>
   );
 }
@@ -43,9 +37,9 @@ function CountsBox({ result }: { result: ImportResultEntity }) {
   return (
     <Box sx={{ backgroundColor: '#F5F5F5', borderRadius: 2, p: 1.5 }}>
       {buildStatRow('Total de registros', result.totalRegistros, <Description />)}
-      {result.sucessos > 0 && buildStatRow('Importados', result.sucessos, <CheckCircle />, GREEN)}
-      {result.duplicados > 0 && buildStatRow('Duplicados ignorados', result.duplicados, <ContentCopy />, ORANGE)}
-      {result.erros > 0 && buildStatRow('Com erro', result.erros, <ErrorIcon />, RED)}
+      {result.sucessos > 0 && buildStatRow('Importados', result.sucessos, <CheckCircle />, green[500])}
+      {result.duplicados > 0 && buildStatRow('Duplicados ignorados', result.duplicados, <ContentCopy />, orange[500])}
+      {result.erros > 0 && buildStatRow('Com erro', result.erros, <ErrorIcon />, red[500])}
     </Box>
   );
 }
@@ -55,16 +49,16 @@ function ErrorMessages({ messages }: { messages: readonly string[] }) {
   const hidden = messages.length - SHOWN_ERRORS;
   return (
     <Box sx={{ mt: 2 }}>
-      <Typography sx={{ fontWeight: 700, color: RED, mb: 1 }}>Erros encontrados:</Typography>
+      <Typography sx={{ fontWeight: 700, color: red[500], mb: 1 }}>Erros encontrados:</Typography>
       <Box component="ul" aria-label="Erros encontrados" sx={{ height: 100, overflowY: 'auto', m: 0, p: 0, listStyle: 'none' }}>
         {messages.slice(0, SHOWN_ERRORS).map((message, i) => (
           <Box component="li" key={i} sx={{ display: 'flex', alignItems: 'flex-start', gap: 0.5, py: 0.25 }}>
-            <ErrorIcon sx={{ fontSize: 14, color: RED, mt: '2px' }} />
+            <ErrorIcon sx={{ fontSize: 14, color: red[500], mt: '2px' }} />
             <Typography sx={{ fontSize: 12 }}>{message}</Typography>
           </Box>
         ))}
       </Box>
-      {hidden > 0 && <Typography sx={{ fontSize: 12, color: GREY, mt: 0.5 }}>{`... e mais ${hidden} erros`}</Typography>}
+      {hidden > 0 && <Typography sx={{ fontSize: 12, color: grey[600], mt: 0.5 }}>{`... e mais ${hidden} erros`}</Typography>}
     </Box>
   );
 }
@@ -73,7 +67,7 @@ function ResultActions({ showAnimals, close }: { showAnimals: boolean; close: (c
   return (
     <DialogActions>
       {showAnimals && (
-        <Button startIcon={<Pets />} onClick={() => close('ver-animais')} sx={{ color: GREEN, ...ICON_IN_TEXT_COLOUR }}>
+        <Button startIcon={<Pets />} onClick={() => close('ver-animais')} sx={{ color: green[500], ...ICON_IN_TEXT_COLOUR }}>
           Ver Animais
         </Button>
       )}
@@ -88,7 +82,7 @@ export function ImportResultDialog({ result, close }: { result: ImportResultEnti
   return (
     <Dialog open onClose={() => close()} fullWidth aria-labelledby="import-result-title">
       <DialogTitle id="import-result-title" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        {success ? <CheckCircle sx={{ color: GREEN }} /> : <ErrorIcon sx={{ color: RED }} />}
+        {success ? <CheckCircle sx={{ color: green[500] }} /> : <ErrorIcon sx={{ color: red[500] }} />}
         {result.status.label}
       </DialogTitle>
       <DialogContent>
@@ -110,7 +104,7 @@ export function PartialResultDialog({
   message: string;
   close: (choice?: ResultChoice) => void;
 }) {
-  const color = result.sucessos < 1 ? ORANGE : GREEN;
+  const color = result.sucessos < 1 ? orange[500] : green[500];
   return (
     <Dialog open onClose={() => close()} fullWidth aria-labelledby="import-partial-title">
       <DialogTitle id="import-partial-title" sx={{ display: 'flex', alignItems: 'center', gap: 1, color }}>
@@ -183,12 +177,12 @@ export function ImportErrorDialog({ message, close }: { message: string; close: 
   const kind = errorKindOf(message);
   return (
     <Dialog open onClose={() => close()} fullWidth aria-labelledby="import-error-title">
-      <DialogTitle id="import-error-title" sx={{ display: 'flex', alignItems: 'center', gap: 1, color: RED }}>
-        {kind.info ? <Info sx={{ color: RED }} /> : <ErrorIcon sx={{ color: RED }} />}
+      <DialogTitle id="import-error-title" sx={{ display: 'flex', alignItems: 'center', gap: 1, color: red[500] }}>
+        {kind.info ? <Info sx={{ color: red[500] }} /> : <ErrorIcon sx={{ color: red[500] }} />}
         {kind.title}
       </DialogTitle>
       <DialogContent>
-        <Box sx={{ backgroundColor: alpha(RED, 0.1), borderRadius: 2, p: 1.5, mb: 2 }}>
+        <Box sx={{ backgroundColor: alpha(red[500], 0.1), borderRadius: 2, p: 1.5, mb: 2 }}>
           <Typography sx={{ fontSize: 14 }}>{kind.text}</Typography>
         </Box>
         <Typography sx={{ fontWeight: 700, mb: 0.5 }}>Dicas para resolver:</Typography>

@@ -3,7 +3,7 @@ import MapIcon from '@mui/icons-material/Map';
 import { Box, Card, CardContent, Switch, Typography } from '@mui/material';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { getIt } from '@/core/container';
-import { green } from '@/core/theme/campolar_theme';
+import { green, grey } from '@/core/theme/palette';
 import type { AreaEntity } from '@/domain/models/area';
 import { APTIDOES, FINALIDADES, LoteEntity, SISTEMAS_CRIACAO, type LoteChoice } from '@/domain/models/lote';
 import type { PropriedadeEntity } from '@/domain/models/propriedade';
@@ -253,7 +253,7 @@ export function CadastroLoteScreen({ lote }: { lote?: LoteEntity }) {
               <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
                 <Box sx={{ flex: 1 }}>
                   <Typography id="lote-ativo-label">Lote Ativo</Typography>
-                  <Typography sx={{ fontSize: 13, color: '#757575' }}>Define se o lote está em uso</Typography>
+                  <Typography sx={{ fontSize: 13, color: grey[600] }}>Define se o lote está em uso</Typography>
                 </Box>
                 <Switch
                   checked={ativo}

@@ -4,18 +4,10 @@ import Pets from '@mui/icons-material/Pets';
 import Scale from '@mui/icons-material/Scale';
 import { Box, Card, CardContent, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { green } from '@/core/theme/campolar_theme';
+import { alpha, blue, green, orange, purple, red } from '@/core/theme/palette';
 import { isoShownFields, readIsoDateTime } from '@/core/utils';
 import { APTIDOES, caracteristicaLabel, FINALIDADES, SISTEMAS_CRIACAO, type LoteEntity } from '@/domain/models/lote';
-import { alpha } from '../widgets/colors';
 import { buildStandardAppBar } from '../widgets/standard_app_bar';
-
-const ORANGE = '#FF9800';
-const BLUE = '#2196F3';
-const PURPLE = '#9C27B0';
-const RED = '#F44336';
-const GREEN = '#4CAF50';
-
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -111,7 +103,7 @@ export function DetalhesLoteScreen({ lote }: { lote: LoteEntity }) {
                   px: 1,
                   py: 0.25,
                   borderRadius: 1,
-                  backgroundColor: lote.ativo ? GREEN : RED,
+                  backgroundColor: lote.ativo ? green[500] : red[500],
                   color: '#FFFFFF',
                   fontWeight: 700,
                   fontSize: 12,
@@ -122,16 +114,16 @@ export function DetalhesLoteScreen({ lote }: { lote: LoteEntity }) {
             </Box>
           </Box>
           <Box sx={{ display: 'flex', gap: 1 }}>
-            <StatCard label="Total Animais" value={String(lote.total_animais)} icon={<Pets sx={{ fontSize: 24 }} />} color={ORANGE} />
+            <StatCard label="Total Animais" value={String(lote.total_animais)} icon={<Pets sx={{ fontSize: 24 }} />} color={orange[500]} />
             {lote.total_ua !== undefined && (
-              <StatCard label="Total UA" value={fixed(lote.total_ua, 2)} icon={<Scale sx={{ fontSize: 24 }} />} color={BLUE} />
+              <StatCard label="Total UA" value={fixed(lote.total_ua, 2)} icon={<Scale sx={{ fontSize: 24 }} />} color={blue[500]} />
             )}
             {lote.peso_medio !== undefined && (
               <StatCard
                 label="Peso Médio"
                 value={`${fixed(lote.peso_medio, 1)} kg`}
                 icon={<MonitorWeight sx={{ fontSize: 24 }} />}
-                color={PURPLE}
+                color={purple[500]}
               />
             )}
           </Box>

@@ -8,7 +8,7 @@ import Star from '@mui/icons-material/Star';
 import { Box, Card, CardContent, Typography } from '@mui/material';
 import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { getIt } from '@/core/container';
-import { green } from '@/core/theme/campolar_theme';
+import { blue, green, grey, orange, purple, red } from '@/core/theme/palette';
 import { APTIDOES, caracteristicaLabel, FINALIDADES, type LoteEntity } from '@/domain/models/lote';
 import { LoteService } from '@/domain/services/lote_service';
 import { MultiBlocProvider, provideValue, useBloc, useBlocListener, useBlocState } from '@/platform/bloc';
@@ -28,13 +28,6 @@ import { buildStandardAppBar } from '../widgets/standard_app_bar';
 import { CadastroLoteScreen, loteFormProviders } from './cadastro_lote_screen';
 import { DetalhesLoteScreen } from './detalhes_lote_screen';
 import { AddFab } from '../widgets/add_fab';
-
-const ORANGE = '#FF9800';
-const BLUE = '#2196F3';
-const PURPLE = '#9C27B0';
-const GREEN = '#4CAF50';
-const RED = '#F44336';
-const GREY = '#9E9E9E';
 
 type LoteAction = (lote: LoteEntity) => void;
 
@@ -62,9 +55,9 @@ const LoteCard = memo(function LoteCard({
             <Typography component="h2" sx={{ fontSize: 16, fontWeight: 700 }}>
               {lote.nome}
             </Typography>
-            {lote.descricao !== '' && <Typography sx={{ fontSize: 12, color: '#757575' }}>{lote.descricao}</Typography>}
+            {lote.descricao !== '' && <Typography sx={{ fontSize: 12, color: grey[600] }}>{lote.descricao}</Typography>}
             {areaText !== undefined && (
-              <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0, color: '#757575' }}>
+              <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0, color: grey[600] }}>
                 <MapIcon sx={{ fontSize: 12 }} />
                 <Typography sx={{ fontSize: 11 }} noWrap>
                   Área: {areaText}
@@ -75,12 +68,12 @@ const LoteCard = memo(function LoteCard({
           <EntityActionMenu onEdit={() => onEdit(lote)} onDelete={() => onDelete(lote)} />
         </Box>
         <RecordChipRow>
-          <RecordChip label="Animais" value={String(lote.total_animais)} icon={<Pets sx={{ fontSize: 12 }} />} color={ORANGE} />
+          <RecordChip label="Animais" value={String(lote.total_animais)} icon={<Pets sx={{ fontSize: 12 }} />} color={orange[500]} />
           <RecordChip
             label="Status"
             value={lote.ativo ? 'Ativo' : 'Inativo'}
             icon={<Circle sx={{ fontSize: 12 }} />}
-            color={lote.ativo ? GREEN : RED}
+            color={lote.ativo ? green[500] : red[500]}
           />
         </RecordChipRow>
         {(lote.aptidao !== undefined || lote.finalidade !== undefined) && (
@@ -90,7 +83,7 @@ const LoteCard = memo(function LoteCard({
                 label="Aptidão"
                 value={caracteristicaLabel(APTIDOES, lote.aptidao)}
                 icon={<Star sx={{ fontSize: 12 }} />}
-                color={BLUE}
+                color={blue[500]}
                 grow={false}
               />
             )}
@@ -99,7 +92,7 @@ const LoteCard = memo(function LoteCard({
                 label="Finalidade"
                 value={caracteristicaLabel(FINALIDADES, lote.finalidade)}
                 icon={<Flag sx={{ fontSize: 12 }} />}
-                color={PURPLE}
+                color={purple[500]}
                 grow={false}
               />
             )}
@@ -186,7 +179,7 @@ export function LoteScreen() {
     if (state instanceof LoteError && kept === null) {
       return (
         <ErrorView
-          icon={<ErrorOutline sx={{ fontSize: 64, color: GREY }} />}
+          icon={<ErrorOutline sx={{ fontSize: 64, color: grey[500] }} />}
           title="Erro ao carregar lotes"
           message={state.message}
           onRetry={loadLotes}
@@ -198,7 +191,7 @@ export function LoteScreen() {
     if (list.length === 0) {
       return (
         <EmptyView
-          icon={<GridView sx={{ fontSize: 64, color: GREY }} />}
+          icon={<GridView sx={{ fontSize: 64, color: grey[500] }} />}
           title="Nenhum lote encontrado"
           subtitle="Cadastre o primeiro lote"
         />

@@ -10,11 +10,11 @@ import { faKey, faRightFromBracket, faUserPen, faUserShield, faUserXmark } from 
 import { Avatar, Box, Button, Card, CircularProgress, Divider, Typography } from '@mui/material';
 import IMask from 'imask';
 import { Fragment, useLayoutEffect, useState, type ReactNode } from 'react';
+import { green, orange, red } from '@/core/theme/palette';
 import { parseIsoCalendarDate } from '@/core/utils';
 import type { UserEntity } from '@/domain/models/user';
 import { useBloc, useBlocListener, useBlocState } from '@/platform/bloc';
 import { useRouter } from '@/platform/router';
-import { green } from '@/core/theme/campolar_theme';
 import { UserBloc } from '../bloc/user/user_bloc';
 import { GetSelfUserEvent, LogoutUserEvent } from '../bloc/user/user_event';
 import { UserStatus } from '../bloc/user/user_state';
@@ -37,7 +37,6 @@ export const PROFILE_ICONS = {
 } as const;
 
 const NOT_INFORMED = 'Não informado';
-const RED = '#F44336';
 
 /** The CPF mask: "#" takes one digit. */
 export function createCpfMask() {
@@ -159,7 +158,7 @@ function Profile({ user, cpfMask, onEdit, onChangePassword, onSignOut }: Profile
             fontSize: 12,
             fontWeight: 600,
             color: '#FFFFFF',
-            backgroundColor: active ? green[500] : '#FF9800',
+            backgroundColor: active ? green[500] : orange[500],
           }}
         >
           {active ? 'Ativo' : 'Inativo'}
@@ -201,7 +200,7 @@ function Profile({ user, cpfMask, onEdit, onChangePassword, onSignOut }: Profile
           fullWidth
           startIcon={<FaIcon icon={PROFILE_ICONS.signOut} size={18} />}
           onClick={onSignOut}
-          sx={{ color: RED, borderColor: RED, '&:hover': { borderColor: RED, backgroundColor: 'rgba(244,67,54,0.04)' } }}
+          sx={{ color: red[500], borderColor: red[500], '&:hover': { borderColor: red[500], backgroundColor: 'rgba(244,67,54,0.04)' } }}
         >
           Sair da Conta
         </Button>

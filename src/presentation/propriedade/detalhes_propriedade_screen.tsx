@@ -7,21 +7,12 @@ import Pets from '@mui/icons-material/Pets';
 import { Box, Card, CardContent, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import type { PropriedadeEntity } from '@/domain/models/propriedade';
+import { alpha, blue, green, grey, orange, purple, red } from '@/core/theme/palette';
 import { isoMoment, isValidIsoDateTime, readIsoDateTime } from '@/core/utils';
 import { realText } from '@/platform/json';
-import { alpha } from '../widgets/colors';
 import { buildStandardAppBar } from '../widgets/standard_app_bar';
 
-const GREEN_700 = '#388E3C';
-const GREEN_100 = '#C8E6C9';
-const BLUE = '#2196F3';
-const ORANGE = '#FF9800';
-const PURPLE = '#9C27B0';
-const RED = '#F44336';
-const GREY_700 = '#616161';
-const GREY_200 = '#EEEEEE';
 const BLACK_87 = 'rgba(0, 0, 0, 0.87)';
-
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -39,7 +30,7 @@ function DetailCard({ title, children }: { title?: string; children: ReactNode }
     <Card elevation={2} sx={{ borderRadius: 3 }}>
       <CardContent sx={{ p: 2 }}>
         {title !== undefined && (
-          <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, color: GREEN_700, mb: 2 }}>
+          <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, color: green[700], mb: 2 }}>
             {title}
           </Typography>
         )}
@@ -85,14 +76,14 @@ function CoordenadaCard({ label, value, icon }: { label: string; value: string; 
         gap: 0.5,
         p: 1.5,
         borderRadius: 2,
-        color: BLUE,
-        backgroundColor: alpha(BLUE, 0.1),
-        border: `1px solid ${alpha(BLUE, 0.3)}`,
+        color: blue[500],
+        backgroundColor: alpha(blue[500], 0.1),
+        border: `1px solid ${alpha(blue[500], 0.3)}`,
       }}
     >
       {icon}
-      <Typography sx={{ fontSize: 12, fontWeight: 700, color: BLUE }}>{label}</Typography>
-      <Typography sx={{ fontSize: 14, color: BLUE }}>{value}</Typography>
+      <Typography sx={{ fontSize: 12, fontWeight: 700, color: blue[500] }}>{label}</Typography>
+      <Typography sx={{ fontSize: 14, color: blue[500] }}>{value}</Typography>
     </Box>
   );
 }
@@ -100,9 +91,9 @@ function CoordenadaCard({ label, value, icon }: { label: string; value: string; 
 function DetalheItem({ label, value }: { label: string; value: string }) {
   return (
     <Box sx={{ mb: 2 }}>
-      <Typography sx={{ fontSize: 14, fontWeight: 700, color: GREY_700 }}>{label}</Typography>
+      <Typography sx={{ fontSize: 14, fontWeight: 700, color: grey[700] }}>{label}</Typography>
       <Typography sx={{ fontSize: 16, color: BLACK_87, mt: 0.5, mb: 1, overflowWrap: 'anywhere' }}>{value}</Typography>
-      <Box sx={{ height: '1px', backgroundColor: GREY_200 }} />
+      <Box sx={{ height: '1px', backgroundColor: grey[200] }} />
     </Box>
   );
 }
@@ -117,8 +108,8 @@ export function DetalhesPropriedadeScreen({ propriedade: p }: { propriedade: Pro
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 2, pb: 6 }}>
           <DetailCard>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, mb: 2 }}>
-              <Box sx={{ borderRadius: 3, backgroundColor: GREEN_100, p: 1.5, display: 'flex' }}>
-                <HomeWork sx={{ fontSize: 32, color: GREEN_700 }} />
+              <Box sx={{ borderRadius: 3, backgroundColor: green[100], p: 1.5, display: 'flex' }}>
+                <HomeWork sx={{ fontSize: 32, color: green[700] }} />
               </Box>
               <Box sx={{ flex: 1, minWidth: 0 }}>
                 <Typography component="h2" sx={{ fontSize: 24, fontWeight: 700, color: BLACK_87, overflowWrap: 'anywhere' }}>
@@ -132,7 +123,7 @@ export function DetalhesPropriedadeScreen({ propriedade: p }: { propriedade: Pro
                     px: 1,
                     py: 0.25,
                     borderRadius: 3,
-                    backgroundColor: p.ativa ? '#4CAF50' : RED,
+                    backgroundColor: p.ativa ? green[500] : red[500],
                     color: '#FFFFFF',
                     fontSize: 12,
                     fontWeight: 700,
@@ -143,9 +134,9 @@ export function DetalhesPropriedadeScreen({ propriedade: p }: { propriedade: Pro
               </Box>
             </Box>
             <Box sx={{ display: 'flex', gap: 1 }}>
-              <StatCard label="Área Total" value={`${p.area_total_ha} ha`} icon={<Landscape sx={{ fontSize: 24 }} />} color={BLUE} />
-              <StatCard label="Animais" value={String(p.total_animais)} icon={<Pets sx={{ fontSize: 24 }} />} color={ORANGE} />
-              <StatCard label="Lotes" value={String(p.total_lotes)} icon={<GridView sx={{ fontSize: 24 }} />} color={PURPLE} />
+              <StatCard label="Área Total" value={`${p.area_total_ha} ha`} icon={<Landscape sx={{ fontSize: 24 }} />} color={blue[500]} />
+              <StatCard label="Animais" value={String(p.total_animais)} icon={<Pets sx={{ fontSize: 24 }} />} color={orange[500]} />
+              <StatCard label="Lotes" value={String(p.total_lotes)} icon={<GridView sx={{ fontSize: 24 }} />} color={purple[500]} />
             </Box>
           </DetailCard>
 

@@ -1,5 +1,6 @@
 import { Box, Card, CardContent, InputAdornment, Switch, Typography } from '@mui/material';
 import { useRef, useState, type ReactNode } from 'react';
+import { green, grey } from '@/core/theme/palette';
 import { PropriedadeCoordenadas, PropriedadeEntity } from '@/domain/models/propriedade';
 import { useBloc, useBlocListener } from '@/platform/bloc';
 import { Form, useFormKey, useTextController, type TextController, type Validator } from '@/platform/forms';
@@ -55,7 +56,7 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
     <Card variant="outlined" sx={{ borderRadius: 3 }}>
       <CardContent sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, color: '#388E3C' }}>
+        <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, color: green[700] }}>
           {title}
         </Typography>
         {children}
@@ -96,7 +97,7 @@ function Fields({ inputs, ativa, onAtiva }: { inputs: Inputs; ativa: boolean; on
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <Box sx={{ flex: 1 }}>
             <Typography id="propriedade-ativa-label">Propriedade Ativa</Typography>
-            <Typography sx={{ fontSize: 13, color: '#757575' }}>Define se a propriedade está em uso</Typography>
+            <Typography sx={{ fontSize: 13, color: grey[600] }}>Define se a propriedade está em uso</Typography>
           </Box>
           <Switch
             checked={ativa}

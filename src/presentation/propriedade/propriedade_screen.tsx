@@ -2,7 +2,7 @@ import HomeOutlined from '@mui/icons-material/HomeOutlined';
 import Home from '@mui/icons-material/Home';
 import { Box, Card, CardContent, Typography } from '@mui/material';
 import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
-import { green } from '@/core/theme/campolar_theme';
+import { green, grey, red } from '@/core/theme/palette';
 import type { PropriedadeEntity } from '@/domain/models/propriedade';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '@/platform/bloc';
 import { useRouter } from '@/platform/router';
@@ -32,7 +32,7 @@ import { AddFab } from '../widgets/add_fab';
 function InfoChip({ label, value, color }: { label: string; value: string; color?: string }) {
   return (
     <Box sx={{ flex: 1, minWidth: 0, px: 1.5, py: 1, borderRadius: 2, backgroundColor: '#F5F5F5' }}>
-      <Typography sx={{ fontSize: 12, color: '#757575' }}>{label}</Typography>
+      <Typography sx={{ fontSize: 12, color: grey[600] }}>{label}</Typography>
       <Typography sx={{ fontSize: 14, fontWeight: 600, color: color ?? 'rgba(0, 0, 0, 0.87)' }} noWrap>
         {value}
       </Typography>
@@ -75,7 +75,7 @@ const PropriedadeCard = memo(function PropriedadeCard({
             <Typography component="h2" sx={{ fontSize: 16, fontWeight: 700 }} noWrap>
               {p.nome}
             </Typography>
-            <Typography sx={{ fontSize: 13, color: '#757575' }} noWrap>
+            <Typography sx={{ fontSize: 13, color: grey[600] }} noWrap>
               {p.localizacao}
             </Typography>
           </Box>
@@ -83,7 +83,7 @@ const PropriedadeCard = memo(function PropriedadeCard({
         </Box>
         <Box sx={{ display: 'flex', gap: 1 }}>
           <InfoChip label="Área Total" value={`${p.area_total_ha} ha`} />
-          <InfoChip label="Status" value={p.ativa ? 'Ativa' : 'Inativa'} color={p.ativa ? '#4CAF50' : '#F44336'} />
+          <InfoChip label="Status" value={p.ativa ? 'Ativa' : 'Inativa'} color={p.ativa ? green[500] : red[500]} />
         </Box>
         <Box sx={{ display: 'flex', gap: 1 }}>
           <InfoChip label="Animais" value={String(p.total_animais)} />
@@ -167,7 +167,7 @@ export function PropriedadeScreen() {
     if (list.length === 0) {
       return (
         <EmptyView
-          icon={<HomeOutlined sx={{ fontSize: 64, color: '#9E9E9E' }} />}
+          icon={<HomeOutlined sx={{ fontSize: 64, color: grey[500] }} />}
           title="Nenhuma propriedade encontrada"
           subtitle="Cadastre a primeira propriedade"
         />

@@ -3,6 +3,8 @@ import Event from '@mui/icons-material/Event';
 import MedicalServices from '@mui/icons-material/MedicalServices';
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
+import { green, grey, orange } from '@/core/theme/palette';
+import { formatLocalDate } from '@/core/utils';
 import type { DiagnosticoGestacaoEntity, InseminacaoEntity } from '@/domain/models/reproducao';
 import { ResultadoDiagnostico } from '@/domain/models/reproducao_enums';
 import { useBloc, useBlocListener } from '@/platform/bloc';
@@ -31,7 +33,6 @@ import {
   CampoDataDiagnostico,
   dataPartoPrevista,
   diagnosticoDoFormulario,
-  dia,
   FalhaDeCarga,
   MetodoField,
   ObservacoesDiagnosticoField,
@@ -40,7 +41,7 @@ import {
 } from './diagnostico_form';
 import { janelaDeMeses } from './janela';
 import { pedidoOf, useHandoffDaReproducao, useOwnRequests } from './own_requests';
-import { IconeDoResultado, LARANJA, VERDE } from './resultado_diagnostico_visual';
+import { IconeDoResultado } from './resultado_diagnostico_visual';
 
 /** The window of inseminations and diagnoses the form offers from. */
 const MESES_DA_JANELA = 6;
@@ -186,30 +187,30 @@ export function CadastroDiagnosticoGestacaoScreen() {
               <FalhaDeCarga titulo="Erro ao carregar diagnósticos" mensagem={falhaDiagnosticos} onRetry={carregarDiagnosticos} />
             )}
             {diagnosticos === null && carregandoDiagnosticos && (
-              <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: '#757575' }}>
+              <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: grey[600] }}>
                 <CircularProgress size={16} aria-label="Carregando diagnósticos" />
                 <Typography sx={{ fontSize: 14 }}>Carregando diagnósticos...</Typography>
               </Box>
             )}
-            <CampoDataDiagnostico controller={dataText} onTap={() => void selecionarData()} endIcon={<Event sx={{ color: '#757575' }} />} />
+            <CampoDataDiagnostico controller={dataText} onTap={() => void selecionarData()} endIcon={<Event sx={{ color: grey[600] }} />} />
             <ResultadoDiagnosticoField options={RESULTADOS} icon={<MedicalServices />} value={resultado} onChanged={setResultado} />
             {resultado === ResultadoDiagnostico.positivo && escolhida && (
               <Box
                 role="group"
                 aria-label="Data Prevista do Parto"
-                sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 2, borderRadius: 2, border: `1px solid ${VERDE}`, backgroundColor: '#E8F5E9' }}
+                sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 2, borderRadius: 2, border: `1px solid ${green[500]}`, backgroundColor: green[50] }}
               >
-                <ChildFriendly sx={{ color: VERDE, fontSize: 32 }} />
+                <ChildFriendly sx={{ color: green[500], fontSize: 32 }} />
                 <Box>
                   <Typography sx={{ fontWeight: 700 }}>Data Prevista do Parto</Typography>
-                  <Typography sx={{ fontSize: 16 }}>{dia(dataPartoPrevista(escolhida))}</Typography>
-                  <Typography sx={{ fontSize: 12, color: '#616161' }}>Aproximadamente 280 dias após a inseminação</Typography>
+                  <Typography sx={{ fontSize: 16 }}>{formatLocalDate(dataPartoPrevista(escolhida))}</Typography>
+                  <Typography sx={{ fontSize: 12, color: grey[700] }}>Aproximadamente 280 dias após a inseminação</Typography>
                 </Box>
               </Box>
             )}
             <MetodoField controller={metodo} />
             <ObservacoesDiagnosticoField controller={observacoes} />
-            <BotaoSalvarDiagnostico texto="Salvar Diagnóstico" ocupado={salvando} cor={LARANJA} onClick={cadastrarDiagnostico} />
+            <BotaoSalvarDiagnostico texto="Salvar Diagnóstico" ocupado={salvando} cor={orange[500]} onClick={cadastrarDiagnostico} />
           </Box>
         </Form>
       </Box>

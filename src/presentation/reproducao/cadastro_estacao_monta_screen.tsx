@@ -3,8 +3,9 @@ import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import LocationCity from '@mui/icons-material/LocationCity';
 import Refresh from '@mui/icons-material/Refresh';
 import { Box, Button, CircularProgress, IconButton, Switch, Typography } from '@mui/material';
-import { format } from 'date-fns';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { blue, grey, orange, red } from '@/core/theme/palette';
+import { formatLocalDate } from '@/core/utils';
 import type { PropriedadeEntity } from '@/domain/models/propriedade';
 import { EstacaoMontaEntity } from '@/domain/models/reproducao';
 import { provideValue, useBloc, useBlocListener, useBlocState } from '@/platform/bloc';
@@ -26,12 +27,9 @@ import { abrirFormulario } from './abrir_formulario';
 import { useHandoffDaReproducao, useOwnRequests } from './own_requests';
 import { SelecionarLotesScreen } from './selecionar_lotes_screen';
 
-const BLUE = '#2196F3';
 const DIA_MS = 24 * 60 * 60 * 1000;
 const SESSENTA_DIAS_MS = 60 * DIA_MS;
 const UM_ANO_MS = 365 * DIA_MS;
-
-const dia = (date: Date) => format(date, 'dd/MM/yyyy');
 
 const nomeValidator: Validator = (v) => (v.trim() === '' ? 'Nome é obrigatório' : null);
 const dataValidator: Validator = (v) => (v === '' ? 'Data obrigatória' : null);
@@ -114,8 +112,8 @@ export function CadastroEstacaoMontaScreen() {
     const agora = new Date();
     return { inicio: agora, fim: new Date(agora.getTime() + SESSENTA_DIAS_MS) };
   });
-  const inicioTexto = useTextController(dia(datas.inicio));
-  const fimTexto = useTextController(dia(datas.fim));
+  const inicioTexto = useTextController(formatLocalDate(datas.inicio));
+  const fimTexto = useTextController(formatLocalDate(datas.fim));
   const dataInicio = useRef(datas.inicio);
   const dataFim = useRef(datas.fim);
   const [ativa, setAtiva] = useState(true);
@@ -172,10 +170,10 @@ export function CadastroEstacaoMontaScreen() {
     });
     if (picked === null || picked.getTime() === dataInicio.current.getTime()) return;
     dataInicio.current = picked;
-    inicioTexto.text = dia(picked);
+    inicioTexto.text = formatLocalDate(picked);
     if (dataFim.current.getTime() < picked.getTime()) {
       dataFim.current = new Date(picked.getTime() + SESSENTA_DIAS_MS);
-      fimTexto.text = dia(dataFim.current);
+      fimTexto.text = formatLocalDate(dataFim.current);
     }
   };
 
@@ -187,7 +185,7 @@ export function CadastroEstacaoMontaScreen() {
     });
     if (picked === null || picked.getTime() === dataFim.current.getTime()) return;
     dataFim.current = picked;
-    fimTexto.text = dia(picked);
+    fimTexto.text = formatLocalDate(picked);
   };
 
   const cadastrarEstacao = () => {
@@ -223,8 +221,8 @@ export function CadastroEstacaoMontaScreen() {
     }
     if (state instanceof PropriedadesLoaded && state.propriedades.length === 0) {
       return (
-        <PropriedadeBox border="#FF9800">
-          <Typography sx={{ color: '#FF9800' }}>Nenhuma propriedade encontrada</Typography>
+        <PropriedadeBox border={orange[500]}>
+          <Typography sx={{ color: orange[500] }}>Nenhuma propriedade encontrada</Typography>
         </PropriedadeBox>
       );
     }
@@ -243,9 +241,9 @@ export function CadastroEstacaoMontaScreen() {
     }
     if (state instanceof PropriedadeError) {
       return (
-        <PropriedadeBox border="#F44336">
-          <ErrorOutline sx={{ color: '#F44336' }} />
-          <Typography sx={{ color: '#F44336', textAlign: 'center', flex: 1 }}>Erro ao carregar propriedades</Typography>
+        <PropriedadeBox border={red[500]}>
+          <ErrorOutline sx={{ color: red[500] }} />
+          <Typography sx={{ color: red[500], textAlign: 'center', flex: 1 }}>Erro ao carregar propriedades</Typography>
           <IconButton aria-label="Recarregar propriedades" onClick={carregarPropriedades}>
             <Refresh />
           </IconButton>
@@ -254,7 +252,7 @@ export function CadastroEstacaoMontaScreen() {
     }
     return (
       <PropriedadeBox border="#BDBDBD">
-        <Typography sx={{ color: '#757575' }}>Carregando propriedades...</Typography>
+        <Typography sx={{ color: grey[600] }}>Carregando propriedades...</Typography>
       </PropriedadeBox>
     );
   };
@@ -279,7 +277,7 @@ export function CadastroEstacaoMontaScreen() {
               <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
                 <Box sx={{ flex: 1 }}>
                   <Typography id="estacao-ativa-label">{ativa ? 'Ativa' : 'Inativa'}</Typography>
-                  <Typography sx={{ fontSize: 13, color: '#757575' }}>
+                  <Typography sx={{ fontSize: 13, color: grey[600] }}>
                     {ativa ? 'A estação está ativa e disponível para inseminações' : 'A estação está inativa'}
                   </Typography>
                 </Box>
@@ -310,10 +308,10 @@ export function CadastroEstacaoMontaScreen() {
             sx={{
               height: 50,
               borderRadius: 2,
-              backgroundColor: BLUE,
+              backgroundColor: blue[500],
               color: '#FFFFFF',
-              '&:hover': { backgroundColor: BLUE },
-              '&.Mui-disabled': { backgroundColor: BLUE, color: '#FFFFFF', opacity: 0.7 },
+              '&:hover': { backgroundColor: blue[500] },
+              '&.Mui-disabled': { backgroundColor: blue[500], color: '#FFFFFF', opacity: 0.7 },
             }}
           >
             {salvando ? <CircularProgress size={20} sx={{ color: '#FFFFFF' }} /> : 'Cadastrar Estação'}

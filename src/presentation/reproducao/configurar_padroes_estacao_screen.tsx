@@ -4,6 +4,7 @@ import ScienceOutlined from '@mui/icons-material/ScienceOutlined';
 import Settings from '@mui/icons-material/Settings';
 import { Box, Button, Card, CardContent, Typography } from '@mui/material';
 import { useRef, useState, type ReactNode } from 'react';
+import { green, grey } from '@/core/theme/palette';
 import type { AnimalEntity } from '@/domain/models/animal';
 import type { EstacaoMontaEntity, ProtocoloIATFEntity } from '@/domain/models/reproducao';
 import { TipoInseminacao } from '@/domain/models/reproducao_enums';
@@ -22,9 +23,6 @@ import { buildStandardAppBar } from '../widgets/standard_app_bar';
 import { TextFormField } from '../widgets/text_form_field';
 import { useOpcoesDoFormulario } from './inseminacao_form_fields';
 import { useOwnRequests } from './own_requests';
-
-const DARK_GREEN = '#2E7D32';
-const GREEN = '#4CAF50';
 
 /** The defaults the page returns, by the keys the season detail reads. */
 export interface PadroesEstacao {
@@ -156,10 +154,10 @@ export function ConfigurarPadroesEstacaoScreen({
             <Card elevation={2}>
               <CardContent sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
                 <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-                  <Settings sx={{ color: GREEN }} />
+                  <Settings sx={{ color: green[500] }} />
                   <Typography sx={{ fontSize: 18, fontWeight: 700 }}>{`Estação: ${estacao.nome}`}</Typography>
                 </Box>
-                <Typography sx={{ color: '#757575' }}>
+                <Typography sx={{ color: grey[600] }}>
                   Configure os valores padrão que serão aplicados automaticamente ao cadastrar novas inseminações nesta estação de monta.
                 </Typography>
               </CardContent>
@@ -212,7 +210,7 @@ export function ConfigurarPadroesEstacaoScreen({
               variant="contained"
               fullWidth
               onClick={salvarConfiguracoes}
-              sx={{ py: 1.5, borderRadius: 2, fontWeight: 700, fontSize: 16, backgroundColor: DARK_GREEN, color: '#FFFFFF', textTransform: 'none', '&:hover': { backgroundColor: DARK_GREEN } }}
+              sx={{ py: 1.5, borderRadius: 2, fontWeight: 700, fontSize: 16, backgroundColor: green[800], color: '#FFFFFF', textTransform: 'none', '&:hover': { backgroundColor: green[800] } }}
             >
               Salvar Configurações Padrão
             </Button>

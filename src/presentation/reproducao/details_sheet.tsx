@@ -2,10 +2,10 @@ import DeleteIcon from '@mui/icons-material/Delete';
 import EditIcon from '@mui/icons-material/Edit';
 import { Box, Divider, Drawer, IconButton, Tooltip, Typography } from '@mui/material';
 import { useId, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { grey, red } from '@/core/theme/palette';
 import type { AnimalEntity } from '@/domain/models/animal';
 import { useDialogs } from '../widgets/dialogs';
 
-const RED = '#F44336';
 const MIN = 0.3;
 const MAX = 0.9;
 const START = 0.6;
@@ -104,7 +104,7 @@ function DetailsSheet({ icon, title, titleColor, editColor, rows, close }: Detai
             </IconButton>
           </Tooltip>
           <Tooltip title="Excluir">
-            <IconButton aria-label="Excluir" onClick={() => close('excluir')} sx={{ color: RED }}>
+            <IconButton aria-label="Excluir" onClick={() => close('excluir')} sx={{ color: red[500] }}>
               <DeleteIcon />
             </IconButton>
           </Tooltip>
@@ -113,13 +113,13 @@ function DetailsSheet({ icon, title, titleColor, editColor, rows, close }: Detai
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pb: 3 }}>
         {rows.map((row) => (
           <Box key={row.label} role="group" aria-label={row.label} sx={{ pt: 1.5 }}>
-            <Typography role="term" sx={{ fontSize: 14, fontWeight: 700, color: '#757575' }}>
+            <Typography role="term" sx={{ fontSize: 14, fontWeight: 700, color: grey[600] }}>
               {row.label}
             </Typography>
             <Typography role="definition" sx={{ fontSize: 16, mt: 0.5, mb: 1.5, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
               {row.value}
             </Typography>
-            <Divider sx={{ borderColor: '#EEEEEE' }} />
+            <Divider sx={{ borderColor: grey[200] }} />
           </Box>
         ))}
       </Box>

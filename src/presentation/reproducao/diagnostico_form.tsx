@@ -2,23 +2,22 @@ import CalendarToday from '@mui/icons-material/CalendarToday';
 import Notes from '@mui/icons-material/Notes';
 import Science from '@mui/icons-material/Science';
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
-import { addDays, format } from 'date-fns';
+import { addDays } from 'date-fns';
 import { useRef, useState, type ReactNode } from 'react';
+import { grey, red } from '@/core/theme/palette';
+import { formatLocalDate } from '@/core/utils';
 import { DiagnosticoGestacaoEntity, type InseminacaoEntity } from '@/domain/models/reproducao';
 import { ResultadoDiagnostico } from '@/domain/models/reproducao_enums';
 import { useTextController, type TextController, type Validator } from '@/platform/forms';
 import { startOfLocalDay, useDatePicker, type DatePickerOptions } from '../widgets/date_picker_dialog';
 import { DropdownFormField, type DropdownOption } from '../widgets/dropdown_form_field';
 import { TextFormField } from '../widgets/text_form_field';
-import { VERMELHO } from './resultado_diagnostico_visual';
 
 /** The days from insemination to the expected calving. */
 export const DIAS_DE_GESTACAO = 280;
 
 export const DATA_ANTES_DA_INSEMINACAO = 'A data do diagnóstico deve ser posterior à data da inseminação';
 export const SELECIONE_O_RESULTADO = 'Selecione o resultado do diagnóstico';
-
-export const dia = (date: Date) => format(date, 'dd/MM/yyyy');
 
 /**
  * The insemination's day 280 days on, counted in calendar days so that a
@@ -68,7 +67,7 @@ export function useDataDiagnostico(inicial: () => Date): {
   selecionar: (primeiro: Date, textos?: Pick<DatePickerOptions, 'helpText' | 'cancelText' | 'confirmText'>) => Promise<void>;
 } {
   const [data, setData] = useState(inicial);
-  const texto = useTextController(dia(data));
+  const texto = useTextController(formatLocalDate(data));
   const atual = useRef(data);
   atual.current = data;
   const pick = useDatePicker();
@@ -82,7 +81,7 @@ export function useDataDiagnostico(inicial: () => Date): {
     });
     if (picked && picked.getTime() !== atual.current.getTime()) {
       setData(picked);
-      texto.text = dia(picked);
+      texto.text = formatLocalDate(picked);
     }
   };
   return { data, texto, selecionar };
@@ -184,9 +183,9 @@ export function CampoDataDiagnostico({
 /** A list of the form that could not be loaded: what failed, why, and a retry. */
 export function FalhaDeCarga({ titulo, mensagem, onRetry }: { titulo: string; mensagem: string; onRetry: () => void }) {
   return (
-    <Box role="alert" sx={{ p: 1.5, borderRadius: 2, border: `1px solid ${VERMELHO}`, backgroundColor: '#FFEBEE', display: 'flex', flexDirection: 'column', gap: 1 }}>
-      <Typography sx={{ fontWeight: 700, color: VERMELHO }}>{titulo}</Typography>
-      <Typography sx={{ fontSize: 14, color: '#616161' }}>{mensagem}</Typography>
+    <Box role="alert" sx={{ p: 1.5, borderRadius: 2, border: `1px solid ${red[500]}`, backgroundColor: '#FFEBEE', display: 'flex', flexDirection: 'column', gap: 1 }}>
+      <Typography sx={{ fontWeight: 700, color: red[500] }}>{titulo}</Typography>
+      <Typography sx={{ fontSize: 14, color: grey[700] }}>{mensagem}</Typography>
       <Button variant="outlined" color="error" onClick={onRetry} sx={{ alignSelf: 'flex-start' }}>
         Tentar Novamente
       </Button>

@@ -4,6 +4,8 @@ import MedicalServicesOutlined from '@mui/icons-material/MedicalServicesOutlined
 import Science from '@mui/icons-material/Science';
 import { Box, Card, CardActionArea, CardContent, Divider, Typography } from '@mui/material';
 import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
+import { blue, green, grey, orange } from '@/core/theme/palette';
+import { formatLocalDate } from '@/core/utils';
 import type { DiagnosticoGestacaoEntity } from '@/domain/models/reproducao';
 import { provideValue, useBloc, useBlocListener } from '@/platform/bloc';
 import { useRouter } from '@/platform/router';
@@ -26,24 +28,22 @@ import { WindowedList } from '../widgets/windowed_list';
 import { abrirFormulario } from './abrir_formulario';
 import { CadastroDiagnosticoGestacaoScreen } from './cadastro_diagnostico_gestacao_screen';
 import { animalOuId, useDetailsSheet, type DetailRow } from './details_sheet';
-import { dia } from './diagnostico_form';
+import {  } from './diagnostico_form';
 import { EditarDiagnosticoGestacaoScreen } from './editar_diagnostico_gestacao_screen';
 import { janelaDeMeses } from './janela';
 import { pedidoOf, useOwnRequests } from './own_requests';
-import { corDoResultado, LARANJA, ResultadoBadge, VERDE } from './resultado_diagnostico_visual';
+import { corDoResultado, ResultadoBadge } from './resultado_diagnostico_visual';
 
 /** The window the tab lists. */
 const MESES_DA_JANELA = 3;
-const AZUL = '#2196F3';
-const CINZA = '#757575';
 
 type Acao = (diagnostico: DiagnosticoGestacaoEntity) => void;
 
 function Linha({ icon, children }: { icon: ReactNode; children: ReactNode }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0, color: CINZA }}>
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0, color: grey[600] }}>
       {icon}
-      <Typography sx={{ fontSize: 12, color: CINZA }} noWrap>
+      <Typography sx={{ fontSize: 12, color: grey[600] }} noWrap>
         {children}
       </Typography>
     </Box>
@@ -68,15 +68,15 @@ const DiagnosticoCard = memo(function DiagnosticoCard({ diagnostico, onOpen }: {
               <Typography sx={{ fontSize: 14, fontWeight: 600, color: cor }}>{resultado.label}</Typography>
             </Box>
             <Box sx={{ textAlign: 'right', flexShrink: 0 }}>
-              <Typography sx={{ fontWeight: 600 }}>{dia(diagnostico.dataDiagnostico)}</Typography>
+              <Typography sx={{ fontWeight: 600 }}>{formatLocalDate(diagnostico.dataDiagnostico)}</Typography>
               {diagnostico.dataPartoPrevista !== undefined && (
-                <Typography sx={{ fontSize: 12, color: VERDE }}>{`Parto: ${dia(diagnostico.dataPartoPrevista)}`}</Typography>
+                <Typography sx={{ fontSize: 12, color: green[500] }}>{`Parto: ${formatLocalDate(diagnostico.dataPartoPrevista)}`}</Typography>
               )}
             </Box>
           </Box>
           <Divider sx={{ my: 1.5 }} />
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, minWidth: 0 }}>
-            <Linha icon={<CalendarToday sx={{ fontSize: 14 }} />}>{`Inseminação: ${dia(inseminacao.dataInseminacao)}`}</Linha>
+            <Linha icon={<CalendarToday sx={{ fontSize: 14 }} />}>{`Inseminação: ${formatLocalDate(inseminacao.dataInseminacao)}`}</Linha>
             <Linha icon={<Science sx={{ fontSize: 14 }} />}>{inseminacao.tipo.label}</Linha>
           </Box>
           {diagnostico.metodo !== '' && (
@@ -96,12 +96,12 @@ function detalhesDoDiagnostico(diagnostico: DiagnosticoGestacaoEntity): DetailRo
   const rows: DetailRow[] = [
     { label: 'Animal', value: animalOuId(inseminacao.animal) },
     { label: 'Resultado', value: diagnostico.resultado.label },
-    { label: 'Data do Diagnóstico', value: dia(diagnostico.dataDiagnostico) },
-    { label: 'Data da Inseminação', value: dia(inseminacao.dataInseminacao) },
+    { label: 'Data do Diagnóstico', value: formatLocalDate(diagnostico.dataDiagnostico) },
+    { label: 'Data da Inseminação', value: formatLocalDate(inseminacao.dataInseminacao) },
     { label: 'Tipo de Inseminação', value: inseminacao.tipo.label },
   ];
   if (diagnostico.metodo !== '') rows.push({ label: 'Método de Diagnóstico', value: diagnostico.metodo });
-  if (diagnostico.dataPartoPrevista !== undefined) rows.push({ label: 'Data Prevista do Parto', value: dia(diagnostico.dataPartoPrevista) });
+  if (diagnostico.dataPartoPrevista !== undefined) rows.push({ label: 'Data Prevista do Parto', value: formatLocalDate(diagnostico.dataPartoPrevista) });
   if (diagnostico.observacoes !== '') rows.push({ label: 'Observações', value: diagnostico.observacoes });
   return rows;
 }
@@ -187,8 +187,8 @@ export function DiagnosticoGestacaoScreen() {
     const acao = await detailsSheet({
       icon: <ResultadoBadge resultado={diagnostico.resultado} />,
       title: 'Detalhes do Diagnóstico',
-      titleColor: LARANJA,
-      editColor: AZUL,
+      titleColor: orange[500],
+      editColor: blue[500],
       rows: detalhesDoDiagnostico(diagnostico),
     });
     if (acao === 'editar') await editarDiagnostico(diagnostico);
@@ -205,7 +205,7 @@ export function DiagnosticoGestacaoScreen() {
     if (list.length === 0) {
       return (
         <EmptyView
-          icon={<MedicalServicesOutlined sx={{ fontSize: 64, color: '#9E9E9E' }} />}
+          icon={<MedicalServicesOutlined sx={{ fontSize: 64, color: grey[500] }} />}
           title="Nenhum diagnóstico encontrado"
           subtitle="Registre o primeiro diagnóstico"
         />
@@ -229,7 +229,7 @@ export function DiagnosticoGestacaoScreen() {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, position: 'relative' }}>
       <PullToRefresh onRefresh={() => loadDiagnosticos()}>{body()}</PullToRefresh>
-      <AddFab label="Novo diagnóstico" color={LARANJA} onClick={() => void showAddDiagnosticoDialog()} />
+      <AddFab label="Novo diagnóstico" color={orange[500]} onClick={() => void showAddDiagnosticoDialog()} />
     </Box>
   );
 }

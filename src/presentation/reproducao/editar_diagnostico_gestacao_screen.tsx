@@ -5,6 +5,8 @@ import ChildFriendly from '@mui/icons-material/ChildFriendly';
 import Info from '@mui/icons-material/Info';
 import { Box, Card, CardContent, Typography } from '@mui/material';
 import { useRef, useState } from 'react';
+import { blue, green, grey, red } from '@/core/theme/palette';
+import { formatLocalDate } from '@/core/utils';
 import type { DiagnosticoGestacaoEntity } from '@/domain/models/reproducao';
 import { ResultadoDiagnostico } from '@/domain/models/reproducao_enums';
 import { useBloc, useBlocListener } from '@/platform/bloc';
@@ -16,34 +18,29 @@ import { DiagnosticoGestacaoUpdated, ReproducaoError } from '../bloc/reproducao/
 import type { DropdownOption } from '../widgets/dropdown_form_field';
 import { useSnackBar } from '../widgets/snack_bar';
 import { buildStandardAppBar } from '../widgets/standard_app_bar';
-import { green } from '@/core/theme/campolar_theme';
 import {
   BotaoSalvarDiagnostico,
   CampoDataDiagnostico,
   dataPartoPrevista,
   diagnosticoDoFormulario,
-  dia,
   MetodoField,
   ObservacoesDiagnosticoField,
   ResultadoDiagnosticoField,
   useDataDiagnostico,
 } from './diagnostico_form';
 import { useHandoffDaReproducao, useOwnRequests } from './own_requests';
-import { VERDE, VERMELHO } from './resultado_diagnostico_visual';
-
-const AZUL = '#2196F3';
 
 // Here a result that is not positive is drawn the same, red.
 const RESULTADOS: readonly DropdownOption<ResultadoDiagnostico>[] = ResultadoDiagnostico.values.map((r) => ({
   value: r,
   label: r.label,
-  icon: r === ResultadoDiagnostico.positivo ? <CheckCircle sx={{ color: VERDE }} /> : <Cancel sx={{ color: VERMELHO }} />,
+  icon: r === ResultadoDiagnostico.positivo ? <CheckCircle sx={{ color: green[500] }} /> : <Cancel sx={{ color: red[500] }} />,
 }));
 
 function InfoLinha({ label, value }: { label: string; value: string }) {
   return (
     <Box role="group" aria-label={label} sx={{ display: 'flex', gap: 1, py: 0.5 }}>
-      <Typography sx={{ width: 120, flexShrink: 0, fontWeight: 600, color: '#616161' }}>{label}:</Typography>
+      <Typography sx={{ width: 120, flexShrink: 0, fontWeight: 600, color: grey[700] }}>{label}:</Typography>
       <Typography sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>{value}</Typography>
     </Box>
   );
@@ -116,13 +113,13 @@ export function EditarDiagnosticoGestacaoScreen({ diagnostico }: { diagnostico: 
             <Card component="section" aria-label="Informações da Inseminação" elevation={2} sx={{ borderRadius: 3 }}>
               <CardContent>
                 <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
-                  <Info sx={{ color: AZUL }} />
-                  <Typography component="h2" sx={{ fontSize: 16, fontWeight: 700, color: AZUL }}>
+                  <Info sx={{ color: blue[500] }} />
+                  <Typography component="h2" sx={{ fontSize: 16, fontWeight: 700, color: blue[500] }}>
                     Informações da Inseminação
                   </Typography>
                 </Box>
                 <InfoLinha label="Animal" value={`${animal.identificacaoUnica} - ${animal.nomeRegistro ?? animal.situacao}`} />
-                <InfoLinha label="Data da Inseminação" value={dia(inseminacao.dataInseminacao)} />
+                <InfoLinha label="Data da Inseminação" value={formatLocalDate(inseminacao.dataInseminacao)} />
                 <InfoLinha label="Tipo" value={inseminacao.tipo.label} />
               </CardContent>
             </Card>
@@ -134,12 +131,12 @@ export function EditarDiagnosticoGestacaoScreen({ diagnostico }: { diagnostico: 
               <Box
                 role="group"
                 aria-label="Data de Parto Prevista"
-                sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 2, borderRadius: 2, border: `1px solid ${VERDE}`, backgroundColor: '#E8F5E9' }}
+                sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 2, borderRadius: 2, border: `1px solid ${green[500]}`, backgroundColor: green[50] }}
               >
-                <ChildFriendly sx={{ color: VERDE, fontSize: 32 }} />
+                <ChildFriendly sx={{ color: green[500], fontSize: 32 }} />
                 <Box>
                   <Typography sx={{ fontWeight: 700, color: green[800] }}>Data de Parto Prevista</Typography>
-                  <Typography sx={{ fontSize: 16, color: green[800] }}>{dia(dataPartoPrevista(inseminacao))}</Typography>
+                  <Typography sx={{ fontSize: 16, color: green[800] }}>{formatLocalDate(dataPartoPrevista(inseminacao))}</Typography>
                 </Box>
               </Box>
             )}

@@ -2,6 +2,7 @@ import Lock from '@mui/icons-material/Lock';
 import Male from '@mui/icons-material/Male';
 import Pets from '@mui/icons-material/Pets';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { grey } from '@/core/theme/palette';
 import { InseminacaoEntity, type EstacaoMontaEntity, type ProtocoloIATFEntity } from '@/domain/models/reproducao';
 import { useBloc, useBlocListener } from '@/platform/bloc';
 import { useFormKey, useTextController } from '@/platform/forms';
@@ -37,7 +38,7 @@ function LockedField({ label, value, icon }: { label: string; value: string; ico
       label={label}
       disabled
       startIcon={icon}
-      endAdornment={<Lock sx={{ color: '#9E9E9E' }} />}
+      endAdornment={<Lock sx={{ color: grey[500] }} />}
       slotProps={{ htmlInput: { readOnly: true } }}
     />
   );

@@ -4,6 +4,7 @@ import Pets from '@mui/icons-material/Pets';
 import Scale from '@mui/icons-material/Scale';
 import { Box, IconButton, Typography } from '@mui/material';
 import { useId, useRef, useState, type ReactNode } from 'react';
+import { green, grey } from '@/core/theme/palette';
 import type { AnimalEntity } from '@/domain/models/animal';
 import { PartoEntity } from '@/domain/models/reproducao';
 import { ResultadoParto, type DificuldadeParto } from '@/domain/models/reproducao_enums';
@@ -32,9 +33,6 @@ import {
 import { NAO_INFORMADA } from './parto_textos';
 import { lerPeso, pesoComUmaDecimal, validarPeso } from './peso_nascimento';
 
-const GREEN = '#43A047';
-const GREY = '#757575';
-
 /** "BOV-001", or "Animal …" with the picker's identification when the record has none. */
 const nomeDoAnimal = (animal: AnimalEntity) => (animal.identificacaoUnica !== '' ? animal.identificacaoUnica : `Animal ${animal.idAnimal}`);
 
@@ -56,7 +54,7 @@ function AnimalBox({ icon, caption, nome, color, action }: { icon: ReactNode; ca
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, borderRadius: 2, border: `1px solid ${color}`, backgroundColor: '#FAFAFA' }}>
       <Box sx={{ color, display: 'flex' }}>{icon}</Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: 12, color: GREY }}>{caption}</Typography>
+        <Typography sx={{ fontSize: 12, color: grey[600] }}>{caption}</Typography>
         <Typography sx={{ fontWeight: 600 }} noWrap>
           {nome}
         </Typography>
@@ -140,7 +138,7 @@ export function EditarPartoScreen({ parto }: { parto: PartoEntity }) {
                   icon={<Pets />}
                   caption="Animal Selecionado"
                   nome={parto.mae ? nomeDoAnimal(parto.mae) : `Mãe ${NAO_INFORMADA.toLowerCase()}`}
-                  color={parto.mae ? GREEN : '#BDBDBD'}
+                  color={parto.mae ? green[600] : '#BDBDBD'}
                 />
               )}
             </Campo>
@@ -182,7 +180,7 @@ export function EditarPartoScreen({ parto }: { parto: PartoEntity }) {
                         icon={<ChildCare />}
                         caption="Bezerro Selecionado"
                         nome={nomeDoAnimal(bezerro)}
-                        color={GREEN}
+                        color={green[600]}
                         action={
                           <IconButton aria-label="Remover bezerro" onClick={() => setBezerro(undefined)}>
                             <Close />
@@ -190,7 +188,7 @@ export function EditarPartoScreen({ parto }: { parto: PartoEntity }) {
                         }
                       />
                     ) : (
-                      <Box sx={{ p: 1.5, borderRadius: 2, border: '1px solid #BDBDBD', color: GREY }}>
+                      <Box sx={{ p: 1.5, borderRadius: 2, border: '1px solid #BDBDBD', color: grey[600] }}>
                         <Typography>Nenhum bezerro selecionado</Typography>
                       </Box>
                     )

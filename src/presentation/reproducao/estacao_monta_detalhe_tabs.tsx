@@ -11,8 +11,9 @@ import PendingActions from '@mui/icons-material/PendingActions';
 import Pets from '@mui/icons-material/Pets';
 import Science from '@mui/icons-material/Science';
 import { Avatar, Box, Button, Card, CardContent, LinearProgress, Typography } from '@mui/material';
-import { format } from 'date-fns';
 import { memo, type ReactNode } from 'react';
+import { alpha, amber, blue, green, grey, orange, purple, red } from '@/core/theme/palette';
+import { formatLocalDate } from '@/core/utils';
 import type { AnimalEntity } from '@/domain/models/animal';
 import {
   loteId,
@@ -25,21 +26,10 @@ import {
   type ProtocoloIATFEntity,
 } from '@/domain/models/reproducao';
 import type { TipoInseminacao } from '@/domain/models/reproducao_enums';
-import { alpha } from '../widgets/colors';
 import { ErrorView, LoadingView } from '../widgets/list_states';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { WindowedList } from '../widgets/windowed_list';
 import { percentual } from './estacao_periodo';
-
-const GREEN = '#4CAF50';
-const BLUE = '#2196F3';
-const ORANGE = '#FF9800';
-const RED = '#F44336';
-const PURPLE = '#9C27B0';
-const AMBER = '#FFC107';
-const GREY = '#9E9E9E';
-
-export const dia = (date: Date) => format(date, 'dd/MM/yyyy');
 
 export const NAO_CONFIGURADO = 'Não configurado';
 
@@ -81,7 +71,7 @@ function StatTile({ label, valor, cor, icon }: { label: string; valor: string; c
     >
       <Box sx={{ display: 'flex', justifyContent: 'center', '& svg': { fontSize: 32, color: cor } }}>{icon}</Box>
       <Typography sx={{ fontSize: 22, fontWeight: 700, color: cor }}>{valor}</Typography>
-      <Typography sx={{ fontSize: 12, color: '#616161' }}>{label}</Typography>
+      <Typography sx={{ fontSize: 12, color: grey[700] }}>{label}</Typography>
     </Box>
   );
 }
@@ -91,7 +81,7 @@ function PercentTile({ label, valor, cor }: { label: string; valor: number; cor:
   return (
     <Box role="group" aria-label={label} sx={{ flex: 1, m: 0.5, p: 1.5, borderRadius: 2, backgroundColor: alpha(cor, 0.1), textAlign: 'center' }}>
       <Typography sx={{ fontSize: 22, fontWeight: 700, color: cor }}>{percentual(valor)}</Typography>
-      <Typography sx={{ fontSize: 12, color: '#616161', mb: 1 }}>{label}</Typography>
+      <Typography sx={{ fontSize: 12, color: grey[700], mb: 1 }}>{label}</Typography>
       <LinearProgress
         variant="determinate"
         value={preenchido}
@@ -105,7 +95,7 @@ function PercentTile({ label, valor, cor }: { label: string; valor: number; cor:
 function PadraoRow({ label, icon, valor }: { label: string; icon: ReactNode; valor: string | undefined }) {
   const texto = valor ?? NAO_CONFIGURADO;
   const definido = texto !== NAO_CONFIGURADO;
-  const cor = definido ? GREEN : GREY;
+  const cor = definido ? green[500] : grey[500];
   return (
     <Box role="group" aria-label={label} sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
       <Box sx={{ display: 'flex', '& svg': { fontSize: 16, color: cor } }}>{icon}</Box>
@@ -117,7 +107,7 @@ function PadraoRow({ label, icon, valor }: { label: string; icon: ReactNode; val
         >
           {texto}
         </Typography>
-        {definido && <CheckCircle aria-label="Configurado" sx={{ fontSize: 14, color: GREEN }} />}
+        {definido && <CheckCircle aria-label="Configurado" sx={{ fontSize: 14, color: green[500] }} />}
       </Box>
     </Box>
   );
@@ -131,7 +121,7 @@ function CartaoPadroes({ padroes, onConfigurar }: { padroes: PadroesInseminacao;
         Configurações Padrão para Inseminações
       </Typography>
       {configurado && (
-        <Box sx={{ alignSelf: 'flex-start', px: 1, py: 0.25, borderRadius: 1, backgroundColor: GREEN }}>
+        <Box sx={{ alignSelf: 'flex-start', px: 1, py: 0.25, borderRadius: 1, backgroundColor: green[500] }}>
           <Typography sx={{ fontSize: 11, color: '#FFFFFF', fontWeight: 600 }}>Ativo</Typography>
         </Box>
       )}
@@ -146,7 +136,7 @@ function CartaoPadroes({ padroes, onConfigurar }: { padroes: PadroesInseminacao;
         fullWidth
         startIcon={<Edit />}
         onClick={onConfigurar}
-        sx={{ mt: 1, backgroundColor: configurado ? GREEN : BLUE, color: '#FFFFFF', textTransform: 'none', '&:hover': { backgroundColor: configurado ? GREEN : BLUE } }}
+        sx={{ mt: 1, backgroundColor: configurado ? green[500] : blue[500], color: '#FFFFFF', textTransform: 'none', '&:hover': { backgroundColor: configurado ? green[500] : blue[500] } }}
       >
         {configurado ? 'Editar Configurações Padrão' : 'Configurar Padrões para Inseminação'}
       </Button>
@@ -178,7 +168,7 @@ export function DashboardTab({ estacao, lotes, dashboard, erro, onRetry, padroes
           {estacao && (
             <>
               <Typography>{`Nome: ${estacao.nome}`}</Typography>
-              <Typography>{`Período: ${dia(estacao.dataInicio)} - ${dia(estacao.dataFim)}`}</Typography>
+              <Typography>{`Período: ${formatLocalDate(estacao.dataInicio)} - ${formatLocalDate(estacao.dataFim)}`}</Typography>
               <Typography>{`Status: ${estacao.ativa ? 'Ativa' : 'Inativa'}`}</Typography>
               {observacoes !== undefined && observacoes !== '' && <Typography>{`Observações: ${observacoes}`}</Typography>}
             </>
@@ -187,24 +177,24 @@ export function DashboardTab({ estacao, lotes, dashboard, erro, onRetry, padroes
         <CartaoPadroes padroes={padroes} onConfigurar={onConfigurar} />
         <Cartao titulo="Resumo Geral">
           <Box sx={{ display: 'flex' }}>
-            <StatTile label="Total de Fêmeas" valor={valorTexto(dashboard, 'total_femeas')} cor={BLUE} icon={<Pets />} />
-            <StatTile label="Lotes Associados" valor={String(lotes.length)} cor={ORANGE} icon={<Group />} />
+            <StatTile label="Total de Fêmeas" valor={valorTexto(dashboard, 'total_femeas')} cor={blue[500]} icon={<Pets />} />
+            <StatTile label="Lotes Associados" valor={String(lotes.length)} cor={orange[500]} icon={<Group />} />
           </Box>
         </Cartao>
         <Cartao titulo="Progresso das Atividades">
           <Box sx={{ display: 'flex' }}>
-            <StatTile label="Inseminações" valor={valorTexto(dashboard, 'inseminacoes_realizadas')} cor={RED} icon={<Favorite />} />
-            <StatTile label="Diagnósticos" valor={valorTexto(dashboard, 'diagnosticos_realizados')} cor={GREEN} icon={<MedicalServices />} />
+            <StatTile label="Inseminações" valor={valorTexto(dashboard, 'inseminacoes_realizadas')} cor={red[500]} icon={<Favorite />} />
+            <StatTile label="Diagnósticos" valor={valorTexto(dashboard, 'diagnosticos_realizados')} cor={green[500]} icon={<MedicalServices />} />
           </Box>
           <Box sx={{ display: 'flex' }}>
-            <StatTile label="Partos" valor={valorTexto(dashboard, 'partos_realizados')} cor={PURPLE} icon={<ChildCare />} />
-            <StatTile label="Pendências" valor={valorTexto(dashboard, 'diagnosticos_pendentes')} cor={AMBER} icon={<PendingActions />} />
+            <StatTile label="Partos" valor={valorTexto(dashboard, 'partos_realizados')} cor={purple[500]} icon={<ChildCare />} />
+            <StatTile label="Pendências" valor={valorTexto(dashboard, 'diagnosticos_pendentes')} cor={amber[500]} icon={<PendingActions />} />
           </Box>
         </Cartao>
         <Cartao titulo="Índices de Performance">
           <Box sx={{ display: 'flex' }}>
-            <PercentTile label="Taxa de Prenhez" valor={valorReal(dashboard, 'taxa_prenhez')} cor={GREEN} />
-            <PercentTile label="Taxa de Parto" valor={valorReal(dashboard, 'taxa_parto')} cor={BLUE} />
+            <PercentTile label="Taxa de Prenhez" valor={valorReal(dashboard, 'taxa_prenhez')} cor={green[500]} />
+            <PercentTile label="Taxa de Parto" valor={valorReal(dashboard, 'taxa_parto')} cor={blue[500]} />
           </Box>
         </Cartao>
       </Box>
@@ -237,14 +227,14 @@ const LoteCard = memo(function LoteCard({ lote }: { lote: LoteMap }) {
   return (
     <Card component="article" aria-label={nome} elevation={1}>
       <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 2, p: 1.5 }}>
-        <Avatar sx={{ backgroundColor: '#E8F5E9', color: GREEN }}>
+        <Avatar sx={{ backgroundColor: green[50], color: green[500] }}>
           <Group />
         </Avatar>
         <Box sx={{ minWidth: 0 }}>
           <Typography sx={{ fontWeight: 500 }}>{nome}</Typography>
-          {descricao !== undefined && descricao !== '' && <Typography sx={{ fontSize: 13, color: '#616161' }}>{descricao}</Typography>}
-          <Typography sx={{ fontSize: 13, color: '#616161' }}>{`Fêmeas: ${valorTexto(lote, 'total_femeas')}`}</Typography>
-          {aptidao !== undefined && <Typography sx={{ fontSize: 13, color: '#616161' }}>{`Aptidão: ${aptidao}`}</Typography>}
+          {descricao !== undefined && descricao !== '' && <Typography sx={{ fontSize: 13, color: grey[700] }}>{descricao}</Typography>}
+          <Typography sx={{ fontSize: 13, color: grey[700] }}>{`Fêmeas: ${valorTexto(lote, 'total_femeas')}`}</Typography>
+          {aptidao !== undefined && <Typography sx={{ fontSize: 13, color: grey[700] }}>{`Aptidão: ${aptidao}`}</Typography>}
         </Box>
       </Box>
     </Card>
@@ -267,9 +257,9 @@ export function LotesTab({ lotes, carregando, erro, onRetry, onGerenciar }: Lote
     if (lotes.length === 0) {
       return (
         <Box sx={centred}>
-          <Group sx={{ fontSize: 64, color: GREY }} />
+          <Group sx={{ fontSize: 64, color: grey[500] }} />
           <Typography sx={{ fontSize: 18 }}>Nenhum lote associado</Typography>
-          <Typography sx={{ color: GREY, textAlign: 'center' }}>
+          <Typography sx={{ color: grey[500], textAlign: 'center' }}>
             Clique em &quot;Gerenciar Lotes&quot; para
             <br />
             associar lotes a esta estação
@@ -292,7 +282,7 @@ export function LotesTab({ lotes, carregando, erro, onRetry, onGerenciar }: Lote
   };
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
-      <TabHeader titulo={`Lotes Associados (${lotes.length})`} botao="Gerenciar Lotes" cor={GREEN} onClick={onGerenciar} />
+      <TabHeader titulo={`Lotes Associados (${lotes.length})`} botao="Gerenciar Lotes" cor={green[500]} onClick={onGerenciar} />
       {corpo()}
     </Box>
   );
@@ -312,9 +302,9 @@ const LinhaCard = memo(function LinhaCard({ linha }: { linha: Linha }) {
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, py: 1.5 }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography noWrap>{linha.titulo}</Typography>
-          <Typography sx={{ fontSize: 13, color: '#616161' }}>{linha.subtitulo}</Typography>
+          <Typography sx={{ fontSize: 13, color: grey[700] }}>{linha.subtitulo}</Typography>
         </Box>
-        <Typography sx={{ fontSize: 13, color: '#616161', flexShrink: 0 }}>{linha.final}</Typography>
+        <Typography sx={{ fontSize: 13, color: grey[700], flexShrink: 0 }}>{linha.final}</Typography>
       </Box>
     </Card>
   );
@@ -342,7 +332,7 @@ export function RegistrosTab({ titulo, botao, cor, onNovo, linhas, carregando, e
     if (linhas === null || linhas.length === 0) {
       return (
         <Box sx={centred}>
-          <Typography sx={{ color: '#616161', textAlign: 'center' }}>{vazio}</Typography>
+          <Typography sx={{ color: grey[700], textAlign: 'center' }}>{vazio}</Typography>
         </Box>
       );
     }
@@ -369,5 +359,3 @@ export function RegistrosTab({ titulo, botao, cor, onNovo, linhas, carregando, e
     </Box>
   );
 }
-
-export const CORES = { GREEN, RED, PURPLE } as const;

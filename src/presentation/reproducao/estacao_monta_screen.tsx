@@ -5,9 +5,10 @@ import FilterList from '@mui/icons-material/FilterList';
 import PlayArrow from '@mui/icons-material/PlayArrow';
 import TrendingUp from '@mui/icons-material/TrendingUp';
 import { Avatar, Box, Card, CardActionArea, Chip, Divider, Typography } from '@mui/material';
-import { format } from 'date-fns';
 import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { getIt } from '@/core/container';
+import { blue, green, grey, red } from '@/core/theme/palette';
+import { formatLocalDate } from '@/core/utils';
 import type { EstacaoMontaEntity } from '@/domain/models/reproducao';
 import { BlocProvider, provide, provideValue, useBloc, useBlocListener } from '@/platform/bloc';
 import { useRouter } from '@/platform/router';
@@ -30,17 +31,10 @@ import { EstacaoMontaDetalheScreen } from './estacao_monta_detalhe_screen';
 import { estacaoEmAndamento, percentual } from './estacao_periodo';
 import { pedidoOf, terminouEm, useOwnRequests, type EscritaPendente } from './own_requests';
 
-const GREEN = '#4CAF50';
-const BLUE = '#2196F3';
-const GREY = '#9E9E9E';
-const RED = '#F44336';
-
-const dia = (date: Date) => format(date, 'dd/MM/yyyy');
-
 // Memoised: rows are built as they scroll in, with a handler that keeps its identity.
 const EstacaoCard = memo(function EstacaoCard({ estacao, onOpen }: { estacao: EstacaoMontaEntity; onOpen: (e: EstacaoMontaEntity) => void }) {
   const emAndamento = estacaoEmAndamento(estacao);
-  const cor = emAndamento ? GREEN : estacao.ativa ? BLUE : GREY;
+  const cor = emAndamento ? green[500] : estacao.ativa ? blue[500] : grey[500];
   const status = emAndamento ? 'Em andamento' : estacao.ativa ? 'Ativa' : 'Inativa';
   return (
     <Card component="article" aria-label={estacao.nome} elevation={2} sx={{ borderRadius: 2 }}>
@@ -54,18 +48,18 @@ const EstacaoCard = memo(function EstacaoCard({ estacao, onOpen }: { estacao: Es
             <Typography sx={{ color: cor, fontSize: 14 }}>{status}</Typography>
           </Box>
           <Box sx={{ textAlign: 'right' }}>
-            <Typography sx={{ fontSize: 12, fontWeight: 600 }}>{`${dia(estacao.dataInicio)} -`}</Typography>
-            <Typography sx={{ fontSize: 12, fontWeight: 600 }}>{dia(estacao.dataFim)}</Typography>
+            <Typography sx={{ fontSize: 12, fontWeight: 600 }}>{`${formatLocalDate(estacao.dataInicio)} -`}</Typography>
+            <Typography sx={{ fontSize: 12, fontWeight: 600 }}>{formatLocalDate(estacao.dataFim)}</Typography>
           </Box>
         </Box>
         <Divider sx={{ my: 1.5 }} />
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, color: '#616161' }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, color: grey[700] }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-            <Female sx={{ fontSize: 16, color: GREY }} />
+            <Female sx={{ fontSize: 16, color: grey[500] }} />
             <Typography sx={{ fontSize: 13 }}>{`Fêmeas: ${Math.trunc(estacao.totalFemeas)}`}</Typography>
           </Box>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-            <TrendingUp sx={{ fontSize: 16, color: GREY }} />
+            <TrendingUp sx={{ fontSize: 16, color: grey[500] }} />
             <Typography sx={{ fontSize: 13 }}>{`Taxa Prenhez: ${percentual(estacao.taxaPrenhez)}`}</Typography>
           </Box>
         </Box>
@@ -81,8 +75,8 @@ function FilterHeader({ apenasAtivas, onChange }: { apenasAtivas: boolean; onCha
       aria-label="Filtros"
       sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 2, backgroundColor: '#F5F5F5', borderBottom: '1px solid #E0E0E0' }}
     >
-      <FilterList sx={{ color: GREY }} />
-      <Typography sx={{ fontWeight: 700, color: '#757575' }}>Filtros:</Typography>
+      <FilterList sx={{ color: grey[500] }} />
+      <Typography sx={{ fontWeight: 700, color: grey[600] }}>Filtros:</Typography>
       <Chip
         label="Apenas Ativas"
         color={apenasAtivas ? 'primary' : 'default'}
@@ -210,7 +204,7 @@ export function EstacaoMontaScreen() {
     if (erro !== null) {
       return (
         <ErrorView
-          icon={<ErrorOutline sx={{ fontSize: 64, color: RED }} />}
+          icon={<ErrorOutline sx={{ fontSize: 64, color: red[500] }} />}
           title="Erro ao carregar estações"
           message={erro}
           onRetry={loadEstacoes}
@@ -226,7 +220,7 @@ export function EstacaoMontaScreen() {
         <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
           <FilterHeader apenasAtivas={apenasAtivas} onChange={mudarFiltro} />
           <EmptyView
-            icon={<CalendarToday sx={{ fontSize: 64, color: GREY }} />}
+            icon={<CalendarToday sx={{ fontSize: 64, color: grey[500] }} />}
             title="Nenhuma estação de monta encontrada"
             subtitle="Crie a primeira estação de monta"
           />
@@ -256,7 +250,7 @@ export function EstacaoMontaScreen() {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', position: 'relative' }}>
       {body()}
-      <AddFab label="Nova estação de monta" color={BLUE} hoverColor="#1976D2" onClick={() => void novaEstacao()} />
+      <AddFab label="Nova estação de monta" color={blue[500]} hoverColor={blue[700]} onClick={() => void novaEstacao()} />
     </Box>
   );
 }

@@ -4,8 +4,9 @@ import CalendarToday from '@mui/icons-material/CalendarToday';
 import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import Science from '@mui/icons-material/Science';
 import { Box, Button, CircularProgress } from '@mui/material';
-import { format } from 'date-fns';
 import { useEffect, useRef, useState, type MutableRefObject, type ReactNode } from 'react';
+import { grey, pink, red } from '@/core/theme/palette';
+import { formatLocalDate } from '@/core/utils';
 import type { OpcoesCadastroInseminacao, ProtocoloIATFEntity } from '@/domain/models/reproducao';
 import type { TipoInseminacao } from '@/domain/models/reproducao_enums';
 import { Form, useTextController, type FormKey, type TextController } from '@/platform/forms';
@@ -17,10 +18,6 @@ import { ErrorView } from '../widgets/list_states';
 import { buildStandardAppBar } from '../widgets/standard_app_bar';
 import { TextFormField } from '../widgets/text_form_field';
 import type { OwnRequests } from './own_requests';
-
-const PINK = '#E91E63';
-
-export const dia = (date: Date) => format(date, 'dd/MM/yyyy');
 
 /** The first day the insemination date can take. */
 export const PRIMEIRO_DIA = new Date(2020, 0, 1);
@@ -35,14 +32,14 @@ export const textoOuNada = (text: string): string | undefined => (text === '' ? 
 export function useDataInseminacao(initial: () => Date): { data: Date; texto: TextController; selecionar: () => Promise<void> } {
   const [data, setData] = useState(initial);
   const current = useRef(data);
-  const texto = useTextController(dia(data));
+  const texto = useTextController(formatLocalDate(data));
   const pick = useDatePicker();
   const selecionar = async () => {
     const picked = await pick({ initialDate: current.current, firstDate: PRIMEIRO_DIA, lastDate: new Date() });
     if (picked === null || picked.getTime() === current.current.getTime()) return;
     current.current = picked;
     setData(picked);
-    texto.text = dia(picked);
+    texto.text = formatLocalDate(picked);
   };
   return { data, texto, selecionar };
 }
@@ -109,7 +106,7 @@ export function DataInseminacaoField({ texto, onTap }: { texto: TextController; 
         validator={dataValidator}
         label="Data da Inseminação*"
         startIcon={<CalendarToday />}
-        endAdornment={<ArrowDropDown sx={{ color: '#757575' }} />}
+        endAdornment={<ArrowDropDown sx={{ color: grey[600] }} />}
         slotProps={{ htmlInput: { readOnly: true } }}
         onKeyDown={(e) => {
           if (e.key === 'Enter' || e.key === ' ') {
@@ -225,7 +222,7 @@ export function SalvarButton({ saving, label, savingLabel, onPress }: { saving: 
       sx={{
         py: 1.5,
         fontWeight: 700,
-        backgroundColor: PINK,
+        backgroundColor: pink[500],
         color: '#FFFFFF',
         '&:hover': { backgroundColor: '#C2185B' },
         '&.Mui-disabled': { backgroundColor: '#F48FB1', color: '#FFFFFF' },
@@ -293,7 +290,7 @@ function OpcoesGate<T>({
   if (error !== null) {
     return (
       <ErrorView
-        icon={<ErrorOutline sx={{ fontSize: 64, color: '#F44336' }} />}
+        icon={<ErrorOutline sx={{ fontSize: 64, color: red[500] }} />}
         title="Erro ao carregar opções"
         message={error}
         onRetry={onRetry}

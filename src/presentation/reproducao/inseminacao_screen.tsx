@@ -6,8 +6,9 @@ import Pets from '@mui/icons-material/Pets';
 import Science from '@mui/icons-material/Science';
 import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import { Box, Card, CardActionArea, Typography } from '@mui/material';
-import { format } from 'date-fns';
 import { memo, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { alpha, blue, green, grey, orange, pink, purple, red } from '@/core/theme/palette';
+import { formatLocalDate } from '@/core/utils';
 import type { InseminacaoEntity } from '@/domain/models/reproducao';
 import { provideValue, useBloc, useBlocListener, useBlocState } from '@/platform/bloc';
 import { onAppResume } from '@/platform/lifecycle';
@@ -27,7 +28,6 @@ import {
   ReproducaoError,
 } from '../bloc/reproducao/reproducao_state';
 import { AddFab } from '../widgets/add_fab';
-import { alpha } from '../widgets/colors';
 import { useConfirm } from '../widgets/confirm_dialog';
 import { EmptyView, ErrorView, LoadingView } from '../widgets/list_states';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
@@ -40,7 +40,7 @@ import { animalOuId, useDetailsSheet, type DetailRow } from './details_sheet';
 import { janelaDasInseminacoes } from './janela';
 import { terminouEm, useOwnRequests, type EscritaPendente } from './own_requests';
 
-// The forms, with their date pickers, come when one is first opened: the list is drawn without them.
+// The forms, with their date pickers, come once the list is drawn (or at a first touch): the list is drawn without them.
 const CadastroInseminacaoScreen = lazyView(() => import('./cadastro_inseminacao_screen').then((m) => m.CadastroInseminacaoScreen));
 const EditarInseminacaoScreen = lazyView(() => import('./editar_inseminacao_screen').then((m) => m.EditarInseminacaoScreen));
 
@@ -48,15 +48,6 @@ const preloadForms = () => {
   CadastroInseminacaoScreen.preload();
   EditarInseminacaoScreen.preload();
 };
-
-const PINK = '#E91E63';
-const BLUE = '#2196F3';
-const GREEN = '#4CAF50';
-const ORANGE = '#FF9800';
-const PURPLE = '#9C27B0';
-const GREY = '#9E9E9E';
-
-const dia = (date: Date) => format(date, 'dd/MM/yyyy');
 
 /** A text of at most `max` characters shown whole; a longer one cut to `max` and "...". */
 export function truncateText(text: string, max = 15): string {
@@ -68,7 +59,7 @@ export function truncateText(text: string, max = 15): string {
 export function detalhesDaInseminacao(i: InseminacaoEntity): DetailRow[] {
   const rows: DetailRow[] = [
     { label: 'Animal', value: animalOuId(i.animal) },
-    { label: 'Data da Inseminação', value: dia(i.dataInseminacao) },
+    { label: 'Data da Inseminação', value: formatLocalDate(i.dataInseminacao) },
     { label: 'Tipo', value: i.tipo.label },
   ];
   if (i.reprodutor) rows.push({ label: 'Reprodutor', value: animalOuId(i.reprodutor) });
@@ -90,26 +81,26 @@ const chaveDaInseminacao = (i: InseminacaoEntity, index: number) => (i.id !== ''
 const InseminacaoCard = memo(function InseminacaoCard({ inseminacao, onOpen }: { inseminacao: InseminacaoEntity; onOpen: Action }) {
   const { animal, reprodutor, semenUtilizado } = inseminacao;
   const titulo = animal.situacao !== '' ? animal.situacao : `Animal ${animal.idAnimal}`;
-  const data = dia(inseminacao.dataInseminacao);
+  const data = formatLocalDate(inseminacao.dataInseminacao);
   return (
     <Card component="article" aria-label={`Inseminação de ${animal.idAnimal} em ${data}`} elevation={2} sx={{ borderRadius: 3 }}>
       <CardActionArea onClick={() => onOpen(inseminacao)} sx={{ p: 2, display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 1.5 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, minWidth: 0 }}>
-          <Box sx={{ p: 1, borderRadius: 2, backgroundColor: alpha(PINK, 0.1), display: 'flex', flexShrink: 0 }}>
-            <Favorite sx={{ fontSize: 24, color: PINK }} />
+          <Box sx={{ p: 1, borderRadius: 2, backgroundColor: alpha(pink[500], 0.1), display: 'flex', flexShrink: 0 }}>
+            <Favorite sx={{ fontSize: 24, color: pink[500] }} />
           </Box>
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography component="h2" sx={{ fontSize: 16, fontWeight: 700 }} noWrap>
               {titulo}
             </Typography>
-            <Typography sx={{ fontSize: 12, color: '#757575' }} noWrap>
+            <Typography sx={{ fontSize: 12, color: grey[600] }} noWrap>
               {`Identificação: ${animal.idAnimal}`}
             </Typography>
           </Box>
         </Box>
         <RecordChipRow>
-          <RecordChip label="Data" value={data} icon={<CalendarToday />} color={BLUE} />
-          <RecordChip label="Tipo" value={inseminacao.tipo.label} icon={<Science />} color={GREEN} />
+          <RecordChip label="Data" value={data} icon={<CalendarToday />} color={blue[500]} />
+          <RecordChip label="Tipo" value={inseminacao.tipo.label} icon={<Science />} color={green[500]} />
         </RecordChipRow>
         {(reprodutor !== undefined || semenUtilizado !== undefined) && (
           <RecordChipRow>
@@ -118,11 +109,11 @@ const InseminacaoCard = memo(function InseminacaoCard({ inseminacao, onOpen }: {
                 label="Reprodutor"
                 value={truncateText(animalOuId(reprodutor))}
                 icon={<Pets />}
-                color={ORANGE}
+                color={orange[500]}
               />
             )}
             {semenUtilizado !== undefined && (
-              <RecordChip label="Sêmen" value={truncateText(semenUtilizado)} icon={<MedicalServices />} color={PURPLE} />
+              <RecordChip label="Sêmen" value={truncateText(semenUtilizado)} icon={<MedicalServices />} color={purple[500]} />
             )}
           </RecordChipRow>
         )}
@@ -239,7 +230,7 @@ export function InseminacaoScreen() {
 
   const mostrarDetalhes = useStableCallback(async (inseminacao: InseminacaoEntity) => {
     const action = await detailsSheet({
-      icon: <Favorite sx={{ color: PINK }} />,
+      icon: <Favorite sx={{ color: pink[500] }} />,
       title: 'Detalhes da Inseminação',
       rows: detalhesDaInseminacao(inseminacao),
     });
@@ -274,7 +265,7 @@ export function InseminacaoScreen() {
       if (loadError !== null && !own.isPending(LoadInseminacoesEvent)) {
         return (
           <ErrorView
-            icon={<ErrorOutline sx={{ fontSize: 64, color: '#F44336' }} />}
+            icon={<ErrorOutline sx={{ fontSize: 64, color: red[500] }} />}
             title="Erro ao carregar inseminações"
             message={loadError}
             onRetry={loadInseminacoes}
@@ -286,7 +277,7 @@ export function InseminacaoScreen() {
     if (inseminacoes.length === 0) {
       return (
         <EmptyView
-          icon={<FavoriteBorder sx={{ fontSize: 64, color: GREY }} />}
+          icon={<FavoriteBorder sx={{ fontSize: 64, color: grey[500] }} />}
           title="Nenhuma inseminação encontrada"
           subtitle="Registre a primeira inseminação"
         />
@@ -301,7 +292,7 @@ export function InseminacaoScreen() {
       onPointerDownCapture={preloadForms}
     >
       <PullToRefresh onRefresh={() => loadInseminacoes()}>{body()}</PullToRefresh>
-      <AddFab label="Nova inseminação" color={PINK} hoverColor="#C2185B" onClick={() => void navegarParaCadastro()} />
+      <AddFab label="Nova inseminação" color={pink[500]} hoverColor="#C2185B" onClick={() => void navegarParaCadastro()} />
     </Box>
   );
 }

@@ -10,6 +10,7 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import { Box, Card, CircularProgress, Tab, Tabs, Typography } from '@mui/material';
 import { memo, useCallback, useEffect, useId, useReducer, useRef, useState, type ComponentType } from 'react';
 import { SHORT_VIEWPORT } from '@/core/theme/campolar_theme';
+import { alpha, blue, green, orange, red } from '@/core/theme/palette';
 import { valorTexto, type ResumoReproducao } from '@/domain/models/reproducao';
 import { useBloc, useBlocListener } from '@/platform/bloc';
 import { onAppResume } from '@/platform/lifecycle';
@@ -33,7 +34,6 @@ import {
   type ReproducaoState,
 } from '../bloc/reproducao/reproducao_state';
 import { CollapsingHeader } from '../widgets/collapsing_header';
-import { alpha } from '../widgets/colors';
 import { lazyView } from '../widgets/page_loader';
 import { buildStandardAppBar } from '../widgets/standard_app_bar';
 import { SwipeTabView } from '../widgets/swipe_tab_view';
@@ -63,11 +63,6 @@ const MUDAM_O_RESUMO = [
   PartoUpdated,
   PartoDeleted,
 ];
-
-const RED = '#F44336';
-const ORANGE = '#FF9800';
-const GREEN = '#4CAF50';
-const BLUE = '#2196F3';
 
 interface Aba {
   texto: string;
@@ -203,16 +198,16 @@ const ResumoDoAnoCard = memo(function ResumoDoAnoCard({ resumo, carregando }: { 
   return (
     <Card component="section" elevation={2} aria-labelledby={titleId} sx={CARD_SX}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5, [SHORT_VIEWPORT]: { mb: 0, flexShrink: 0 } }}>
-        <Analytics sx={{ color: GREEN }} />
+        <Analytics sx={{ color: green[500] }} />
         <Typography id={titleId} component="h2" sx={{ fontSize: 16, fontWeight: 700 }}>
           Resumo do Ano
         </Typography>
       </Box>
       <Box sx={{ display: 'flex', gap: 1, flex: 1, minWidth: 0 }}>
-        <ResumoTile label="Inseminações" valor={valorTexto(resumo, 'inseminacoes')} Icone={Favorite} cor={RED} />
-        <ResumoTile label="Prenhes" valor={valorTexto(resumo, 'diagnosticos_positivos')} Icone={MedicalServices} cor={ORANGE} />
-        <ResumoTile label="Partos" valor={valorTexto(resumo, 'partos_vivos')} Icone={ChildCare} cor={GREEN} />
-        <ResumoTile label="Taxa Prenhez" valor={`${valorTexto(resumo, 'taxa_prenhez')}%`} Icone={TrendingUp} cor={BLUE} />
+        <ResumoTile label="Inseminações" valor={valorTexto(resumo, 'inseminacoes')} Icone={Favorite} cor={red[500]} />
+        <ResumoTile label="Prenhes" valor={valorTexto(resumo, 'diagnosticos_positivos')} Icone={MedicalServices} cor={orange[500]} />
+        <ResumoTile label="Partos" valor={valorTexto(resumo, 'partos_vivos')} Icone={ChildCare} cor={green[500]} />
+        <ResumoTile label="Taxa Prenhez" valor={`${valorTexto(resumo, 'taxa_prenhez')}%`} Icone={TrendingUp} cor={blue[500]} />
       </Box>
     </Card>
   );

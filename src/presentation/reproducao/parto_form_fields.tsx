@@ -1,11 +1,11 @@
 import CalendarToday from '@mui/icons-material/CalendarToday';
 import { Box, Button, CircularProgress } from '@mui/material';
-import { format } from 'date-fns';
 import { useRef, useState } from 'react';
+import { green } from '@/core/theme/palette';
+import { formatLocalDate } from '@/core/utils';
 import type { AnimalEntity } from '@/domain/models/animal';
 import { DificuldadeParto, ResultadoParto } from '@/domain/models/reproducao_enums';
 import { useTextController, type TextController, type Validator } from '@/platform/forms';
-import { green } from '@/core/theme/campolar_theme';
 import { startOfLocalDay, useDatePicker } from '../widgets/date_picker_dialog';
 import type { DropdownOption } from '../widgets/dropdown_form_field';
 import { TextFormField } from '../widgets/text_form_field';
@@ -38,8 +38,6 @@ export function conferirParto(
 /** The first day a calving can be dated. */
 export const PRIMEIRO_DIA_PARTO = new Date(2020, 0, 1);
 
-const ddMMyyyy = (date: Date) => format(date, 'dd/MM/yyyy');
-
 export interface DataParto {
   /** The calving date held; none when the record had none and nothing was picked. */
   data: Date | undefined;
@@ -57,7 +55,7 @@ export interface DataParto {
 export function useDataParto(inicial: Date | undefined): DataParto {
   const [data, setData] = useState(inicial);
   const held = useRef(inicial);
-  const texto = useTextController(inicial ? ddMMyyyy(inicial) : '');
+  const texto = useTextController(inicial ? formatLocalDate(inicial) : '');
   const pick = useDatePicker();
   const selecionar = async () => {
     const picked = await pick({ initialDate: held.current ?? new Date(), firstDate: PRIMEIRO_DIA_PARTO, lastDate: new Date() });
@@ -65,7 +63,7 @@ export function useDataParto(inicial: Date | undefined): DataParto {
     if (held.current && startOfLocalDay(held.current).getTime() === picked.getTime()) return;
     held.current = picked;
     setData(picked);
-    texto.text = ddMMyyyy(picked);
+    texto.text = formatLocalDate(picked);
   };
   return { data, texto, selecionar };
 }

@@ -4,20 +4,14 @@ import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import Male from '@mui/icons-material/Male';
 import PregnantWoman from '@mui/icons-material/PregnantWoman';
 import { Box, CircularProgress, Typography } from '@mui/material';
-import { format } from 'date-fns';
 import { memo, type ReactNode } from 'react';
-import { parseIsoDateTime } from '@/core/utils';
+import { alpha, blue, brown, green, grey, pink, purple } from '@/core/theme/palette';
+import { formatLocalDate, parseIsoDateTime } from '@/core/utils';
 import type { AnimalEntity } from '@/domain/models/animal';
 import { CategoriaAnimal, Sexo } from '@/domain/models/animal_enums';
 import type { DiagnosticoGestacaoEntity } from '@/domain/models/reproducao';
-import { alpha } from '../widgets/colors';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
-const PURPLE = '#7B1FA2';
-const BROWN = '#6D4C41';
-const BLUE = '#1E88E5';
-const PINK = '#D81B60';
-const GREY = '#757575';
 
 const YOUNG = new Set<CategoriaAnimal>([
   CategoriaAnimal.bezerro,
@@ -60,8 +54,6 @@ export function gestacaoDaMae(gestacoes: readonly DiagnosticoGestacaoEntity[], m
   return gestacoes.find((g) => g.inseminacao.animal.idAnimal === mae.idAnimal);
 }
 
-const ddMMyyyy = (date: Date) => format(date, 'dd/MM/yyyy');
-
 function Panel({ color, label, children }: { color: string; label: string; children: ReactNode }) {
   return (
     <Box
@@ -93,22 +85,22 @@ export function GestacaoInfo({
   const { inseminacao } = gestacao;
   const dias = diasEntre(inseminacao.dataInseminacao, agora);
   return (
-    <Panel color={PURPLE} label="Prenhez Confirmada">
+    <Panel color={purple[700]} label="Prenhez Confirmada">
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <PregnantWoman sx={{ color: PURPLE }} />
-        <Typography component="h3" sx={{ fontWeight: 700, color: PURPLE }}>
+        <PregnantWoman sx={{ color: purple[700] }} />
+        <Typography component="h3" sx={{ fontWeight: 700, color: purple[700] }}>
           Prenhez Confirmada
         </Typography>
       </Box>
-      <Typography sx={{ fontSize: 14 }}>{`Inseminação: ${ddMMyyyy(inseminacao.dataInseminacao)}`}</Typography>
+      <Typography sx={{ fontSize: 14 }}>{`Inseminação: ${formatLocalDate(inseminacao.dataInseminacao)}`}</Typography>
       <Typography sx={{ fontSize: 14 }}>{`Tipo: ${inseminacao.tipo.label}`}</Typography>
-      <Typography sx={{ fontSize: 14 }}>{`Diagnóstico: ${ddMMyyyy(gestacao.dataDiagnostico)} (${gestacao.resultado.label})`}</Typography>
+      <Typography sx={{ fontSize: 14 }}>{`Diagnóstico: ${formatLocalDate(gestacao.dataDiagnostico)} (${gestacao.resultado.label})`}</Typography>
       <Typography sx={{ fontSize: 14, fontWeight: 600 }}>{`Gestação: ${dias} dias`}</Typography>
       {gestacao.dataPartoPrevista && (
-        <Typography sx={{ fontSize: 14 }}>{`Parto previsto: ${ddMMyyyy(gestacao.dataPartoPrevista)}`}</Typography>
+        <Typography sx={{ fontSize: 14 }}>{`Parto previsto: ${formatLocalDate(gestacao.dataPartoPrevista)}`}</Typography>
       )}
       <Box
-        sx={{ alignSelf: 'flex-start', mt: 0.5, px: 1.5, py: 0.5, borderRadius: 4, backgroundColor: alpha('#43A047', 0.15), color: '#2E7D32', fontSize: 12, fontWeight: 600 }}
+        sx={{ alignSelf: 'flex-start', mt: 0.5, px: 1.5, py: 0.5, borderRadius: 4, backgroundColor: alpha(green[600], 0.15), color: green[800], fontSize: 12, fontWeight: 600 }}
       >
         Gestação Normal (270-300 dias)
       </Box>
@@ -123,26 +115,26 @@ const CriaTile = memo(function CriaTile({ cria, agora }: { cria: AnimalEntity; a
     <Box role="listitem" aria-label={cria.identificacaoUnica} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1, borderRadius: 1.5, backgroundColor: '#FFFFFF' }}>
       <Box
         aria-label={macho ? 'Macho' : 'Fêmea'}
-        sx={{ width: 32, height: 32, borderRadius: '50%', display: 'flex', alignItems: 'center', justifyContent: 'center', backgroundColor: alpha(macho ? BLUE : PINK, 0.12) }}
+        sx={{ width: 32, height: 32, borderRadius: '50%', display: 'flex', alignItems: 'center', justifyContent: 'center', backgroundColor: alpha(macho ? blue[600] : pink[600], 0.12) }}
       >
-        {macho ? <Male sx={{ color: BLUE, fontSize: 20 }} /> : <Female sx={{ color: PINK, fontSize: 20 }} />}
+        {macho ? <Male sx={{ color: blue[600], fontSize: 20 }} /> : <Female sx={{ color: pink[600], fontSize: 20 }} />}
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 700, fontSize: 14 }} noWrap>
           {cria.identificacaoUnica}
         </Typography>
         {cria.nomeRegistro !== undefined && cria.nomeRegistro !== '' && (
-          <Typography sx={{ fontSize: 12, color: GREY }} noWrap>
+          <Typography sx={{ fontSize: 12, color: grey[600] }} noWrap>
             {cria.nomeRegistro}
           </Typography>
         )}
-        <Typography sx={{ fontSize: 12, color: GREY }} noWrap>{`${cria.categoria.label} • ${cria.status.label}`}</Typography>
+        <Typography sx={{ fontSize: 12, color: grey[600] }} noWrap>{`${cria.categoria.label} • ${cria.status.label}`}</Typography>
       </Box>
       {/* Without a readable birth date there is nothing to show here. */}
       {nascimento && (
         <Box sx={{ textAlign: 'right' }}>
-          <Typography sx={{ fontSize: 12 }}>{ddMMyyyy(nascimento)}</Typography>
-          <Typography sx={{ fontSize: 12, color: GREY }}>{calculateAge(nascimento, agora)}</Typography>
+          <Typography sx={{ fontSize: 12 }}>{formatLocalDate(nascimento)}</Typography>
+          <Typography sx={{ fontSize: 12, color: grey[600] }}>{calculateAge(nascimento, agora)}</Typography>
         </Box>
       )}
     </Box>
@@ -161,18 +153,18 @@ export function FilhosDaMae({
 }) {
   const crias = carregando ? [] : filhos.filter(isCategoriaInicial);
   return (
-    <Panel color={BROWN} label="Crias da Mãe">
+    <Panel color={brown[600]} label="Crias da Mãe">
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <ChildCare sx={{ color: BROWN }} />
-        <Typography component="h3" sx={{ fontWeight: 700, color: BROWN }}>
+        <ChildCare sx={{ color: brown[600] }} />
+        <Typography component="h3" sx={{ fontWeight: 700, color: brown[600] }}>
           Crias da Mãe
         </Typography>
         {carregando && <CircularProgress size={16} aria-label="Carregando filhos" />}
       </Box>
       {carregando ? (
-        <Typography sx={{ fontSize: 14, color: GREY }}>Carregando filhos...</Typography>
+        <Typography sx={{ fontSize: 14, color: grey[600] }}>Carregando filhos...</Typography>
       ) : crias.length === 0 ? (
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: GREY }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: grey[600] }}>
           <InfoOutlined sx={{ fontSize: 18 }} />
           <Typography sx={{ fontSize: 14 }}>Nenhuma cria (bezerro, cabrito, cordeiro, etc.) registrada para esta mãe.</Typography>
         </Box>

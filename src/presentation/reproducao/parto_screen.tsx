@@ -3,8 +3,9 @@ import Close from '@mui/icons-material/Close';
 import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import Help from '@mui/icons-material/Help';
 import { Box, Card, CardContent, Divider, Typography } from '@mui/material';
-import { format } from 'date-fns';
 import { memo, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { alpha, blue, green, grey, orange, red } from '@/core/theme/palette';
+import { formatLocalDate } from '@/core/utils';
 import type { PartoEntity } from '@/domain/models/reproducao';
 import { ResultadoParto } from '@/domain/models/reproducao_enums';
 import { provideValue, useBloc, useBlocListener } from '@/platform/bloc';
@@ -15,7 +16,6 @@ import { ReproducaoBloc } from '../bloc/reproducao/reproducao_bloc';
 import { DeletePartoEvent, LoadPartosEvent } from '../bloc/reproducao/reproducao_event';
 import { PartoCreated, PartoDeleted, PartosLoaded, PartoUpdated, ReproducaoError } from '../bloc/reproducao/reproducao_state';
 import { AddFab } from '../widgets/add_fab';
-import { alpha } from '../widgets/colors';
 import { useConfirm } from '../widgets/confirm_dialog';
 import { EmptyView, ErrorView, LoadingView } from '../widgets/list_states';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
@@ -30,23 +30,18 @@ import { pedidoOf, useOwnRequests } from './own_requests';
 import { NAO_INFORMADA, NAO_INFORMADO } from './parto_textos';
 import { pesoComUmaDecimal } from './peso_nascimento';
 
-const GREY = '#9E9E9E';
-const BLUE = '#1E88E5';
-const RED = '#F44336';
-
 /** How far back the tab lists calvings: from day 1 of the month six months ago. */
 const MESES_DA_JANELA = 6;
 
-
 const RESULTADO_VISUAL = new Map<ResultadoParto, { color: string; icon: (size: number) => ReactNode }>([
-  [ResultadoParto.nascidoVivo, { color: '#4CAF50', icon: (size) => <ChildCare sx={{ fontSize: size }} /> }],
-  [ResultadoParto.aborto, { color: RED, icon: (size) => <Close sx={{ fontSize: size }} /> }],
-  [ResultadoParto.natimorto, { color: '#FF9800', icon: (size) => <Close sx={{ fontSize: size }} /> }],
+  [ResultadoParto.nascidoVivo, { color: green[500], icon: (size) => <ChildCare sx={{ fontSize: size }} /> }],
+  [ResultadoParto.aborto, { color: red[500], icon: (size) => <Close sx={{ fontSize: size }} /> }],
+  [ResultadoParto.natimorto, { color: orange[500], icon: (size) => <Close sx={{ fontSize: size }} /> }],
 ]);
-const SEM_RESULTADO = { color: GREY, icon: (size: number) => <Help sx={{ fontSize: size }} /> };
+const SEM_RESULTADO = { color: grey[500], icon: (size: number) => <Help sx={{ fontSize: size }} /> };
 
 export function corDoResultadoParto(resultado: ResultadoParto | undefined): string {
-  return (resultado && RESULTADO_VISUAL.get(resultado)?.color) ?? GREY;
+  return (resultado && RESULTADO_VISUAL.get(resultado)?.color) ?? grey[500];
 }
 
 /** The round badge of a calving's result. */
@@ -72,10 +67,8 @@ export function ResultadoPartoBadge({ resultado, size = 48 }: { resultado: Resul
   );
 }
 
-const ddMMyyyy = (date: Date) => format(date, 'dd/MM/yyyy');
-
 export const maeTexto = (parto: PartoEntity) => (parto.mae ? `Animal ${parto.mae.idAnimal}` : `Mãe ${NAO_INFORMADA.toLowerCase()}`);
-const dataTexto = (parto: PartoEntity) => (parto.dataParto ? ddMMyyyy(parto.dataParto) : NAO_INFORMADA);
+const dataTexto = (parto: PartoEntity) => (parto.dataParto ? formatLocalDate(parto.dataParto) : NAO_INFORMADA);
 const pesoTexto = (peso: number) => `${pesoComUmaDecimal(peso)} kg`;
 
 type PartoAction = (parto: PartoEntity) => void;
@@ -95,14 +88,14 @@ const PartoCard = memo(function PartoCard({ parto, onOpen }: { parto: PartoEntit
             <Typography sx={{ fontSize: 14, color: cor, fontWeight: 500 }}>{parto.resultado?.label ?? `Resultado ${NAO_INFORMADO.toLowerCase()}`}</Typography>
           </Box>
           <Box sx={{ textAlign: 'right', flex: 'none' }}>
-            <Typography sx={{ fontSize: 14 }}>{parto.dataParto ? ddMMyyyy(parto.dataParto) : `Data ${NAO_INFORMADA.toLowerCase()}`}</Typography>
+            <Typography sx={{ fontSize: 14 }}>{parto.dataParto ? formatLocalDate(parto.dataParto) : `Data ${NAO_INFORMADA.toLowerCase()}`}</Typography>
             {parto.pesoNascimento !== undefined && (
-              <Typography sx={{ fontSize: 13, color: '#616161' }}>{pesoTexto(parto.pesoNascimento)}</Typography>
+              <Typography sx={{ fontSize: 13, color: grey[700] }}>{pesoTexto(parto.pesoNascimento)}</Typography>
             )}
           </Box>
         </Box>
-        <Divider sx={{ borderColor: '#E0E0E0' }} />
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, flexWrap: 'wrap', color: '#616161' }}>
+        <Divider sx={{ borderColor: grey[300] }} />
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, flexWrap: 'wrap', color: grey[700] }}>
           <Typography sx={{ fontSize: 13 }}>{`Dificuldade: ${parto.dificuldade?.label ?? NAO_INFORMADA}`}</Typography>
           {parto.bezerro && (
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
@@ -215,7 +208,7 @@ export function PartoScreen() {
     const choice = await detailsSheet({
       icon: <ResultadoPartoBadge resultado={parto.resultado} size={40} />,
       title: 'Detalhes do Parto',
-      editColor: BLUE,
+      editColor: blue[600],
       rows: detalhesDoParto(parto),
     });
     if (choice === 'editar') void editarParto(parto);
@@ -229,7 +222,7 @@ export function PartoScreen() {
       if (loadError !== null) {
         return (
           <ErrorView
-            icon={<ErrorOutline sx={{ fontSize: 64, color: RED }} />}
+            icon={<ErrorOutline sx={{ fontSize: 64, color: red[500] }} />}
             title="Erro ao carregar partos"
             message={loadError}
             onRetry={loadPartos}
@@ -240,7 +233,7 @@ export function PartoScreen() {
     const list = kept ?? [];
     if (list.length === 0) {
       return (
-        <EmptyView icon={<ChildCare sx={{ fontSize: 64, color: GREY }} />} title="Nenhum parto encontrado" subtitle="Registre o primeiro parto" />
+        <EmptyView icon={<ChildCare sx={{ fontSize: 64, color: grey[500] }} />} title="Nenhum parto encontrado" subtitle="Registre o primeiro parto" />
       );
     }
     return (

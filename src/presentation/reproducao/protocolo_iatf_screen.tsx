@@ -14,6 +14,7 @@ import {
   Typography,
 } from '@mui/material';
 import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
+import { grey, purple, red } from '@/core/theme/palette';
 import type { ProtocoloIATFEntity } from '@/domain/models/reproducao';
 import { useBloc, useBlocListener } from '@/platform/bloc';
 import { useStableCallback } from '@/platform/stable_callback';
@@ -27,11 +28,6 @@ import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { useSnackBar } from '../widgets/snack_bar';
 import { WindowedList } from '../widgets/windowed_list';
 import { pedidoOf } from './own_requests';
-
-const PURPLE = '#9C27B0';
-const PURPLE_DARK = '#7B1FA2';
-const GREY = '#9E9E9E';
-const LIGHT_RED = '#E57373';
 
 const statusText = (ativo: boolean) => (ativo ? 'Ativo' : 'Inativo');
 const duracaoText = (protocolo: ProtocoloIATFEntity) => `${protocolo.duracaoDias} dias`;
@@ -50,7 +46,7 @@ const ProtocoloCard = memo(function ProtocoloCard({
   protocolo: ProtocoloIATFEntity;
   onOpen: (protocolo: ProtocoloIATFEntity) => void;
 }) {
-  const cor = protocolo.ativo ? PURPLE : GREY;
+  const cor = protocolo.ativo ? purple[500] : grey[500];
   return (
     <Card component="article" aria-label={protocolo.nome} elevation={2} sx={{ borderRadius: 3 }}>
       <CardActionArea onClick={() => onOpen(protocolo)} sx={{ p: 2 }}>
@@ -70,7 +66,7 @@ const ProtocoloCard = memo(function ProtocoloCard({
           sx={{
             mt: 1,
             fontSize: 13,
-            color: '#757575',
+            color: grey[600],
             display: '-webkit-box',
             WebkitLineClamp: 2,
             WebkitBoxOrient: 'vertical',
@@ -175,7 +171,7 @@ export function ProtocoloIATFScreen() {
       case 'erro':
         return (
           <ErrorView
-            icon={<ErrorOutline sx={{ fontSize: 64, color: LIGHT_RED }} />}
+            icon={<ErrorOutline sx={{ fontSize: 64, color: red[300] }} />}
             title="Erro ao carregar protocolos"
             message={vista.message}
             onRetry={loadProtocolos}
@@ -185,7 +181,7 @@ export function ProtocoloIATFScreen() {
         if (vista.protocolos.length === 0) {
           return (
             <EmptyView
-              icon={<Science sx={{ fontSize: 64, color: GREY }} />}
+              icon={<Science sx={{ fontSize: 64, color: grey[500] }} />}
               title="Nenhum protocolo IATF encontrado"
               subtitle="Crie o primeiro protocolo IATF"
             />
@@ -212,7 +208,7 @@ export function ProtocoloIATFScreen() {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, position: 'relative' }}>
       {body()}
-      <AddFab label="Adicionar protocolo IATF" color={PURPLE} hoverColor={PURPLE_DARK} onClick={showAddDialog} />
+      <AddFab label="Adicionar protocolo IATF" color={purple[500]} hoverColor={purple[700]} onClick={showAddDialog} />
     </Box>
   );
 }

@@ -26,6 +26,7 @@ import {
   Typography,
 } from '@mui/material';
 import { Fragment, useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { alpha, blue, green, grey, orange, purple, red } from '@/core/theme/palette';
 import { valorTexto, type DiagnosticoGestacaoEntity, type InseminacaoEntity, type ResumoReproducao } from '@/domain/models/reproducao';
 import { useBloc, useBlocListener } from '@/platform/bloc';
 import { useStableCallback } from '@/platform/stable_callback';
@@ -43,17 +44,10 @@ import {
   ResumoReproducaoLoaded,
   type ReproducaoState,
 } from '../bloc/reproducao/reproducao_state';
-import { alpha } from '../widgets/colors';
+
 import { useDialogs } from '../widgets/dialogs';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { pedidoOf } from './own_requests';
-
-const RED = '#F44336';
-const GREEN = '#4CAF50';
-const BLUE = '#2196F3';
-const ORANGE = '#FF9800';
-const PURPLE = '#9C27B0';
-const GREY = '#757575';
 
 /** The three kinds of data the tab shows, each with the request that loads it. */
 type Tipo = 'resumo' | 'diagnostico' | 'parto';
@@ -110,7 +104,7 @@ function FalhaDoCard({ titulo, message, onRetry }: { titulo?: string; message: s
   return (
     <Box role="alert" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 1 }}>
       {titulo !== undefined && <Typography sx={{ fontWeight: 600 }}>{titulo}</Typography>}
-      <Typography sx={{ color: RED, fontSize: 14 }}>{message}</Typography>
+      <Typography sx={{ color: red[500], fontSize: 14 }}>{message}</Typography>
       <Button variant="outlined" size="small" onClick={onRetry}>
         Tentar Novamente
       </Button>
@@ -165,12 +159,12 @@ function ResumoCard({ dado, onRetry }: { dado: Dado<ResumoReproducao>; onRetry: 
   }
   return (
     <Card component="section" aria-labelledby={id} elevation={2} sx={cardSx}>
-      <CardHeader id={id} Icone={Analytics} cor={BLUE} titulo="Resumo Geral" />
+      <CardHeader id={id} Icone={Analytics} cor={blue[500]} titulo="Resumo Geral" />
       <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '12px' }}>
-        <StatTile label="Inseminações" valor={valorTexto(resumo, 'inseminacoes')} Icone={Favorite} cor={RED} />
-        <StatTile label="Prenhes" valor={valorTexto(resumo, 'diagnosticos_positivos')} Icone={CheckCircle} cor={GREEN} />
-        <StatTile label="Partos" valor={valorTexto(resumo, 'partos_vivos')} Icone={ChildCare} cor={BLUE} />
-        <StatTile label="Taxa Prenhez" valor={`${valorTexto(resumo, 'taxa_prenhez')}%`} Icone={TrendingUp} cor={ORANGE} />
+        <StatTile label="Inseminações" valor={valorTexto(resumo, 'inseminacoes')} Icone={Favorite} cor={red[500]} />
+        <StatTile label="Prenhes" valor={valorTexto(resumo, 'diagnosticos_positivos')} Icone={CheckCircle} cor={green[500]} />
+        <StatTile label="Partos" valor={valorTexto(resumo, 'partos_vivos')} Icone={ChildCare} cor={blue[500]} />
+        <StatTile label="Taxa Prenhez" valor={`${valorTexto(resumo, 'taxa_prenhez')}%`} Icone={TrendingUp} cor={orange[500]} />
       </Box>
     </Card>
   );
@@ -224,9 +218,9 @@ function PendentesCard({
       {total === undefined ? (
         <FalhaDoCard message={dado.erro ?? ''} onRetry={onRetry} />
       ) : total === 0 ? (
-        <Typography sx={{ color: '#9E9E9E' }}>{vazio}</Typography>
+        <Typography sx={{ color: grey[500] }}>{vazio}</Typography>
       ) : (
-        <Typography sx={{ color: '#616161' }}>{`${total}${sufixo}`}</Typography>
+        <Typography sx={{ color: grey[700] }}>{`${total}${sufixo}`}</Typography>
       )}
     </Card>
   );
@@ -240,16 +234,16 @@ interface Relatorio {
 }
 
 const RELATORIOS: readonly Relatorio[] = [
-  { titulo: 'Relatório de Prenhez', subtitulo: 'Taxa de sucesso por período', Icone: TrendingUp, cor: GREEN },
-  { titulo: 'Estatísticas Reprodutivas', subtitulo: 'Dados detalhados de reprodução', Icone: BarChart, cor: BLUE },
-  { titulo: 'Eficiência por Estação', subtitulo: 'Performance das estações de monta', Icone: CalendarToday, cor: ORANGE },
+  { titulo: 'Relatório de Prenhez', subtitulo: 'Taxa de sucesso por período', Icone: TrendingUp, cor: green[500] },
+  { titulo: 'Estatísticas Reprodutivas', subtitulo: 'Dados detalhados de reprodução', Icone: BarChart, cor: blue[500] },
+  { titulo: 'Eficiência por Estação', subtitulo: 'Performance das estações de monta', Icone: CalendarToday, cor: orange[500] },
 ];
 
 function RelatoriosDisponiveis({ onOpen }: { onOpen: (titulo: string) => void }) {
   const id = useId();
   return (
     <Card component="section" aria-labelledby={id} elevation={2} sx={cardSx}>
-      <CardHeader id={id} Icone={Assessment} cor={PURPLE} titulo="Relatórios Disponíveis" />
+      <CardHeader id={id} Icone={Assessment} cor={purple[500]} titulo="Relatórios Disponíveis" />
       {RELATORIOS.map(({ titulo, subtitulo, Icone, cor }, i) => (
         <Fragment key={titulo}>
           {i > 0 && <Divider />}
@@ -259,9 +253,9 @@ function RelatoriosDisponiveis({ onOpen }: { onOpen: (titulo: string) => void })
             </Avatar>
             <Box sx={{ flex: 1, minWidth: 0 }}>
               <Typography sx={{ fontWeight: 600 }}>{titulo}</Typography>
-              <Typography sx={{ fontSize: 13, color: GREY }}>{subtitulo}</Typography>
+              <Typography sx={{ fontSize: 13, color: grey[600] }}>{subtitulo}</Typography>
             </Box>
-            <ArrowForwardIos sx={{ fontSize: 14, color: GREY }} />
+            <ArrowForwardIos sx={{ fontSize: 14, color: grey[600] }} />
           </ListItemButton>
         </Fragment>
       ))}
@@ -339,7 +333,7 @@ export function RelatoriosScreen() {
           dado={dados.diagnostico}
           titulo="Pendentes de Diagnóstico"
           Icone={Schedule}
-          cor={ORANGE}
+          cor={orange[500]}
           vazio="Nenhuma inseminação pendente de diagnóstico"
           sufixo=" inseminação(ões) aguardando diagnóstico de gestação"
           onRetry={() => carregar('diagnostico')}
@@ -348,7 +342,7 @@ export function RelatoriosScreen() {
           dado={dados.parto}
           titulo="Próximas ao Parto"
           Icone={Event}
-          cor={GREEN}
+          cor={green[500]}
           vazio="Nenhuma gestação próxima ao parto"
           sufixo=" gestação(ões) com parto previsto nos próximos dias"
           onRetry={() => carregar('parto')}

@@ -3,17 +3,14 @@ import Close from '@mui/icons-material/Close';
 import QuestionMark from '@mui/icons-material/QuestionMark';
 import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
+import { green, orange, red } from '@/core/theme/palette';
 import { ResultadoDiagnostico } from '@/domain/models/reproducao_enums';
-
-export const VERDE = '#4CAF50';
-export const VERMELHO = '#F44336';
-export const LARANJA = '#FF9800';
 
 /** The colour of a diagnosis result on cards, sheets and drop-downs. */
 export function corDoResultado(resultado: ResultadoDiagnostico): string {
-  if (resultado === ResultadoDiagnostico.positivo) return VERDE;
-  if (resultado === ResultadoDiagnostico.negativo) return VERMELHO;
-  return LARANJA;
+  if (resultado === ResultadoDiagnostico.positivo) return green[500];
+  if (resultado === ResultadoDiagnostico.negativo) return red[500];
+  return orange[500];
 }
 
 /** The result's own mark: a check, a cross or a question mark. */

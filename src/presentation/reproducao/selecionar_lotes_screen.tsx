@@ -5,6 +5,7 @@ import Info from '@mui/icons-material/Info';
 import Pets from '@mui/icons-material/Pets';
 import { Avatar, Box, Button, Card, Checkbox, LinearProgress, Typography } from '@mui/material';
 import { memo, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { green, grey, pink } from '@/core/theme/palette';
 import { loteId, loteTexto, valorTexto, type LoteMap } from '@/domain/models/reproducao';
 import { useBloc, useBlocListener } from '@/platform/bloc';
 import { useRouter } from '@/platform/router';
@@ -18,11 +19,6 @@ import { SnackColors, useSnackBar } from '../widgets/snack_bar';
 import { buildStandardAppBar } from '../widgets/standard_app_bar';
 import { WindowedList } from '../widgets/windowed_list';
 import { pedidoOf, useHandoffDaReproducao, useOwnRequests } from './own_requests';
-
-const GREEN = '#4CAF50';
-const LIGHT_GREEN = '#E8F5E9';
-const GREY = '#9E9E9E';
-const PINK = '#E91E63';
 
 /** The non-empty ids of the lots, in their order, each once. */
 function idsDe(lotes: readonly LoteMap[]): string[] {
@@ -64,28 +60,28 @@ const LoteRow = memo(function LoteRow({ lote, selecionado, onToggle }: { lote: L
       component="article"
       aria-label={nome}
       elevation={selecionado ? 4 : 1}
-      sx={{ backgroundColor: selecionado ? LIGHT_GREEN : undefined, borderRadius: 2 }}
+      sx={{ backgroundColor: selecionado ? green[50] : undefined, borderRadius: 2 }}
     >
       <Box
         component="label"
         sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, cursor: 'pointer' }}
       >
-        <Avatar sx={{ backgroundColor: selecionado ? GREEN : '#EEEEEE', color: selecionado ? '#FFFFFF' : GREY }}>
+        <Avatar sx={{ backgroundColor: selecionado ? green[500] : grey[200], color: selecionado ? '#FFFFFF' : grey[500] }}>
           <Group />
         </Avatar>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography id={labelId} sx={{ fontWeight: selecionado ? 700 : 400 }}>
             {nome}
           </Typography>
-          {descricao !== undefined && descricao !== '' && <Typography sx={{ fontSize: 13, color: '#616161' }}>{descricao}</Typography>}
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, flexWrap: 'wrap', color: '#616161' }}>
+          {descricao !== undefined && descricao !== '' && <Typography sx={{ fontSize: 13, color: grey[700] }}>{descricao}</Typography>}
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, flexWrap: 'wrap', color: grey[700] }}>
             <Pets sx={{ fontSize: 14 }} />
             <Typography sx={{ fontSize: 13 }}>{`Total: ${valorTexto(lote, 'total_animais')} animais`}</Typography>
-            <Female sx={{ fontSize: 14, color: PINK, ml: 1 }} />
-            <Typography sx={{ fontSize: 12, color: PINK }}>{`Fêmeas: ${valorTexto(lote, 'total_femeas')}`}</Typography>
+            <Female sx={{ fontSize: 14, color: pink[500], ml: 1 }} />
+            <Typography sx={{ fontSize: 12, color: pink[500] }}>{`Fêmeas: ${valorTexto(lote, 'total_femeas')}`}</Typography>
           </Box>
           {aptidao !== undefined && (
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: '#616161' }}>
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: grey[700] }}>
               <Category sx={{ fontSize: 14 }} />
               <Typography sx={{ fontSize: 13 }}>{`Aptidão: ${aptidao}`}</Typography>
             </Box>
@@ -95,7 +91,7 @@ const LoteRow = memo(function LoteRow({ lote, selecionado, onToggle }: { lote: L
           checked={selecionado}
           onChange={() => onToggle(id)}
           slotProps={{ input: { 'aria-labelledby': labelId } }}
-          sx={{ '&.Mui-checked': { color: GREEN } }}
+          sx={{ '&.Mui-checked': { color: green[500] } }}
         />
       </Box>
     </Card>
@@ -199,9 +195,9 @@ export function SelecionarLotesScreen({ estacaoId, lotesAtuais }: { estacaoId: s
     if (disponiveis.length === 0) {
       return (
         <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1, p: 3 }}>
-          <Group sx={{ fontSize: 64, color: GREY }} />
+          <Group sx={{ fontSize: 64, color: grey[500] }} />
           <Typography sx={{ fontSize: 18 }}>Nenhum lote disponível</Typography>
-          <Typography sx={{ color: GREY, textAlign: 'center' }}>
+          <Typography sx={{ color: grey[500], textAlign: 'center' }}>
             Crie lotes em sua propriedade
             <br />
             para associá-los à estação
@@ -238,9 +234,9 @@ export function SelecionarLotesScreen({ estacaoId, lotesAtuais }: { estacaoId: s
           </Button>,
         ],
       })}
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, m: 2, p: 1.5, borderRadius: 1, backgroundColor: LIGHT_GREEN }}>
-        <Info sx={{ color: GREEN }} />
-        <Typography sx={{ color: '#2E7D32', fontSize: 14 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, m: 2, p: 1.5, borderRadius: 1, backgroundColor: green[50] }}>
+        <Info sx={{ color: green[500] }} />
+        <Typography sx={{ color: green[800], fontSize: 14 }}>
           Selecione os lotes que participarão desta estação de monta. Apenas as fêmeas dos lotes selecionados poderão ser inseminadas.
         </Typography>
       </Box>

@@ -1,7 +1,7 @@
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
 import { useEffect, useRef } from 'react';
-import { green } from '@/core/theme/campolar_theme';
+import { green } from '@/core/theme/palette';
 import { useBloc, useBlocListener } from '@/platform/bloc';
 import { useRouter } from '@/platform/router';
 import { LoginBloc } from '../bloc/login/login_bloc';

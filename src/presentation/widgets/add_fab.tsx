@@ -1,6 +1,6 @@
 import Add from '@mui/icons-material/Add';
 import { Fab } from '@mui/material';
-import { green } from '@/core/theme/campolar_theme';
+import { green } from '@/core/theme/palette';
 
 /** Room a list leaves after its last row on a narrow screen, so that row can be scrolled clear of the add button. */
 export const ADD_FAB_END_SPACE = 96;

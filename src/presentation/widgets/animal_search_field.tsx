@@ -7,6 +7,7 @@ import Search from '@mui/icons-material/Search';
 import Warning from '@mui/icons-material/Warning';
 import { Box, IconButton, InputAdornment, Typography } from '@mui/material';
 import { useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { blue, green, grey, orange, pink } from '@/core/theme/palette';
 import { Sexo, type AnimalEntity } from '@/domain/models/animal';
 import { useControllerText, useTextController, type Validator } from '@/platform/forms';
 import { debugLog } from '@/platform/log';
@@ -15,11 +16,6 @@ import { searchKey } from '@/platform/text';
 import { handleOptionKeys, OptionPopup, optionId } from './option_popup';
 import { PickerNote } from './picker_note';
 import { TextFormField } from './text_form_field';
-
-const PINK = '#E91E63';
-const BLUE = '#2196F3';
-const GREEN = '#388E3C';
-const ORANGE = '#EF6C00';
 
 export interface AnimalSearchFieldProps {
   /** The animals on offer, in the host's order. */
@@ -55,7 +51,7 @@ const ROW_HEIGHT = 56;
 const MAX_HEIGHT = 200;
 
 function SexIcon({ sexo, size }: { sexo: Sexo; size: number }) {
-  return sexo === Sexo.femea ? <Female sx={{ color: PINK, fontSize: size }} /> : <Male sx={{ color: BLUE, fontSize: size }} />;
+  return sexo === Sexo.femea ? <Female sx={{ color: pink[500], fontSize: size }} /> : <Male sx={{ color: blue[500], fontSize: size }} />;
 }
 
 function AnimalRow({ animal }: { animal: AnimalEntity }) {
@@ -66,7 +62,7 @@ function AnimalRow({ animal }: { animal: AnimalEntity }) {
         <Typography noWrap sx={{ fontWeight: 700, fontSize: 14 }}>
           {animal.idAnimal}
         </Typography>
-        <Typography noWrap sx={{ color: '#757575', fontSize: 12 }}>
+        <Typography noWrap sx={{ color: grey[600], fontSize: 12 }}>
           {`${animal.fazendaNome || 'Sem nome'} - ${animal.sexo.label}`}
         </Typography>
       </Box>
@@ -187,7 +183,7 @@ export function AnimalSearchField({
     : apenasMachos
       ? 'Digite a identificação ou nome do macho'
       : 'Digite a identificação ou nome do animal';
-  const prefix = apenasFemeas ? <Female sx={{ color: PINK }} /> : apenasMachos ? <Male sx={{ color: BLUE }} /> : <Pets />;
+  const prefix = apenasFemeas ? <Female sx={{ color: pink[500] }} /> : apenasMachos ? <Male sx={{ color: blue[500] }} /> : <Pets />;
   const shown = open && query !== '';
 
   return (
@@ -235,19 +231,19 @@ export function AnimalSearchField({
                   <Clear />
                 </IconButton>
               ) : (
-                <Search sx={{ color: '#757575' }} />
+                <Search sx={{ color: grey[600] }} />
               )}
             </InputAdornment>
           }
         />
       </Box>
       {animalSelecionado && (
-        <PickerNote color={GREEN} background="#E8F5E9" icon={<CheckCircle sx={{ color: GREEN, fontSize: 16 }} />}>
+        <PickerNote color={green[700]} background={green[50]} icon={<CheckCircle sx={{ color: green[700], fontSize: 16 }} />}>
           {`Selecionado: ${animalDisplayText(animalSelecionado)}`}
         </PickerNote>
       )}
       {(apenasFemeas || apenasMachos) && offered.length === 0 && (
-        <PickerNote color={ORANGE} background="#FFF3E0" icon={<Warning sx={{ color: ORANGE, fontSize: 16 }} />}>
+        <PickerNote color={orange[800]} background="#FFF3E0" icon={<Warning sx={{ color: orange[800], fontSize: 16 }} />}>
           {apenasFemeas ? 'Nenhuma fêmea disponível para inseminação' : 'Nenhum macho disponível como reprodutor'}
         </PickerNote>
       )}

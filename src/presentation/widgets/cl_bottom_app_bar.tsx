@@ -1,7 +1,8 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { useBloc, useBlocState } from '@/platform/bloc';
 import { useRouter } from '@/platform/router';
-import { green, SHORT_VIEWPORT } from '@/core/theme/campolar_theme';
+import { SHORT_VIEWPORT } from '@/core/theme/campolar_theme';
+import { green } from '@/core/theme/palette';
 import { BottomBarCubit } from '../cubit/bottom_bar/bottom_bar_cubit';
 import { bottomBarItemList } from '../cubit/bottom_bar/bottom_bar_state';
 import { FaIcon } from './fa_icon';

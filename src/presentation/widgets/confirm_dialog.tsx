@@ -1,5 +1,6 @@
 import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
 import type { ReactNode } from 'react';
+import { red } from '@/core/theme/palette';
 import { useDialogs } from './dialogs';
 
 export interface ConfirmOptions {
@@ -13,12 +14,10 @@ export interface ConfirmOptions {
   filled?: boolean;
 }
 
-const RED = '#F44336';
-
 function confirmStyle(options: ConfirmOptions) {
   const destructive = options.destructive !== false;
-  if (!options.filled) return destructive ? { color: RED } : undefined;
-  return destructive ? { backgroundColor: RED, color: '#FFFFFF', '&:hover': { backgroundColor: '#D32F2F' } } : undefined;
+  if (!options.filled) return destructive ? { color: red[500] } : undefined;
+  return destructive ? { backgroundColor: red[500], color: '#FFFFFF', '&:hover': { backgroundColor: '#D32F2F' } } : undefined;
 }
 
 /** A confirmation dialog with "Cancelar" and the action; resolves true only when confirmed. */

@@ -1,5 +1,6 @@
 import { FormControl, FormHelperText, InputLabel, MenuItem, Select } from '@mui/material';
 import { useId, useRef, type ReactNode } from 'react';
+import { grey } from '@/core/theme/palette';
 import { equals } from '@/platform/equality';
 import { useFieldValidation, useTextController } from '@/platform/forms';
 import { useOverlayState } from '@/platform/router';
@@ -90,7 +91,7 @@ export function DropdownFormField<T>({
             <OptionContent option={options[Number(v)]} />
           ) : undefined
         }
-        startAdornment={icon ? <span style={{ display: 'flex', marginRight: 8, color: '#757575' }}>{icon}</span> : undefined}
+        startAdornment={icon ? <span style={{ display: 'flex', marginRight: 8, color: grey[600] }}>{icon}</span> : undefined}
         inputProps={{ 'aria-describedby': error ? helperId : undefined }}
       >
         {options.map((option, i) => (

@@ -3,6 +3,7 @@ import EditIcon from '@mui/icons-material/Edit';
 import MoreVert from '@mui/icons-material/MoreVert';
 import { IconButton, ListItemIcon, Menu, MenuItem, Typography } from '@mui/material';
 import { useRef, useState, type ReactNode } from 'react';
+import { red } from '@/core/theme/palette';
 import { useOverlay } from '@/platform/router';
 
 enum ActionKey {
@@ -60,9 +61,9 @@ export function EntityActionMenu({ onEdit, onDelete, icon, iconSize = 24, delete
         </MenuItem>
         <MenuItem onClick={() => choose(ActionKey.delete)} disabled={deleteDisabled}>
           <ListItemIcon sx={{ minWidth: 28 }}>
-            <DeleteIcon sx={{ fontSize: 20, color: '#F44336' }} />
+            <DeleteIcon sx={{ fontSize: 20, color: red[500] }} />
           </ListItemIcon>
-          <Typography sx={{ color: '#F44336' }}>Excluir</Typography>
+          <Typography sx={{ color: red[500] }}>Excluir</Typography>
         </MenuItem>
       </Menu>
     </>

@@ -4,25 +4,20 @@ import EventIcon from '@mui/icons-material/Event';
 import Search from '@mui/icons-material/Search';
 import Warning from '@mui/icons-material/Warning';
 import { Box, FormControl, IconButton, InputAdornment, InputLabel, ListItemIcon, ListItemText, OutlinedInput, Typography } from '@mui/material';
-import { format } from 'date-fns';
 import { useEffect, useId, useRef, useState } from 'react';
+import { green, grey, orange, red } from '@/core/theme/palette';
+import { formatLocalDate } from '@/core/utils';
 import type { EstacaoMontaEntity } from '@/domain/models/reproducao';
 import { matchesSearch, searchKey } from '@/platform/text';
 import { OptionPopup } from './option_popup';
 import { PickerNote } from './picker_note';
 
-const GREEN = '#4CAF50';
-const RED = '#F44336';
-const ORANGE = '#FF9800';
-
 const ROW_HEIGHT = 72;
 const MAX_HEIGHT = 250;
 
-const dia = (date: Date) => format(date, 'dd/MM/yyyy');
-
 /** Name, status mark and period: "Verão 2025 🟢 (01/10/2025 - 31/01/2026)". */
 export function estacaoDisplayText(estacao: EstacaoMontaEntity): string {
-  return `${estacao.nome} ${estacao.ativa ? '🟢' : '🔴'} (${dia(estacao.dataInicio)} - ${dia(estacao.dataFim)})`;
+  return `${estacao.nome} ${estacao.ativa ? '🟢' : '🔴'} (${formatLocalDate(estacao.dataInicio)} - ${formatLocalDate(estacao.dataFim)})`;
 }
 
 /** The active seasons, in the given order. */
@@ -36,7 +31,7 @@ export function filtrarEstacoes(estacoes: readonly EstacaoMontaEntity[], query: 
   if (query === '') return offered;
   const q = searchKey(query);
   return offered.filter(
-    (e) => matchesSearch(searchKey(e.nome), q) || dia(e.dataInicio).includes(q) || dia(e.dataFim).includes(q),
+    (e) => matchesSearch(searchKey(e.nome), q) || formatLocalDate(e.dataInicio).includes(q) || formatLocalDate(e.dataFim).includes(q),
   );
 }
 
@@ -145,7 +140,7 @@ export function EstacaoMontaSearchField({ estacoes, estacaoSelecionada, onChange
           }}
           startAdornment={
             <InputAdornment position="start">
-              <EventIcon sx={{ color: GREEN }} />
+              <EventIcon sx={{ color: green[500] }} />
             </InputAdornment>
           }
           endAdornment={
@@ -161,19 +156,19 @@ export function EstacaoMontaSearchField({ estacoes, estacaoSelecionada, onChange
                   <Clear />
                 </IconButton>
               ) : (
-                <Search sx={{ color: '#757575' }} />
+                <Search sx={{ color: grey[600] }} />
               )}
             </InputAdornment>
           }
         />
       </FormControl>
       {estacaoSelecionada && (
-        <PickerNote color={GREEN} icon={<CheckCircle sx={{ fontSize: 16, color: GREEN }} />}>
+        <PickerNote color={green[500]} icon={<CheckCircle sx={{ fontSize: 16, color: green[500] }} />}>
           {`Selecionada: ${estacaoDisplayText(estacaoSelecionada)}`}
         </PickerNote>
       )}
       {nenhumaAtiva && (
-        <PickerNote color={ORANGE} icon={<Warning sx={{ fontSize: 16, color: ORANGE }} />}>
+        <PickerNote color={orange[500]} icon={<Warning sx={{ fontSize: 16, color: orange[500] }} />}>
           Nenhuma estação de monta ativa disponível
         </PickerNote>
       )}
@@ -198,7 +193,7 @@ export function EstacaoMontaSearchField({ estacoes, estacaoSelecionada, onChange
 }
 
 function SugestaoEstacao({ estacao }: { estacao: EstacaoMontaEntity }) {
-  const color = estacao.ativa ? GREEN : RED;
+  const color = estacao.ativa ? green[500] : red[500];
   return (
     <>
       <ListItemIcon sx={{ minWidth: 36 }}>
@@ -209,10 +204,10 @@ function SugestaoEstacao({ estacao }: { estacao: EstacaoMontaEntity }) {
         slotProps={{ primary: { variant: 'body2', sx: { fontWeight: 700 } }, secondary: { component: 'div' } }}
         secondary={
           <>
-            <Typography component="span" sx={{ display: 'block', fontSize: 12, color: '#757575' }}>
-              {`Período: ${dia(estacao.dataInicio)} - ${dia(estacao.dataFim)}`}
+            <Typography component="span" sx={{ display: 'block', fontSize: 12, color: grey[600] }}>
+              {`Período: ${formatLocalDate(estacao.dataInicio)} - ${formatLocalDate(estacao.dataFim)}`}
             </Typography>
-            <Typography component="span" sx={{ display: 'block', fontSize: 12, color: '#757575' }}>
+            <Typography component="span" sx={{ display: 'block', fontSize: 12, color: grey[600] }}>
               {`Status: ${estacao.ativa ? 'Ativa' : 'Inativa'} • Fêmeas: ${Math.trunc(estacao.totalFemeas)} • Taxa: ${estacao.taxaPrenhez.toFixed(1)}%`}
             </Typography>
           </>

@@ -1,7 +1,8 @@
 import Search from '@mui/icons-material/Search';
 import { Box, ListItemText, Typography } from '@mui/material';
-import { format } from 'date-fns';
 import { memo, useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { grey, orange } from '@/core/theme/palette';
+import { formatLocalDate } from '@/core/utils';
 import type { AnimalEntity } from '@/domain/models/animal';
 import type { DiagnosticoGestacaoEntity, InseminacaoEntity } from '@/domain/models/reproducao';
 import { useTextController, type Validator } from '@/platform/forms';
@@ -12,9 +13,6 @@ import { TextFormField } from './text_form_field';
 
 const MAX_LIST_HEIGHT = 200;
 const ROW_HEIGHT = 56;
-const ORANGE = '#FF9800';
-
-const dia = (date: Date) => format(date, 'dd/MM/yyyy');
 
 /**
  * How a picker names an animal: its identification (or its id), with its
@@ -31,7 +29,7 @@ export function animalDisplayText(animal: AnimalEntity): string {
 }
 
 export function inseminacaoDisplayText(inseminacao: InseminacaoEntity): string {
-  return `${animalDisplayText(inseminacao.animal)} - ${dia(inseminacao.dataInseminacao)}`;
+  return `${animalDisplayText(inseminacao.animal)} - ${formatLocalDate(inseminacao.dataInseminacao)}`;
 }
 
 /** The inseminations no diagnosis refers to, whatever its result, in the given order. */
@@ -56,8 +54,8 @@ const Sugestao = memo(function Sugestao({ inseminacao }: { inseminacao: Insemina
   return (
     <ListItemText
       primary={animalDisplayText(inseminacao.animal)}
-      secondary={`Data: ${dia(inseminacao.dataInseminacao)} • Tipo: ${inseminacao.tipo.label}`}
-      slotProps={{ primary: { variant: 'body2' }, secondary: { sx: { fontSize: 12, color: '#757575' } } }}
+      secondary={`Data: ${formatLocalDate(inseminacao.dataInseminacao)} • Tipo: ${inseminacao.tipo.label}`}
+      slotProps={{ primary: { variant: 'body2' }, secondary: { sx: { fontSize: 12, color: grey[600] } } }}
     />
   );
 });
@@ -168,7 +166,7 @@ export function InseminacaoSearchField({
         placeholder="Digite para pesquisar inseminações disponíveis..."
         inputRef={input}
         autoComplete="off"
-        endAdornment={<Search sx={{ color: '#757575' }} />}
+        endAdornment={<Search sx={{ color: grey[600] }} />}
         onFocus={() => {
           setFocused(true);
           setFiltro(controller.text);
@@ -192,7 +190,7 @@ export function InseminacaoSearchField({
         }}
       />
       {todasDiagnosticadas && (
-        <Typography sx={{ mt: 0.5, fontSize: 12, fontStyle: 'italic', color: ORANGE }}>Todas as inseminações já possuem diagnóstico</Typography>
+        <Typography sx={{ mt: 0.5, fontSize: 12, fontStyle: 'italic', color: orange[500] }}>Todas as inseminações já possuem diagnóstico</Typography>
       )}
       <OptionPopup
         open={shown}

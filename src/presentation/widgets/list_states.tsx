@@ -1,6 +1,7 @@
 import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
+import { grey, red } from '@/core/theme/palette';
 
 const centred = {
   flex: 1,
@@ -36,13 +37,13 @@ export function ErrorView({
 }) {
   return (
     <Box sx={centred} role="alert">
-      {icon ?? <ErrorOutline sx={{ fontSize: 64, color: '#F44336' }} />}
+      {icon ?? <ErrorOutline sx={{ fontSize: 64, color: red[500] }} />}
       {title !== undefined && (
         <Typography component="h2" sx={{ fontSize: 18, fontWeight: 600 }}>
           {title}
         </Typography>
       )}
-      <Typography sx={{ color: '#616161' }}>{message}</Typography>
+      <Typography sx={{ color: grey[700] }}>{message}</Typography>
       <Button variant="contained" onClick={onRetry} disabled={retrying}>
         {retryLabel}
       </Button>
@@ -56,10 +57,10 @@ export function EmptyView({ icon, title, subtitle }: { icon?: ReactNode; title: 
   return (
     <Box sx={centred}>
       {icon}
-      <Typography component="h2" sx={{ fontSize: 18, fontWeight: 600, color: '#616161' }}>
+      <Typography component="h2" sx={{ fontSize: 18, fontWeight: 600, color: grey[700] }}>
         {title}
       </Typography>
-      {subtitle !== undefined && <Typography sx={{ color: '#9E9E9E' }}>{subtitle}</Typography>}
+      {subtitle !== undefined && <Typography sx={{ color: grey[500] }}>{subtitle}</Typography>}
     </Box>
   );
 }
@@ -69,7 +70,7 @@ export function LoadingView({ message }: { message?: string }) {
   return (
     <Box sx={centred}>
       <CircularProgress aria-label={message ?? 'Carregando'} />
-      {message !== undefined && <Typography sx={{ color: '#616161' }}>{message}</Typography>}
+      {message !== undefined && <Typography sx={{ color: grey[700] }}>{message}</Typography>}
     </Box>
   );
 }

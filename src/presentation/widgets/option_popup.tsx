@@ -1,5 +1,6 @@
 import { Box, Paper, Popper, Typography } from '@mui/material';
 import { useLayoutEffect, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { grey } from '@/core/theme/palette';
 import { useOverlay } from '@/platform/router';
 import { WindowedList } from './windowed_list';
 
@@ -157,7 +158,7 @@ export function OptionPopup<T>({
         sx={{ borderRadius: '8px', border: '1px solid #E0E0E0', overflow: 'hidden' }}
       >
         {items.length === 0 ? (
-          <Typography id={id} role="status" sx={{ p: 2, color: '#757575', fontSize: 14 }}>
+          <Typography id={id} role="status" sx={{ p: 2, color: grey[600], fontSize: 14 }}>
             {emptyText}
           </Typography>
         ) : (

@@ -1,6 +1,7 @@
 import CloudOff from '@mui/icons-material/CloudOffOutlined';
 import { Button } from '@mui/material';
 import { useRef, useState } from 'react';
+import { grey } from '@/core/theme/palette';
 import { reloadWhenReachable } from '@/platform/code_loading';
 import { useRouter } from '@/platform/router';
 import { ErrorView } from './list_states';
@@ -29,7 +30,7 @@ export function PageLoadError({ retry }: { retry: () => Promise<unknown> }) {
   };
   return (
     <ErrorView
-      icon={<CloudOff sx={{ fontSize: 64, color: '#9E9E9E' }} />}
+      icon={<CloudOff sx={{ fontSize: 64, color: grey[500] }} />}
       title="Página indisponível"
       message="Não foi possível carregar a página. Verifique sua conexão."
       onRetry={() => void onRetry()}

@@ -1,6 +1,6 @@
 import { Box, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { alpha } from './colors';
+import { alpha } from '@/core/theme/palette';
 
 /**
  * A note under a type-ahead picker (its pick, or that nothing can be picked):

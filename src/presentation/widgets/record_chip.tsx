@@ -1,6 +1,6 @@
 import { Box, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { alpha } from './colors';
+import { alpha } from '@/core/theme/palette';
 
 /**
  * A small tinted, bordered box of a record card: its icon, then a bold label

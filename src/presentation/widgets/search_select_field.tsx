@@ -1,6 +1,7 @@
 import ArrowDropDown from '@mui/icons-material/ArrowDropDown';
 import { Box, FormControl, InputAdornment, InputLabel, OutlinedInput, Typography } from '@mui/material';
 import { useId, useMemo, useRef, useState, type ReactNode } from 'react';
+import { grey } from '@/core/theme/palette';
 import { equals } from '@/platform/equality';
 import { searchKey } from '@/platform/text';
 import type { DropdownOption } from './dropdown_form_field';
@@ -115,10 +116,10 @@ export function SearchSelectField<T>({
             'aria-controls': open ? listId : undefined,
             'aria-activedescendant': open && active >= 0 ? optionId(listId, active) : undefined,
           }}
-          startAdornment={icon ? <span style={{ display: 'flex', marginRight: 8, color: '#757575' }}>{icon}</span> : undefined}
+          startAdornment={icon ? <span style={{ display: 'flex', marginRight: 8, color: grey[600] }}>{icon}</span> : undefined}
           endAdornment={
             <InputAdornment position="end">
-              <ArrowDropDown sx={{ color: disabled ? '#BDBDBD' : '#757575', transform: open ? 'rotate(180deg)' : undefined }} />
+              <ArrowDropDown sx={{ color: disabled ? '#BDBDBD' : grey[600], transform: open ? 'rotate(180deg)' : undefined }} />
             </InputAdornment>
           }
         />

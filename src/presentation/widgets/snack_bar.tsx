@@ -1,4 +1,5 @@
 import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { green, orange, red } from '@/core/theme/palette';
 import { prefetchOnFirstAction } from '@/platform/code_loading';
 import { usePageEntry, type AppRouter, type PageEntry } from '@/platform/router';
 import { SnackBarStore, type SnackBarRequest, type SnackBarScope } from './snack_bar_store';
@@ -116,7 +117,7 @@ export function useSnackBar(): SnackBarApi {
 }
 
 export const SnackColors = {
-  red: '#F44336',
-  green: '#4CAF50',
-  orange: '#FF9800',
+  red: red[500],
+  green: green[500],
+  orange: orange[500],
 } as const;

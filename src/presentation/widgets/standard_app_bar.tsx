@@ -1,8 +1,8 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
+import { green } from '@/core/theme/palette';
 import { useRouter } from '@/platform/router';
-import { green } from '@/core/theme/campolar_theme';
 
 export interface StandardAppBarOptions {
   actions?: ReactNode[];

@@ -1,5 +1,6 @@
 import { FormControl, FormHelperText, InputLabel, OutlinedInput, type TextFieldProps } from '@mui/material';
 import { useCallback, useId, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode, type Ref } from 'react';
+import { grey } from '@/core/theme/palette';
 import {
   useControllerText,
   useFieldValidation,
@@ -144,7 +145,7 @@ export function TextFormField({
           }
         }}
         startAdornment={
-          startIcon ? <span style={{ display: 'flex', marginRight: 8, color: '#757575' }}>{startIcon}</span> : undefined
+          startIcon ? <span style={{ display: 'flex', marginRight: 8, color: grey[600] }}>{startIcon}</span> : undefined
         }
         endAdornment={endAdornment}
       />
