@@ -16,6 +16,11 @@ const SnackBarContext = createContext<SnackBarStore | null>(null);
 
 let prefetchAsked = false;
 
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 3000 });
+  else setTimeout(run, 1000);
+}
+
 /** The view once its code is there; the store keeps a message raised before, and the view draws it then. */
 function LazySnackBarView({ store }: { store: SnackBarStore }) {
   const [loaded, setLoaded] = useState<SnackBarViewModule | null>(loadedSnackBarView);
@@ -45,6 +50,9 @@ export function SnackBarHost({ children }: { children?: ReactNode }) {
   useEffect(() => {
     if (prefetchAsked) return;
     prefetchAsked = true;
+    // Ahead of the first message, while the network is surely there: once the
+    // first screen is drawn and the page is idle, and at the first touch.
+    whenIdle(() => void loadSnackBarView().catch(() => undefined));
     prefetchOnFirstAction([loadSnackBarView]);
   }, []);
   return (

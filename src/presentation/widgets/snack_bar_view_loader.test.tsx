@@ -47,6 +47,15 @@ describe("the message view's code", () => {
     expect(await screen.findByRole('status')).toHaveTextContent('Salvo com sucesso!');
   });
 
+  it('is fetched ahead once the page is idle, so a message raised offline later still shows', async () => {
+    const view = await withHeldView();
+    await vi.waitFor(() => expect(view.loads.count).toBe(1), { timeout: 5000 });
+    await view.release();
+    view.show({ message: 'Sem conexão com a internet.' });
+    expect(await screen.findByRole('status')).toHaveTextContent('Sem conexão com a internet.');
+    expect(view.loads.count).toBe(1);
+  });
+
   it("is fetched ahead at the user's first touch, before any message", async () => {
     const view = await withHeldView();
     fireEvent.pointerDown(screen.getByRole('button', { name: 'tocar' }));
