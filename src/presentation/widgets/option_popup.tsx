@@ -32,6 +32,8 @@ export interface OptionPopupProps<T> {
 const EDGE = 8;
 /** Kept above a field scrolled up for its list (px). */
 const LABEL_ROOM = 16;
+/** What the card's border takes of the room (px). */
+const BORDER = 2;
 
 /** Room above and below the box inside the visible part of the window (the keyboard's part excluded). */
 function roomAround(anchor: HTMLElement): { above: number; below: number } {
@@ -71,7 +73,8 @@ function useRoomAround(anchor: HTMLElement | null, open: boolean, wanted: number
   const [room, setRoom] = useState<{ above: number; below: number } | null>(null);
   useLayoutEffect(() => {
     if (!open || !anchor) return;
-    makeRoomUnder(anchor, wanted);
+    // Room for the rows and the card's border round them.
+    makeRoomUnder(anchor, wanted + BORDER);
     setRoom(roomAround(anchor));
   }, [anchor, open, wanted]);
   useLayoutEffect(() => {
@@ -142,8 +145,11 @@ export function OptionPopup<T>({
   const wanted = Math.min(maxHeight, measured ?? Math.max(1, items.length) * rowHeight);
   const room = useRoomAround(anchor, open, wanted);
   if (!open || !anchor) return null;
-  // The card's border takes 2 px of the room.
-  const { above, height } = fitPopup(wanted, room && { above: Math.max(0, room.above - 2), below: Math.max(0, room.below - 2) }, rowHeight);
+  const { above, height } = fitPopup(
+    wanted,
+    room && { above: Math.max(0, room.above - BORDER), below: Math.max(0, room.below - BORDER) },
+    rowHeight,
+  );
   return (
     <Popper
       open
