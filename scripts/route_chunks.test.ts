@@ -14,18 +14,27 @@ function graph(table: Record<string, { imports?: string[]; lazy?: string[]; entr
 }
 
 const app = graph({
-  '/app/src/main.tsx': { entry: true, imports: ['/app/src/router.ts', '/app/src/storage.ts'], lazy: ['/app/src/pages/shell.tsx', '/app/src/pages/herd.tsx', '/app/src/pages/lots.tsx', '/app/src/http.ts'] },
+  '/app/src/main.tsx': {
+    entry: true,
+    imports: ['/app/src/router.ts', '/app/src/storage.ts', '/app/node_modules/@mui/material/Button/index.mjs'],
+    lazy: ['/app/src/pages/shell.tsx', '/app/src/pages/herd.tsx', '/app/src/pages/lots.tsx', '/app/src/http.ts', '/app/src/message_view.tsx'],
+  },
+  '/app/node_modules/@mui/material/Button/index.mjs': { imports: ['/app/node_modules/@mui/material/utils/index.mjs'] },
+  '/app/node_modules/@mui/material/utils/index.mjs': { imports: ['/app/node_modules/@mui/material/utils/useControlled.mjs'] },
+  '/app/node_modules/@mui/material/utils/useControlled.mjs': {},
+  '/app/src/message_view.tsx': { imports: ['/app/node_modules/@mui/material/Paper/index.mjs'] },
+  '/app/node_modules/@mui/material/Paper/index.mjs': { imports: ['/app/node_modules/@mui/material/utils/index.mjs'] },
   '/app/src/router.ts': {},
   '/app/src/storage.ts': { lazy: ['/app/node_modules/@capacitor/preferences/index.js'] },
   '/app/node_modules/@capacitor/preferences/index.js': { imports: ['/app/node_modules/@capacitor/core/index.js'] },
   '/app/node_modules/@capacitor/core/index.js': {},
   '/app/src/http.ts': { imports: ['/app/src/json.ts'] },
   '/app/src/json.ts': {},
-  '/app/src/pages/shell.tsx': { imports: ['/app/src/frame.tsx', '/app/src/router.ts'] },
+  '/app/src/pages/shell.tsx': { imports: ['/app/src/frame.tsx', '/app/src/router.ts', '/app/node_modules/@mui/material/Paper/index.mjs'] },
   '/app/src/frame.tsx': {},
   '/app/src/pages/herd.tsx': { imports: ['/app/src/menu.tsx', '/app/src/animal.ts', '/app/src/json.ts', '/app/node_modules/@mui/material/index.mjs'], lazy: ['/app/src/replies.ts'] },
   '/app/src/pages/lots.tsx': { imports: ['/app/src/menu.tsx', '/app/src/frame.tsx', '/app/node_modules/@capacitor/core/index.js'] },
-  '/app/src/menu.tsx': { imports: ['/app/node_modules/@mui/material/Menu/index.mjs'] },
+  '/app/src/menu.tsx': { imports: ['/app/node_modules/@mui/material/Menu/index.mjs', '/app/node_modules/@mui/material/utils/index.mjs'] },
   '/app/node_modules/@mui/material/Menu/index.mjs': {},
   '/app/node_modules/@mui/material/index.mjs': { imports: ['/app/node_modules/@mui/material/Menu/index.mjs', '/app/node_modules/@mui/material/Tabs/index.mjs'] },
   '/app/node_modules/@mui/material/Tabs/index.mjs': {},
@@ -46,6 +55,7 @@ describe('groupMembers', () => {
     ['the frame', 'src/frame.tsx', 'shell'],
     ['what two pages share, with its own imports', 'src/menu.tsx', 'pages'],
     ["the toolkit's component they share", 'node_modules/@mui/material/Menu/index.mjs', 'pages'],
+    ["a toolkit helper the entry's component reaches too, through the toolkit's own index", 'node_modules/@mui/material/utils/useControlled.mjs', 'shell'],
     ['what one page alone imports', 'src/animal.ts', 'herd'],
     ['a page itself', 'src/pages/lots.tsx', 'lots'],
   ])('gives %s to its chunk', (_, path, owner) => {
@@ -57,6 +67,7 @@ describe('groupMembers', () => {
     ['what the entry loads with import(), and what that imports', 'src/json.ts'],
     ['the storage plugin the entry loads, and Capacitor under it', 'node_modules/@capacitor/core/index.js'],
     ['a module a page loads with import()', 'src/replies.ts'],
+    ['a toolkit component the entry loads later with import(), which a page imports too', 'node_modules/@mui/material/Paper/index.mjs'],
     ["a component reached only through the toolkit's index", 'node_modules/@mui/material/Tabs/index.mjs'],
   ])('leaves %s to the bundler', (_, path) => {
     expect(of(path)).toBeUndefined();

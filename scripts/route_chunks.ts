@@ -45,6 +45,8 @@ const BARRELS = [
 ];
 const isBarrel = (id: string) => BARRELS.some((b) => b.test(normalise(id)));
 const TOOLKIT = /\/node_modules\/@mui\//;
+/** The toolkit's own index modules, each re-exporting a whole folder. */
+const TOOLKIT_INDEX = /\/node_modules\/@mui\/(material\/utils|utils|system|material\/styles)\/index\.m?js$/;
 
 /** The modules reachable through static imports, itself included, stopping at barrels and at what `stop` names. */
 export function staticClosure(graph: ModuleGraph, from: Iterable<string>, stop: (id: string) => boolean = () => false): Set<string> {
@@ -77,15 +79,19 @@ export function groupMembers(graph: ModuleGraph, groups: ChunkGroup[]): Map<stri
   );
   const roots = new Set(resolved.flat());
   // Everything reached from the entry, through import() too, short of the groups' own modules.
-  // The toolkit's modules are not followed: through its own index modules they all reach
-  // each other, and that code loads no earlier than a screen that draws it.
+  // From the entry the toolkit's modules are not followed: the entry's own are kept with it
+  // by the bundler, and through the toolkit's index modules they would reach all the others.
+  // The code the entry loads later is followed into the toolkit (a message view draws with
+  // it), stopping only at those index modules.
   const keptApart = new Set<string>();
-  const stack = ids.filter((id) => graph.isEntry(id));
+  const stack = ids.filter((id) => graph.isEntry(id)).map((id) => ({ id, lazy: false }));
   while (stack.length) {
-    const id = stack.pop()!;
-    if (keptApart.has(id) || isBarrel(id) || TOOLKIT.test(normalise(id))) continue;
+    const { id, lazy } = stack.pop()!;
+    const toolkit = TOOLKIT.test(normalise(id));
+    if (keptApart.has(id) || isBarrel(id) || (toolkit && (!lazy || TOOLKIT_INDEX.test(normalise(id))))) continue;
     keptApart.add(id);
-    for (const next of [...graph.imports(id), ...graph.lazyImports(id)]) if (!roots.has(next)) stack.push(next);
+    for (const next of graph.imports(id)) if (!roots.has(next)) stack.push({ id: next, lazy });
+    for (const next of graph.lazyImports(id)) if (!roots.has(next)) stack.push({ id: next, lazy: true });
   }
   const closureOf = (from: string[]) => staticClosure(graph, from, (next) => roots.has(next) && !from.includes(next));
   // How many exclusive groups reach each module.
