@@ -1,51 +1,35 @@
-// The speed of the first route: the JavaScript a fresh start on "/login" loads,
-// and a Lighthouse mobile run on that page, both from the production build.
+// The speed of the first route, from the production build, side by side with
+// a bare Vite + React + MUI page measured in the same run:
+// - the JavaScript a fresh start on "/login" loads;
+// - Lighthouse mobile on "/login" (score, LCP, TBT);
+// - the main thread's work before the first paint at 4x CPU, on "/login", "/"
+//   and "/splash";
+// - a signed-in user's start on "/" until the home grid: its time, the assets
+//   fetched more than once, and the requests to the service.
 // Run through `npm run bench` (scripts/bench.mjs builds first).
 import { existsSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
-import { serve, type ServerType } from '@hono/node-server';
-import { Hono } from 'hono';
-import { compress } from 'hono/compress';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromium, type Browser, type Page } from '@playwright/test';
-import { DEMO } from '../server/store';
 import { FIRST_ROUTE, FIRST_ROUTE_JS_TARGET_KB, firstRouteScripts, totalKb } from './first_route_scripts';
-import { createStandIn } from '../server/app';
+import { measureBeforeFirstPaint, type BeforeFirstPaint } from './main_thread';
+import { chromeFlags, chromiumPath, launchFlags, median, ms, PHONE, serveBuild, signInDemo, throttle, type ServedBuild } from './serve_build';
 
-export const TARGETS = { firstRouteJsKb: FIRST_ROUTE_JS_TARGET_KB, lighthousePerformance: 97, lcpRatio: 1.4, tbtRatio: 3 } as const;
+export const TARGETS = { firstRouteJsKb: FIRST_ROUTE_JS_TARGET_KB, lighthousePerformance: 99, lcpRatio: 1.25, mainThreadRatio: 1.4 } as const;
 
+/**
+ * What a signed-in start may ask of the service: the automatic sign-in's
+ * credentials post and its three own-user fetches (with the new token, to
+ * store the user, and the result).
+ */
+export const SIGNED_IN_START_REQUESTS = [
+  'POST /api/auth/login/',
+  'GET /api/v1/usuarios/me/',
+  'GET /api/v1/usuarios/me/',
+  'GET /api/v1/usuarios/me/',
+] as const;
 
-function chromiumPath(): string {
-  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'];
-  const found = candidates.find((p): p is string => !!p && existsSync(p));
-  if (!found) throw new Error('Chromium not found: set CHROMIUM_PATH');
-  return found;
-}
-
-const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
-const chromeFlags = ['--headless=new', '--disable-gpu', '--disable-dev-shm-usage', '--no-first-run', ...(isRoot ? ['--no-sandbox'] : [])];
-
-/** The build and the stand-in on one origin, compressed as a production host serves text. */
-async function serveBuild(dir: string): Promise<{ url: string; close: () => Promise<void> }> {
-  const standIn = createStandIn({ staticDir: dir, controlRoutes: false });
-  const outer = new Hono();
-  outer.use('*', compress());
-  outer.all('*', (c) => standIn.app.fetch(c.req.raw));
-  const server = await new Promise<ServerType>((resolve, reject) => {
-    const started: ServerType = serve({ fetch: outer.fetch, port: 0, hostname: '127.0.0.1' }, () => resolve(started));
-    started.once('error', reject);
-  });
-  const { port } = server.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${port}`,
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.close(() => resolve());
-        if ('closeAllConnections' in server) server.closeAllConnections();
-      }),
-  };
-}
+const RUNS = 5;
 
 interface LighthouseRun {
   score: number;
@@ -53,10 +37,6 @@ interface LighthouseRun {
   tbtMs: number;
   metrics: Record<string, string>;
 }
-
-const RUNS = 3;
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 async function lighthouseMobile(url: string): Promise<LighthouseRun> {
   const chrome = await chromeLauncher.launch({ chromePath: chromiumPath(), chromeFlags });
@@ -105,67 +85,69 @@ async function lighthouseSideBySide(appUrl: string, bareUrl: string): Promise<{ 
   return { app: medians(app), bare: medians(bare) };
 }
 
-// Lighthouse's mobile profile, applied through the DevTools protocol: 4x CPU
-// slowdown, 150 ms round trips, 1.6 Mbit/s down, 750 kbit/s up.
-async function throttled(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 150,
-    downloadThroughput: (1.6 * 1024 * 1024) / 8,
-    uploadThroughput: (750 * 1024) / 8,
-  });
+interface PaintSpan {
+  fcpMs: number;
+  mainThreadMs: number;
 }
 
-/** The bare page's LCP under the mobile profile, as the page itself reports it. */
-async function bareLcp(browser: Browser, url: string): Promise<number> {
-  const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
-  try {
-    await throttled(page);
-    await page.goto(url);
-    await page.getByRole('button', { name: 'Entrar' }).waitFor();
-    return await page.evaluate(
-      () =>
-        new Promise<number>((resolve) => {
-          new PerformanceObserver((list) => {
-            const entries = list.getEntries();
-            resolve(entries[entries.length - 1].startTime);
-          }).observe({ type: 'largest-contentful-paint', buffered: true });
-        }),
-    );
-  } finally {
-    await page.close();
+const spanOf = (runs: BeforeFirstPaint[]): PaintSpan => ({ fcpMs: median(runs.map((r) => r.fcpMs)), mainThreadMs: median(runs.map((r) => r.cpuMs)) });
+
+const entrar = (page: Page) => page.getByRole('button', { name: 'Entrar' });
+const splashName = (page: Page) => page.getByRole('heading', { name: 'Campolar' });
+
+/** The main thread before the first paint: the app's three start locations and the bare page, in turn. */
+async function mainThreadSideBySide(browser: Browser, app: string, bare: string) {
+  const runs: Record<'login' | 'root' | 'splash' | 'bare', BeforeFirstPaint[]> = { login: [], root: [], splash: [], bare: [] };
+  for (let i = 0; i < RUNS; i++) {
+    runs.login.push(await measureBeforeFirstPaint(browser, app + FIRST_ROUTE, entrar));
+    runs.bare.push(await measureBeforeFirstPaint(browser, bare + '/', entrar));
+    runs.root.push(await measureBeforeFirstPaint(browser, app + '/', splashName));
+    runs.splash.push(await measureBeforeFirstPaint(browser, app + '/splash', splashName));
   }
+  return { login: spanOf(runs.login), root: spanOf(runs.root), splash: spanOf(runs.splash), bare: spanOf(runs.bare) };
+}
+
+interface SignedInStart {
+  ms: number;
+  /** Paths of the app's own files the server sent more than once, with the count. */
+  fetchedTwice: Array<[string, number]>;
+  /** The requests to the service, "METHOD path", in order. */
+  requests: string[];
 }
 
 /**
  * A signed-in user's start: from navigation to "/" until the home grid is
- * shown (the splash's own 3 s wait included), under the mobile profile.
+ * shown (the splash's own 3 s wait included), under the mobile profile, then
+ * until the network is quiet, counting what the server received.
  */
-async function splashToHome(browser: Browser, origin: string): Promise<number> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'pt-BR' });
+async function signedInStart(browser: Browser, served: ServedBuild): Promise<SignedInStart> {
+  const context = await browser.newContext(PHONE);
   try {
-    const signIn = await context.newPage();
-    await signIn.goto(origin + FIRST_ROUTE);
-    await signIn.getByLabel('Usuário').fill(DEMO.username);
-    await signIn.getByLabel('Senha', { exact: true }).fill(DEMO.password);
-    await signIn.getByRole('button', { name: 'Entrar' }).click();
-    await signIn.waitForURL(/\/home$/);
-    await signIn.close();
+    await signInDemo(context, served.url);
     const page = await context.newPage();
-    await throttled(page);
-    await page.goto(origin + '/');
+    await throttle(page);
+    const from = served.received.length;
+    await page.goto(served.url + '/');
     await page.getByRole('button', { name: /^Manejo Reprodutivo/ }).waitFor({ state: 'visible', timeout: 60_000 });
-    return await page.evaluate(() => performance.now());
+    const shownMs = await page.evaluate(() => performance.now());
+    // The frame's own requests come with its first page.
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(1500);
+    const received = served.received.slice(from);
+    const files = new Map<string, number>();
+    for (const r of received) if (!r.path.startsWith('/api/')) files.set(r.path, (files.get(r.path) ?? 0) + 1);
+    return {
+      ms: shownMs,
+      fetchedTwice: [...files].filter(([, n]) => n > 1),
+      requests: received.filter((r) => r.path.startsWith('/api/')).map((r) => `${r.method} ${r.path}`),
+    };
   } finally {
     await context.close();
   }
 }
 
 const kb = (bytes: number) => bytes / 1024;
-const ms = (v: number) => `${Math.round(v)} ms`;
+const ratio = (a: number, b: number) => (b > 0 ? `${(a / b).toFixed(2)}×` : 'no ratio (the bare page: 0 ms)');
 
 async function main(): Promise<void> {
   const [dir, bareDir] = process.argv.slice(2);
@@ -175,16 +157,26 @@ async function main(): Promise<void> {
   const bareServer = await serveBuild(bareDir);
   let failed: boolean;
   try {
-    const counting = await chromium.launch({ executablePath: chromiumPath(), args: chromeFlags.filter((f) => f !== '--headless=new') });
+    const browser = await chromium.launch({ executablePath: chromiumPath(), args: launchFlags });
     let total: number;
+    let paint: Awaited<ReturnType<typeof mainThreadSideBySide>>;
+    let start: SignedInStart;
     try {
-      const scripts = await firstRouteScripts(counting, server.url);
+      const scripts = await firstRouteScripts(browser, server.url);
       total = totalKb(scripts);
       console.log(`\nJavaScript of the first route (${FIRST_ROUTE}, fresh start), gzip:`);
       for (const s of scripts) console.log(`  ${kb(s.gzipBytes).toFixed(1).padStart(7)} KB  ${s.path}`);
-      console.log(`  (the bare page loads ${totalKb(await firstRouteScripts(counting, bareServer.url, '/')).toFixed(1)} KB gzip)`);
+      console.log(`  (the bare page loads ${totalKb(await firstRouteScripts(browser, bareServer.url, '/')).toFixed(1)} KB gzip)`);
+
+      paint = await mainThreadSideBySide(browser, server.url, bareServer.url);
+      console.log(`\nMain thread before the first paint, 4x CPU (CPU time of its tasks × 4), median of ${RUNS}:`);
+      for (const [name, s] of [[FIRST_ROUTE, paint.login], ['/', paint.root], ['/splash', paint.splash], ['bare page', paint.bare]] as const) {
+        console.log(`  ${name.padEnd(10)} ${ms(s.mainThreadMs).padStart(7)} (first contentful paint at ${ms(s.fcpMs)} unthrottled)`);
+      }
+
+      start = await signedInStart(browser, server);
     } finally {
-      await counting.close();
+      await browser.close();
     }
 
     const { app, bare } = await lighthouseSideBySide(server.url + FIRST_ROUTE, bareServer.url + '/');
@@ -192,39 +184,34 @@ async function main(): Promise<void> {
     console.log(`  app ${FIRST_ROUTE}: scores ${app.runs.map((r) => r.score).join(', ')}; LCP ${ms(app.lcpMs)}, TBT ${ms(app.tbtMs)}`);
     console.log(`  bare page:   scores ${bare.runs.map((r) => r.score).join(', ')}; LCP ${ms(bare.lcpMs)}, TBT ${ms(bare.tbtMs)}`);
     for (const [name, value] of Object.entries(app.runs[0].metrics)) console.log(`  app, first run: ${name}: ${value}`);
+
+    console.log(`\nSigned-in start, "/" to the home grid under the mobile profile: ${ms(start.ms)} (the splash itself waits 3 s)`);
+    console.log(`  requests to the service: ${start.requests.join(', ') || 'none'}`);
+    console.log(`  files fetched more than once: ${start.fetchedTwice.map(([p, n]) => `${p} ×${n}`).join(', ') || 'none'}`);
+
     const lcpRatio = app.lcpMs / bare.lcpMs;
-    // A bare page can block for 0 ms: divide by at least 1 ms so the ratio stays finite.
-    const tbtRatio = app.tbtMs / Math.max(bare.tbtMs, 1);
-
-    const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromeFlags.filter((f) => f !== '--headless=new') });
-    let home: number;
-    let bareLcpMs: number;
-    try {
-      const homes: number[] = [];
-      const bares: number[] = [];
-      for (let i = 0; i < RUNS; i++) {
-        homes.push(await splashToHome(browser, server.url));
-        bares.push(await bareLcp(browser, bareServer.url + '/'));
-      }
-      home = median(homes);
-      bareLcpMs = median(bares);
-    } finally {
-      await browser.close();
+    const mainRatio = paint.login.mainThreadMs / paint.bare.mainThreadMs;
+    const extra = [...start.requests];
+    for (const expected of SIGNED_IN_START_REQUESTS) {
+      const at = extra.indexOf(expected);
+      if (at >= 0) extra.splice(at, 1);
     }
-
-    const jsOk = total <= TARGETS.firstRouteJsKb;
-    const lhOk = app.score >= TARGETS.lighthousePerformance;
-    const lcpOk = lcpRatio <= TARGETS.lcpRatio;
-    const tbtOk = tbtRatio <= TARGETS.tbtRatio;
-    failed = !jsOk || !lhOk || !lcpOk || !tbtOk;
-    console.log('\n=== bench ===');
-    console.log(`${jsOk ? 'ok  ' : 'MISS'} first-route JavaScript: ${total.toFixed(1)} KB gzip (target ≤ ${TARGETS.firstRouteJsKb} KB)`);
-    console.log(`${lhOk ? 'ok  ' : 'MISS'} Lighthouse mobile performance: ${app.score} (target ≥ ${TARGETS.lighthousePerformance})`);
-    console.log(`${lcpOk ? 'ok  ' : 'MISS'} LCP: ${lcpRatio.toFixed(2)}× the bare page's (target ≤ ${TARGETS.lcpRatio}×)`);
-    console.log(`${tbtOk ? 'ok  ' : 'MISS'} TBT: ${tbtRatio.toFixed(2)}× the bare page's (target ≤ ${TARGETS.tbtRatio}×)`);
-    console.log(
-      `     splash to home grid, signed in: ${ms(home)}, ${(home / bareLcpMs).toFixed(2)}× the bare page's LCP (${ms(bareLcpMs)}) under the same mobile profile; the splash itself waits 3 s`,
-    );
+    const checks: Array<[boolean, string]> = [
+      [total <= TARGETS.firstRouteJsKb, `first-route JavaScript: ${total.toFixed(1)} KB gzip (target ≤ ${TARGETS.firstRouteJsKb} KB)`],
+      [app.score >= TARGETS.lighthousePerformance, `Lighthouse mobile performance: ${app.score} (target ≥ ${TARGETS.lighthousePerformance})`],
+      [lcpRatio <= TARGETS.lcpRatio, `LCP: ${ms(app.lcpMs)}, ${lcpRatio.toFixed(2)}× the bare page's ${ms(bare.lcpMs)} (target ≤ ${TARGETS.lcpRatio}×)`],
+      [
+        mainRatio <= TARGETS.mainThreadRatio,
+        `main thread before the first paint: ${ms(paint.login.mainThreadMs)}, ${mainRatio.toFixed(2)}× the bare page's ${ms(paint.bare.mainThreadMs)} (target ≤ ${TARGETS.mainThreadRatio}×)`,
+      ],
+      [start.fetchedTwice.length === 0, `signed-in start: no file fetched twice (${start.fetchedTwice.length} were)`],
+      [extra.length === 0, `signed-in start: only the sign-in's requests to the service (${extra.length ? `also ${extra.join(', ')}` : 'none else'})`],
+    ];
+    failed = checks.some(([ok]) => !ok);
+    console.log('\n=== first route ===');
+    for (const [ok, line] of checks) console.log(`${ok ? 'ok  ' : 'MISS'} ${line}`);
+    console.log(`     TBT: ${ms(app.tbtMs)} against the bare page's ${ms(bare.tbtMs)}: ${ratio(app.tbtMs, bare.tbtMs)}`);
+    console.log(`     main thread before the first paint on "/": ${ms(paint.root.mainThreadMs)}, on "/splash": ${ms(paint.splash.mainThreadMs)}`);
   } finally {
     await server.close();
     await bareServer.close();

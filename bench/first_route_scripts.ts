@@ -6,9 +6,9 @@ import type { Browser } from '@playwright/test';
 
 export const FIRST_ROUTE = '/login';
 /** What that JavaScript should come down to, in KB of gzip (the bench reports against it). */
-export const FIRST_ROUTE_JS_TARGET_KB = 140;
-/** What npm test lets it grow to: today's figure (151.7 KB) with a little room, so no change adds to it unnoticed. */
-export const FIRST_ROUTE_JS_BUDGET_KB = 154;
+export const FIRST_ROUTE_JS_TARGET_KB = 130;
+/** What npm test lets it grow to: today's figure (148.6 KB) with a little room, so no change adds to it unnoticed. */
+export const FIRST_ROUTE_JS_BUDGET_KB = 151;
 
 export interface ScriptLoad {
   path: string;

@@ -1,10 +1,11 @@
 // The Android project kept in the repo: what the manifest lets the app do, the
 // web view's settings, and that a clean checkout syncs without Gradle.
 import { execFileSync } from 'node:child_process';
-import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
 import { describe, expect, it } from 'vitest';
 import config from '../capacitor.config';
 
@@ -144,6 +145,29 @@ describe('capacitor.config', () => {
   });
 });
 
+/**
+ * A fresh clone's Android project in a folder of its own, with the web build
+ * `fillDist` puts in its dist/, synced by the Capacitor CLI without Gradle or
+ * the network. Answers the folder; the caller removes it.
+ */
+async function syncedCheckout(files: string[], fillDist: (dist: string) => void | Promise<void>): Promise<string> {
+  const dir = mkdtempSync(join(tmpdir(), 'campolar-android-'));
+  for (const file of files) {
+    mkdirSync(dirname(join(dir, file)), { recursive: true });
+    cpSync(join(root, file), join(dir, file));
+  }
+  for (const file of ['package.json', 'capacitor.config.ts']) cpSync(join(root, file), join(dir, file));
+  symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
+  await fillDist(join(dir, 'dist'));
+  execFileSync(process.execPath, [join(root, 'node_modules/@capacitor/cli/bin/capacitor'), 'sync', 'android'], {
+    cwd: dir,
+    env: { ...process.env, CI: '1' },
+    stdio: 'pipe',
+    timeout: 60_000,
+  });
+  return dir;
+}
+
 describe('a clean checkout', () => {
   const files = checkedInAndroidFiles();
 
@@ -165,25 +189,12 @@ describe('a clean checkout', () => {
 
   it.skipIf(files === null)(
     'syncs without Gradle or the network, leaving the app and its settings in the Android assets',
-    () => {
-      const dir = mkdtempSync(join(tmpdir(), 'campolar-android-'));
+    async () => {
+      const dir = await syncedCheckout(files!, (dist) => {
+        mkdirSync(dist);
+        writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Campolar</title>');
+      });
       try {
-        for (const file of files!) {
-          mkdirSync(dirname(join(dir, file)), { recursive: true });
-          cpSync(join(root, file), join(dir, file));
-        }
-        for (const file of ['package.json', 'capacitor.config.ts']) cpSync(join(root, file), join(dir, file));
-        mkdirSync(join(dir, 'dist'));
-        writeFileSync(join(dir, 'dist/index.html'), '<!doctype html><title>Campolar</title>');
-        symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
-
-        execFileSync(process.execPath, [join(root, 'node_modules/@capacitor/cli/bin/capacitor'), 'sync', 'android'], {
-          cwd: dir,
-          env: { ...process.env, CI: '1' },
-          stdio: 'pipe',
-          timeout: 60_000,
-        });
-
         const assets = join(dir, 'android/app/src/main/assets');
         expect(readFileSync(join(assets, 'public/index.html'), 'utf8')).toContain('<title>Campolar</title>');
         const synced = JSON.parse(readFileSync(join(assets, 'capacitor.config.json'), 'utf8'));
@@ -199,5 +210,33 @@ describe('a clean checkout', () => {
       }
     },
     60_000,
+  );
+
+  // Every plugin's code loads lazily in the browser; the phone must still get it all.
+  it.skipIf(files === null)(
+    "ships the built app to the phone with every plugin's registration, none of them in the first script",
+    async () => {
+      const dir = await syncedCheckout(files!, async (dist) => {
+        await build({ root, logLevel: 'silent', build: { outDir: dist, emptyOutDir: true } });
+      });
+      try {
+        const shipped = join(dir, 'android/app/src/main/assets/public');
+        const html = readFileSync(join(shipped, 'index.html'), 'utf8');
+        const entry = /<script type="module"[^>]*src="\/(assets\/[^"]+\.js)"/.exec(html)?.[1];
+        expect(entry).toBeDefined();
+        const scripts = readdirSync(join(shipped, 'assets'))
+          .filter((f) => f.endsWith('.js'))
+          .map((f) => ({ file: `assets/${f}`, code: readFileSync(join(shipped, 'assets', f), 'utf8') }));
+        for (const plugin of ['Preferences', 'Network', 'StatusBar', 'App', 'SecureStorage', 'Geolocation', 'Filesystem', 'Share']) {
+          const registration = new RegExp(`\\(\\s*["'\`]${plugin}["'\`]\\s*[,)]`);
+          const registeredIn = scripts.filter((s) => registration.test(s.code)).map((s) => s.file);
+          expect(registeredIn, plugin).not.toHaveLength(0);
+          expect(registeredIn, plugin).not.toContain(entry);
+        }
+      } finally {
+        rmSync(dir, { recursive: true, force: true });
+      }
+    },
+    120_000,
   );
 });

@@ -1,7 +1,8 @@
 // npm run bench: a production build, then the first-route figures (JavaScript
-// size, and Lighthouse mobile runs side by side with a bare React page), the
-// polygon editor's tap-to-frame time, the lists with 5,000 records and the
-// main-thread cost of a 5,000-animal reply. Not part of npm test.
+// size, Lighthouse mobile runs and the main thread before the first paint, side
+// by side with a bare React page; a signed-in start), the pages opened from the
+// home page, the polygon editor's tap-to-frame time, the lists with 5,000
+// records and the main-thread cost of a 5,000-animal reply. Not part of npm test.
 import { ensureChromium, ensureDependencies, root, run } from './env.mjs';
 
 ensureDependencies();
@@ -19,6 +20,9 @@ const bare = run('npx', ['vite', 'build', '--config', 'bench/bare/vite.config.ts
 if (bare !== 0) process.exit(bare);
 const firstRoute = run('npx', ['tsx', 'bench/first_route.ts', outDir, bareDir], { env });
 
+console.log('=== pages opened ===');
+const pageOpen = run('npx', ['tsx', 'bench/page_open.ts', outDir], { env });
+
 console.log('=== polygon editor ===');
 const editor = run(process.execPath, ['bench/polygon_editor.mjs'], { env });
 
@@ -28,4 +32,4 @@ const lists = run(process.execPath, ['bench/lists.mjs', '--no-build'], { env });
 
 console.log('=== large reply ===');
 const largeReply = run(process.execPath, ['bench/large_reply.mjs', '--no-build'], { env });
-process.exit(firstRoute || editor || lists || largeReply);
+process.exit(firstRoute || pageOpen || editor || lists || largeReply);

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import type { Rollup } from 'vite';
-import { chunkClosure, preloadScript } from './first_route_preload';
+import { chunkClosure, chunkOf, preloadScript } from './first_route_preload';
 
 const chunk = (fileName: string, imports: string[], isEntry = false) =>
   ({ type: 'chunk', fileName, imports, isEntry, facadeModuleId: null }) as unknown as Rollup.OutputChunk;
@@ -17,6 +17,23 @@ const bundle: Rollup.OutputBundle = {
 describe('chunkClosure', () => {
   it('lists the chunk and what it imports, once each, leaving out what the entry loads', () => {
     expect(chunkClosure(bundle, bundle['login.js'] as Rollup.OutputChunk)).toEqual(['login.js', 'field.js', 'input.js']);
+  });
+});
+
+describe('chunkOf', () => {
+  const built = (fileName: string, facadeModuleId: string | null, moduleIds: string[]) =>
+    ({ type: 'chunk', fileName, facadeModuleId, moduleIds, imports: [], isEntry: false }) as unknown as Rollup.OutputChunk;
+  const output: Rollup.OutputBundle = {
+    'index.js': built('index.js', '/app/src/main.tsx', ['/app/src/main.tsx', '/app/src/pages/login_page.tsx']),
+    'home.js': built('home.js', '/app/src/pages/home_page.tsx', ['/app/src/pages/home_page.tsx']),
+  };
+
+  it.each([
+    ['the chunk a module opens', 'src/pages/home_page.tsx', 'home.js'],
+    ['the chunk a module was bundled into', 'src/pages/login_page.tsx', 'index.js'],
+    ['none for a module of no chunk', 'src/pages/gone.tsx', undefined],
+  ])('finds %s', (_, module, file) => {
+    expect(chunkOf(output, module)?.fileName).toBe(file);
   });
 });
 

@@ -17,11 +17,11 @@ export interface FirstRoutePreloadOptions {
   fonts: string[];
 }
 
-function chunkOf(bundle: OutputBundle, moduleSuffix: string): OutputChunk | undefined {
-  for (const item of Object.values(bundle)) {
-    if (item.type === 'chunk' && item.facadeModuleId?.replaceAll('\\', '/').endsWith(moduleSuffix)) return item;
-  }
-  return undefined;
+/** The chunk a module was built into: the one it opens, else the one holding it. */
+export function chunkOf(bundle: OutputBundle, moduleSuffix: string): OutputChunk | undefined {
+  const matches = (id: string | null | undefined) => !!id && id.replaceAll('\\', '/').endsWith(moduleSuffix);
+  const chunks = Object.values(bundle).filter((item): item is OutputChunk => item.type === 'chunk');
+  return chunks.find((c) => matches(c.facadeModuleId)) ?? chunks.find((c) => c.moduleIds.some(matches));
 }
 
 /** The chunk and every chunk it imports statically, minus what the entry already loads. */
@@ -98,8 +98,9 @@ export function firstRoutePreload(options: FirstRoutePreloadOptions): Plugin {
           if (!chunk) throw new Error(`first-route preload: no chunk for ${module}`);
           for (const files of Object.values(byLocation)) for (const file of chunkClosure(bundle, chunk)) if (!files.includes(file)) files.push(file);
         }
+        // First in the head: a script after the style sheet would wait for it before it runs.
         const tags: HtmlTagDescriptor[] = [
-          { tag: 'script', children: preloadScript(byLocation, options.initialLocation, base), injectTo: 'head' },
+          { tag: 'script', children: preloadScript(byLocation, options.initialLocation, base), injectTo: 'head-prepend' },
         ];
         for (const font of options.fonts) {
           const [stem, extension] = [font.slice(0, font.lastIndexOf('.')), font.slice(font.lastIndexOf('.'))];

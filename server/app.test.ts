@@ -1,7 +1,9 @@
 // @vitest-environment node
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { get as httpGet, type IncomingHttpHeaders } from 'node:http';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, describe, expect, it } from 'vitest';
 import { createStandIn } from './app';
 import { withStandIn } from './test-support';
@@ -12,12 +14,28 @@ mkdirSync(join(dist, 'assets'), { recursive: true });
 writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Campolar</title>');
 writeFileSync(join(dist, 'assets', 'app-1a2b.js'), 'console.log(1)');
 writeFileSync(join(dist, 'assets', 'style.css'), 'body{}');
+const BUILT_JS = `export const texto = ${JSON.stringify('Campolar '.repeat(200))};`;
+writeFileSync(join(dist, 'assets', 'login_page-B78rvVl_.js'), BUILT_JS);
+writeFileSync(join(dist, 'assets', 'logo-Dq3kx9Zp.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
 writeFileSync(join(dist, 'logo.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
 // A file beside the served folder that must never be reachable.
 writeFileSync(join(root, 'standin-secret.txt'), 'secret');
 afterAll(() => rmSync(root, { recursive: true, force: true }));
 
 const client = withStandIn({ staticDir: dist });
+
+/** A GET whose body comes as sent, still encoded. */
+function rawGet(path: string, acceptEncoding: string): Promise<{ headers: IncomingHttpHeaders; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    const req = httpGet(new URL(path.replace(/^\//, ''), client.url), { headers: { 'Accept-Encoding': acceptEncoding } }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+  });
+}
 const ORIGIN = 'http://127.0.0.1:5173';
 
 describe('CORS', () => {
@@ -103,6 +121,46 @@ describe('static app', () => {
     expect(unknown.json).toEqual({ detail: 'Não encontrado.' });
     expect((await client.call('GET', '/__control/nao-existe')).status).toBe(404);
     expect((await client.call('GET', '/api/v1/usuarios/me/')).status).toBe(401);
+  });
+
+  it.each([
+    ['a hashed build file', '/assets/login_page-B78rvVl_.js', 'public, max-age=31536000, immutable'],
+    ['a hashed picture', '/assets/logo-Dq3kx9Zp.png', 'public, max-age=31536000, immutable'],
+    ['a file without a hash', '/assets/style.css', 'no-cache'],
+    ['a public file', '/logo.png', 'no-cache'],
+  ])('keeps %s as its name allows', async (_, path, cacheControl) => {
+    expect((await client.call('GET', path)).headers.get('Cache-Control')).toBe(cacheControl);
+  });
+
+  it('answers a file the client holds with 304 and no body, by its ETag', async () => {
+    const first = await client.call('GET', '/logo.png');
+    const etag = first.headers.get('ETag');
+    expect(etag).toMatch(/^".+"$/);
+    const again = await client.call('GET', '/logo.png', { headers: { 'If-None-Match': etag! } });
+    expect(again.status).toBe(304);
+    expect(again.text).toBe('');
+    expect((await client.call('GET', '/logo.png', { headers: { 'If-None-Match': '"outra"' } })).status).toBe(200);
+  });
+
+  it.each([
+    ['gzip, deflate, br', 'br'],
+    ['br;q=1.0, gzip;q=0.5', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['identity', null],
+  ])('compresses text for Accept-Encoding "%s" as %s', async (accept, encoding) => {
+    const reply = await rawGet('/assets/login_page-B78rvVl_.js', accept);
+    expect(reply.headers['content-encoding'] ?? null).toBe(encoding);
+    expect(reply.headers.vary).toContain('Accept-Encoding');
+    const decoded = encoding === 'br' ? brotliDecompressSync(reply.body) : encoding === 'gzip' ? gunzipSync(reply.body) : reply.body;
+    expect(decoded.toString('utf8')).toBe(BUILT_JS);
+    if (encoding) expect(reply.body.length).toBeLessThan(BUILT_JS.length / 4);
+  });
+
+  it('sends pictures as they are, whatever the client accepts', async () => {
+    const reply = await rawGet('/assets/logo-Dq3kx9Zp.png', 'gzip, deflate, br');
+    expect(reply.headers['content-encoding']).toBeUndefined();
+    expect([...reply.body]).toEqual([0x89, 0x50, 0x4e, 0x47]);
   });
 
   it('does not answer other methods with the app', async () => {

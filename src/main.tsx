@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { CampolarApp } from '@/app/app';
 import { configureDependencies } from '@/app/inject_dependencies';
+import { loadErrorMessages } from '@/core/exceptions';
 import { setDefaultDateLocale } from '@/core/utils';
 import { prefetchOnFirstAction } from '@/platform/code_loading';
 import { debugLog } from '@/platform/log';
@@ -27,7 +28,8 @@ async function main(): Promise<void> {
     debugLog('Warning: location permission check failed: ', error);
   }
   createRoot(document.getElementById('root')!).render(<CampolarApp />);
-  prefetchOnFirstAction([() => import('@/platform/http')]);
+  // The first tap's request needs the HTTP client, and the error texts should it fail offline.
+  prefetchOnFirstAction([() => import('@/platform/http'), loadErrorMessages]);
 }
 
 void main();

@@ -1,4 +1,12 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { AuthLocalRepository } from '@/domain/repositories/local/auth/auth_local_repository';
+import { UserLocalRepository } from '@/domain/repositories/local/user/user_local_repository';
+import { AuthRemoteRepository } from '@/domain/repositories/remote/auth/auth_remote_repository';
+import { UserRemoteRepository } from '@/domain/repositories/remote/user/user_remote_repository';
+import { UserService } from '@/domain/services/user_service';
+import { HttpService } from '@/core/services/http_service';
+import type { Token } from '@/platform/locator';
+import { MemoryPreferencesBackend, resetPreferencesForTests } from '@/platform/storage';
 import { AnimalLocalRepository, AnimalLocalRepositoryImpl } from '@/domain/repositories/local/animal/animal_local_repository';
 import {
   AnimalRemoteRepository,
@@ -66,5 +74,43 @@ describe('the feature entries', () => {
     // A second page does not register them again.
     await loadFeatureDependencies();
     expect(getIt.get(AnimalService)).toBe(service);
+  });
+});
+
+describe('the account entries', () => {
+  const ACCOUNT_ENTRIES: Token<unknown>[] = [
+    HttpService,
+    AuthLocalRepository,
+    AuthRemoteRepository,
+    UserLocalRepository,
+    UserRemoteRepository,
+    UserService,
+    AuthService,
+  ];
+
+  it('are registered at start-up but made at their first lookup, the stored login left unopened until then', async () => {
+    let loads = 0;
+    class CountingBackend extends MemoryPreferencesBackend {
+      override loadAll() {
+        loads++;
+        return super.loadAll();
+      }
+    }
+    resetPreferencesForTests(new CountingBackend());
+    getIt.reset();
+    configureDependencies();
+    for (const token of ACCOUNT_ENTRIES) {
+      expect(getIt.isRegistered(token)).toBe(true);
+      expect(getIt.isReady(token)).toBe(false);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(loads).toBe(0);
+
+    const auth = getIt.get(AuthService);
+    for (const token of ACCOUNT_ENTRIES) expect(getIt.isReady(token)).toBe(true);
+    expect(getIt.get(AuthService)).toBe(auth);
+    expect(getIt.get(UserService)).toBe(getIt.get(UserService));
+    await vi.waitFor(() => expect(loads).toBe(1));
+    resetPreferencesForTests();
   });
 });

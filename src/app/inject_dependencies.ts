@@ -25,15 +25,26 @@ export interface DependencyOptions {
   httpClient?: HttpClient;
 }
 
-/** The account entries, at start-up; the others come with the frame's first page. */
+/**
+ * The account entries, at start-up, in their order; the others come with the
+ * frame's first page. Each is made at its first lookup (the first page's login
+ * holder), so start-up itself builds nothing and opens no store before the
+ * first screen is drawn.
+ */
 export function configureDependencies(options: DependencyOptions = {}): void {
-  const http = getIt.registerSingleton(HttpService, new HttpServiceImpl(() => session, options.httpClient));
-  const authLocal = getIt.registerSingleton(AuthLocalRepository, new AuthLocalRepositoryImpl());
-  const authRemote = getIt.registerSingleton(AuthRemoteRepository, new AuthRemoteRepositoryImpl(http));
-  const userLocal = getIt.registerSingleton(UserLocalRepository, new UserLocalRepositoryImpl());
-  const userRemote = getIt.registerSingleton(UserRemoteRepository, new UserRemoteRepositoryImpl(http));
-  const users = getIt.registerSingleton(UserService, new UserService(userRemote, userLocal, authLocal));
-  getIt.registerSingleton(AuthService, new AuthService(authLocal, authRemote, users));
+  getIt.registerLazySingleton(HttpService, () => new HttpServiceImpl(() => session, options.httpClient));
+  getIt.registerLazySingleton(AuthLocalRepository, () => new AuthLocalRepositoryImpl());
+  getIt.registerLazySingleton(AuthRemoteRepository, () => new AuthRemoteRepositoryImpl(getIt.get(HttpService)));
+  getIt.registerLazySingleton(UserLocalRepository, () => new UserLocalRepositoryImpl());
+  getIt.registerLazySingleton(UserRemoteRepository, () => new UserRemoteRepositoryImpl(getIt.get(HttpService)));
+  getIt.registerLazySingleton(
+    UserService,
+    () => new UserService(getIt.get(UserRemoteRepository), getIt.get(UserLocalRepository), getIt.get(AuthLocalRepository)),
+  );
+  getIt.registerLazySingleton(
+    AuthService,
+    () => new AuthService(getIt.get(AuthLocalRepository), getIt.get(AuthRemoteRepository), getIt.get(UserService)),
+  );
 }
 
 type FeatureModule = typeof import('./feature_dependencies');

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { TransportError, TransportErrorKind } from '@/platform/http_errors';
 import { captureLogLines } from '@/test/log_lines';
 import { CampolarException } from './exceptions';
@@ -11,19 +11,20 @@ const lines = captureLogLines();
 type Outcome = { value: unknown } | { error: unknown };
 
 /** Both guards, read the same way: the value, or the error they hand back. */
-const guards: Array<[string, (work: () => unknown, options?: GuardOptions) => Promise<Outcome>]> = [
+type Guard = typeof guardRequest | typeof guardRequestResult;
+const guards: Array<[string, (work: () => unknown, options?: GuardOptions, guard?: Guard) => Promise<Outcome>]> = [
   [
     'guardRequest',
-    (work, options) =>
-      guardRequest(work, options).then(
+    (work, options, guard = guardRequest) =>
+      (guard as typeof guardRequest)(work, options).then(
         (value) => ({ value }),
         (error: unknown) => ({ error }),
       ),
   ],
   [
     'guardRequestResult',
-    async (work, options) =>
-      (await guardRequestResult(work, options)).fold<Outcome>(
+    async (work, options, guard = guardRequestResult) =>
+      (await (guard as typeof guardRequestResult)(work, options)).fold<Outcome>(
         (error) => ({ error }),
         (value) => ({ value }),
       ),
@@ -82,5 +83,34 @@ describe.each(guards)('%s', (_name, run) => {
     const seen: unknown[] = [];
     await run(() => 1, { onFailure: (error) => seen.push(error) });
     expect(seen).toEqual([]);
+  });
+});
+
+describe('the error texts, loaded apart from the error type', () => {
+  it.each(guards)('are asked for as %s starts, so a request that fails once the network is gone still has its text', async (name, run) => {
+    // Whether the texts' code can still be fetched, as a chunk can while the network is up.
+    const network = { up: true, loads: 0 };
+    vi.resetModules();
+    vi.doMock('./exception_messages', async (original) => {
+      network.loads++;
+      if (!network.up) throw new TypeError('Failed to fetch dynamically imported module');
+      return original();
+    });
+    const fresh = await import('./request_guard');
+    const transport = await import('@/platform/http_errors');
+    const outcome = await run(
+      async () => {
+        // While the request is out the texts are fetched; then the network drops before its failure comes back.
+        await vi.waitFor(() => expect(network.loads).toBe(1), { timeout: 1000 });
+        network.up = false;
+        throw new transport.TransportError(transport.TransportErrorKind.connectionError, URL, 'GET', undefined, 'rede indisponível');
+      },
+      undefined,
+      name === 'guardRequest' ? fresh.guardRequest : fresh.guardRequestResult,
+    );
+    const { error } = outcome as { error: Error };
+    expect(error.message).toBe('Connection error: rede indisponível');
+    expect(network.loads).toBe(1);
+    vi.doUnmock('./exception_messages');
   });
 });

@@ -1,5 +1,5 @@
 import { left, right, type Either } from '@/platform/either';
-import { CampolarException } from './exceptions';
+import { CampolarException, prefetchErrorMessages } from './exceptions';
 
 export interface GuardOptions {
   /**
@@ -16,6 +16,8 @@ export interface GuardOptions {
  * CampolarException thrown inside is converted too, as every other failure.
  */
 export async function guardRequest<T>(work: () => T | Promise<T>, options: GuardOptions = {}): Promise<T> {
+  // The error texts load with the request, so they are there when it fails offline.
+  prefetchErrorMessages();
   try {
     return await work();
   } catch (error) {
@@ -29,6 +31,7 @@ export async function guardRequestResult<T>(
   work: () => T | Promise<T>,
   options: GuardOptions = {},
 ): Promise<Either<CampolarException, T>> {
+  prefetchErrorMessages();
   try {
     return right(await work());
   } catch (error) {

@@ -35,7 +35,8 @@ describe('showOnlyBottomOverlay', () => {
 
     showOnlyBottomOverlay();
     showOnlyBottomOverlay();
-    expect(StatusBar.hide).toHaveBeenCalledTimes(2);
+    // As soon as the plugin's code is there.
+    await vi.waitFor(() => expect(StatusBar.hide).toHaveBeenCalledTimes(2));
     expect(onAppResume).toHaveBeenCalledTimes(1);
 
     onAppResume.mock.calls[0][0]();
@@ -53,6 +54,7 @@ describe('showOnlyBottomOverlay', () => {
     process.on('unhandledRejection', unhandled);
     try {
       expect(showOnlyBottomOverlay()).toBeUndefined();
+      await vi.waitFor(() => expect(StatusBar.hide).toHaveBeenCalled());
       reject(new Error('no window'));
       await new Promise((resolve) => setTimeout(resolve, 10));
       expect(unhandled).not.toHaveBeenCalled();

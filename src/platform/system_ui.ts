@@ -1,20 +1,16 @@
-import { StatusBar } from '@capacitor/status-bar';
-import { onAppResume, type Unsubscribe } from './lifecycle';
 import { isNative } from './platform';
-
-let rehide: Unsubscribe | null = null;
 
 /**
  * Hides the status bar for the whole run and leaves the navigation bar shown
- * (the phone only; a browser has neither). Android may bring the status bar
- * back while another screen (share sheet, file picker) is on top, so it is
- * hidden again each time the app returns. Not awaited: start-up goes on.
+ * (the phone only; a browser has neither, and never loads the plugin's code).
+ * Not awaited: start-up goes on.
  */
 export function showOnlyBottomOverlay(): void {
   if (!isNative()) return;
-  const hide = () => void StatusBar.hide().catch(() => undefined);
-  hide();
-  rehide ??= onAppResume(hide);
+  void import('./status_bar').then(
+    ({ hideStatusBar }) => hideStatusBar(),
+    () => undefined,
+  );
 }
 
 /** The device's language tag (the web view follows the device on Android). */

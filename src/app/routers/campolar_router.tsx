@@ -31,12 +31,17 @@ function loadShell(): Promise<ShellModule> {
   return shellLoading;
 }
 
-/** Every shell page waits for the shell, and through it for the frame, before it is shown. */
+/**
+ * Every shell page waits for the shell, and through it for the frame, before
+ * it is shown. Its first requests go out as its code starts loading.
+ */
 function inShell(routes: RouteDef[]): RouteDef[] {
   return routes.map((def) => ({
     ...def,
     load: async () => {
-      const [framed] = (await loadShell()).withFrame([{ ...def, children: undefined }]);
+      const loaded = await loadShell();
+      loaded.startFirstRequests(def.path);
+      const [framed] = loaded.withFrame([{ ...def, children: undefined }]);
       return framed.load!();
     },
     children: def.children && inShell(def.children),

@@ -238,10 +238,36 @@ describe('the stored login holds no secret in the clear', () => {
   });
 });
 
+describe('the own user right after a sign-in', () => {
+  const ownUserFetches = async () => (await stand.requests()).filter((r) => r.path === '/api/v1/usuarios/me/').length;
+
+  it("is the sign-in's own answer for the next lookup, once; the one after asks the service", async () => {
+    const signedIn = await auth().login(DEMO.username, DEMO.password);
+    expect(await ownUserFetches()).toBe(3);
+    expect(await users().getSelfUser()).toEqual(signedIn);
+    expect(await ownUserFetches()).toBe(3);
+    expect((await users().getSelfUser()).email).toBe(DEMO.email);
+    expect(await ownUserFetches()).toBe(4);
+  });
+
+  it('is asked for again after a sign-out, and after a later sign-in only that one is kept', async () => {
+    await auth().login(DEMO.username, DEMO.password);
+    await auth().logout();
+    await users().getSelfUser();
+    expect(await ownUserFetches()).toBe(4);
+
+    const again = await auth().login(DEMO.email, DEMO.password);
+    expect(await users().getSelfUser()).toEqual(again);
+    expect(await ownUserFetches()).toBe(7);
+  });
+});
+
 describe('user service', () => {
   it('falls back to the stored own user when the service cannot answer', async () => {
     await auth().login(DEMO.username, DEMO.password);
     await storedSelf();
+    // The lookup right after the sign-in, as the frame's, takes the sign-in's own user.
+    await users().getSelfUser();
     await stand.control('POST', 'faults', { path: '/api/v1/usuarios/me/', drop: true });
     expect((await users().getSelfUser()).email).toBe(DEMO.email);
   });

@@ -42,7 +42,7 @@ export class AuthService {
       await this.local.saveToken(user.access ?? '', signIn);
       await this.local.saveRefreshToken(user.refresh ?? '', signIn);
       await this.users.setSelfUser(password, { withRelogin: false, signIn });
-      const self = await this.users.getSelfUser({ withRelogin: false });
+      const self = await this.users.getSignedInUser();
       if (!signIn.current) throw new CampolarException(UNAUTHORIZED_MESSAGE);
       return self;
     }

@@ -137,3 +137,49 @@ describe('ReproducaoService.getInseminacoesPendenteDiagnostico', () => {
     expect(log).toEqual(['inseminacoes']);
   });
 });
+
+describe("ReproducaoService.prefetchHub", () => {
+  function counting() {
+    const calls = { resumo: 0, inseminacoes: [] as FiltroInseminacoes[] };
+    const repository = {
+      async getResumoReproducao() {
+        calls.resumo++;
+        return { inseminacoes: calls.resumo };
+      },
+      async getInseminacoes(filtro: FiltroInseminacoes = {}) {
+        calls.inseminacoes.push(filtro);
+        return [inseminacao(`i${calls.inseminacoes.length}`)];
+      },
+    } as unknown as ReproducaoRepository;
+    return { service: new ReproducaoService(repository, clock), calls };
+  }
+
+  it("hands the hub's first loads the answers asked for while its code loaded, then asks anew", async () => {
+    const { service, calls } = counting();
+    const opened = { dataInicio: new Date(2024, 11, 1), dataFim: new Date(2025, 2, 1, 10, 0) };
+    service.prefetchHub(opened);
+    expect(calls.resumo).toBe(1);
+    expect(calls.inseminacoes).toHaveLength(1);
+    // The tab computes its window a moment later: the same request, the same day.
+    expect((await service.getInseminacoes({ dataInicio: new Date(2024, 11, 1), dataFim: new Date(2025, 2, 1, 10, 0, 1) })).map((i) => i.id)).toEqual(['i1']);
+    expect(await service.getResumoReproducao()).toEqual({ inseminacoes: 1 });
+    expect(calls.resumo).toBe(1);
+    expect(calls.inseminacoes).toHaveLength(1);
+    // A reload is a request of its own.
+    expect(await service.getResumoReproducao()).toEqual({ inseminacoes: 2 });
+    await service.getInseminacoes(opened);
+    expect(calls.inseminacoes).toHaveLength(2);
+  });
+
+  it('does not hand the early list to a request for another window or a season', async () => {
+    const { service, calls } = counting();
+    service.prefetchHub({ dataInicio: new Date(2024, 11, 1), dataFim: new Date(2025, 2, 1) });
+    await service.getInseminacoes({ dataInicio: new Date(2024, 10, 1), dataFim: new Date(2025, 2, 1) });
+    await service.getInseminacoes({ estacaoMontaId: 'e1' });
+    expect(calls.inseminacoes.map(window)).toEqual([
+      ['2024-12-01', '2025-03-01'],
+      ['2024-11-01', '2025-03-01'],
+      [undefined, undefined],
+    ]);
+  });
+});

@@ -14,10 +14,22 @@ import type {
   FiltroInseminacoes,
   ReproducaoRepository,
 } from '@/domain/repositories/remote/reproducao/reproducao_repository';
+import { toIsoDate } from '@/core/utils';
 import { mapBounded } from '@/platform/bounded';
+import { EarlyCalls } from '@/platform/early_calls';
 import type { JsonObject } from '@/platform/json';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
+
+const RESUMO = 'resumo';
+/** Calls are the same when their requests are: dates travel as their date part. */
+const inseminacoesKey = (filtro: FiltroInseminacoes = {}) =>
+  JSON.stringify([
+    'inseminacoes',
+    filtro.estacaoMontaId ?? null,
+    filtro.dataInicio ? toIsoDate(filtro.dataInicio) : null,
+    filtro.dataFim ? toIsoDate(filtro.dataFim) : null,
+  ]);
 /** Positive diagnoses of this many days await their calving. */
 export const DIAS_GESTACAO_PENDENTE = 300;
 /** Inseminations of this many days without a diagnosis await one. */
@@ -31,13 +43,15 @@ export const CONSULTAS_SIMULTANEAS = 6;
  * caught: a failure of any inner call ends the operation with it.
  */
 export class ReproducaoService {
+  private readonly early = new EarlyCalls();
+
   constructor(
     private readonly repository: ReproducaoRepository,
     private readonly now: () => Date = () => new Date(),
   ) {}
 
   getInseminacoes(filtro?: FiltroInseminacoes): Promise<InseminacaoEntity[]> {
-    return this.repository.getInseminacoes(filtro);
+    return this.early.take(inseminacoesKey(filtro), () => this.repository.getInseminacoes(filtro));
   }
 
   createInseminacao(inseminacao: InseminacaoEntity): Promise<InseminacaoEntity> {
@@ -57,7 +71,17 @@ export class ReproducaoService {
   }
 
   getResumoReproducao(): Promise<ResumoReproducao> {
-    return this.repository.getResumoReproducao();
+    return this.early.take(RESUMO, () => this.repository.getResumoReproducao());
+  }
+
+  /**
+   * Asks now for what the hub shows first, the year summary and the
+   * inseminations of the given window, for the hub about to open: its own first
+   * loads then take these answers.
+   */
+  prefetchHub(inseminacoes: FiltroInseminacoes): void {
+    this.early.start(RESUMO, () => this.repository.getResumoReproducao());
+    this.early.start(inseminacoesKey(inseminacoes), () => this.repository.getInseminacoes(inseminacoes));
   }
 
   getDiagnosticosGestacao(filtro?: FiltroDiagnosticos): Promise<DiagnosticoGestacaoEntity[]> {

@@ -18,6 +18,9 @@ export interface SetSelfUserOptions extends ReloginOption {
   signIn?: SignInTicket;
 }
 
+/** How long the own user a sign-in fetched still answers the next lookup. */
+export const SIGNED_IN_USER_KEPT_MS = 15_000;
+
 export const OFFLINE_REGISTRATION_MESSAGE =
   'Sem conexão com a internet. É preciso estar conectado para criar uma conta.';
 
@@ -31,10 +34,18 @@ function valueOrThrow<T>(result: Either<CampolarException, T>): T {
 }
 
 export class UserService {
+  /**
+   * The own user the last sign-in fetched, with the token it was fetched for:
+   * the lookup right after a sign-in (the frame's, as it opens) takes it
+   * instead of asking the service for the same user a moment later.
+   */
+  private signedIn: { user: UserEntity; token: string; at: number } | null = null;
+
   constructor(
     private readonly remote: UserRemoteRepository,
     private readonly local: UserLocalRepository,
     private readonly authLocal: AuthLocalRepository,
+    private readonly now: () => number = Date.now,
   ) {}
 
   /** Fetches the own user and stores it with the given password as the kept one. */
@@ -47,19 +58,41 @@ export class UserService {
     });
   }
 
-  /** The own user from the service, or the stored one when that fails. */
+  /**
+   * The own user from the service, or the stored one when that fails; right
+   * after a sign-in, once, the user that sign-in fetched, while the session
+   * is still its own.
+   */
   async getSelfUser(options: ReloginOption = {}): Promise<UserEntity> {
+    const kept = this.signedIn;
+    this.signedIn = null;
+    if (kept && this.now() - kept.at <= SIGNED_IN_USER_KEPT_MS && (await this.authLocal.getToken()) === kept.token) return kept.user;
+    return (await this.fetchSelfUser(options)) ?? this.local.getSelfEntity();
+  }
+
+  /**
+   * A sign-in's last step: the own user from the service (the stored one when
+   * that fails), also kept for the lookup that follows the sign-in.
+   */
+  async getSignedInUser(): Promise<UserEntity> {
+    this.signedIn = null;
+    const user = await this.fetchSelfUser({ withRelogin: false });
+    if (!user) return this.local.getSelfEntity();
+    this.signedIn = { user, token: await this.authLocal.getToken(), at: this.now() };
+    return user;
+  }
+
+  private async fetchSelfUser(options: ReloginOption): Promise<UserEntity | null> {
     try {
       const result = await this.remote.getSelfUser(options);
-      const user = result.fold(
+      return result.fold(
         () => null,
         (u) => u,
       );
-      if (user) return user;
     } catch {
       // fall back to the stored copy
+      return null;
     }
-    return this.local.getSelfEntity();
   }
 
   getSelfLocalUser(): Promise<UserEntity> {

@@ -83,9 +83,9 @@ describe("the phone's Back button", () => {
     expect(button.exits).toBe(1);
   });
 
-  it('is let go when the view goes away, and not listened to when turned off', () => {
+  it('is let go when the view goes away, and not listened to when turned off', async () => {
     start();
-    expect(button.press).not.toBeNull();
+    await vi.waitFor(() => expect(button.press).not.toBeNull());
     cleanup();
     expect(button.press).toBeNull();
 

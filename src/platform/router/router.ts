@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { exitApp, onBackButton } from '../lifecycle';
 import { debugLog } from '../log';
 import { OverlayStack } from './overlays';
 import { compileRoutes, matchPath, splitLocation, type CompiledRoute, type RouteNode } from './match';
@@ -332,16 +331,29 @@ export class AppRouter {
 
   // ---- the phone's Back button
 
-  /** Lets the phone's Back button go back; on the last page with nothing open it leaves the app. */
+  /**
+   * Lets the phone's Back button go back; on the last page with nothing open it
+   * leaves the app. The App plugin's code, and Capacitor's with it, loads after
+   * the first screen is drawn rather than with it.
+   */
   attachBackButton(): () => void {
     if (this.config.backButton === false || this.detachBackButton) return () => {};
-    const stop = onBackButton(() => {
-      if (!this.back()) exitApp();
-    });
+    let stop: (() => void) | null = null;
+    let attached = true;
+    import('../lifecycle').then(
+      ({ onBackButton, exitApp }) => {
+        if (!attached) return;
+        stop = onBackButton(() => {
+          if (!this.back()) exitApp();
+        });
+      },
+      (error: unknown) => debugLog('router: the Back button is not listened to: ', error),
+    );
     const detach = () => {
       if (this.detachBackButton !== detach) return;
       this.detachBackButton = null;
-      stop();
+      attached = false;
+      stop?.();
     };
     this.detachBackButton = detach;
     return detach;

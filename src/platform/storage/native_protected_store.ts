@@ -1,4 +1,4 @@
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import type { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import type { ProtectedStore } from './protected_store';
 
 /** The part of the secure-storage plugin this store uses. */
@@ -6,6 +6,15 @@ export type SecureStoragePort = Pick<
   typeof SecureStorage,
   'setKeyPrefix' | 'getItem' | 'setItem' | 'removeItem'
 >;
+
+/**
+ * The plugin's code (and Capacitor's with it) loads with the store's first
+ * operation. The plugin travels in a box: a promise of Capacitor's plugin proxy
+ * would take the proxy for a promise itself.
+ */
+const loadPlugin = async (): Promise<{ plugin: SecureStoragePort }> => ({
+  plugin: (await import('@aparajita/capacitor-secure-storage')).SecureStorage,
+});
 
 /** Put before every key, so the app's entries never mix with anything else kept there. */
 export const PROTECTED_KEY_PREFIX = 'campolar_';
@@ -17,35 +26,40 @@ export const PROTECTED_KEY_PREFIX = 'campolar_';
  * a Date). Operations run one after another in call order.
  */
 export class NativeProtectedStore implements ProtectedStore {
-  private prepared: Promise<void> | null = null;
+  private prepared: Promise<{ plugin: SecureStoragePort }> | null = null;
   private queue: Promise<unknown> = Promise.resolve();
 
   constructor(
-    private readonly plugin: SecureStoragePort = SecureStorage,
+    private readonly plugin: SecureStoragePort | null = null,
     private readonly prefix: string = PROTECTED_KEY_PREFIX,
   ) {}
 
   read(key: string): Promise<string | null> {
-    return this.enqueue(async () => (await this.plugin.getItem(checked(key))) ?? null);
+    return this.enqueue(async (plugin) => (await plugin.getItem(checked(key))) ?? null);
   }
 
   write(key: string, value: string): Promise<void> {
-    return this.enqueue(() => this.plugin.setItem(checked(key), value));
+    return this.enqueue((plugin) => plugin.setItem(checked(key), value));
   }
 
   delete(key: string): Promise<void> {
-    return this.enqueue(() => this.plugin.removeItem(checked(key)));
+    return this.enqueue((plugin) => plugin.removeItem(checked(key)));
   }
 
-  private enqueue<T>(operation: () => Promise<T>): Promise<T> {
-    const run = this.queue.then(() => this.prepare()).then(operation);
+  private enqueue<T>(operation: (plugin: SecureStoragePort) => Promise<T>): Promise<T> {
+    const run = this.queue.then(() => this.prepare()).then(({ plugin }) => operation(plugin));
     this.queue = run.catch(() => undefined);
     return run;
   }
 
-  private prepare(): Promise<void> {
+  /** The plugin with the app's key prefix set, once; a failure is tried again by the next operation. */
+  private prepare(): Promise<{ plugin: SecureStoragePort }> {
     if (!this.prepared) {
-      const setting = this.plugin.setKeyPrefix(this.prefix);
+      const setting = (async () => {
+        const box = this.plugin ? { plugin: this.plugin } : await loadPlugin();
+        await box.plugin.setKeyPrefix(this.prefix);
+        return box;
+      })();
       this.prepared = setting;
       setting.catch(() => {
         if (this.prepared === setting) this.prepared = null;

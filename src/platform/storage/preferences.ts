@@ -1,4 +1,6 @@
-import { Preferences } from '@capacitor/preferences';
+import { loadOnce } from '../load_once';
+
+type PreferencesPlugin = (typeof import('@capacitor/preferences'))['Preferences'];
 
 /** Where the preferences live on the device. Values are always texts. */
 export interface PreferencesBackend {
@@ -11,31 +13,44 @@ export interface PreferencesBackend {
 /**
  * Capacitor Preferences: SharedPreferences on Android, localStorage under the
  * plugin's own prefix in the browser. Its clear() removes only the plugin's
- * keys, so nothing else kept in localStorage is touched by a sign-out.
+ * keys, so nothing else kept in localStorage is touched by a sign-out. The
+ * plugin's code (and Capacitor's with it) loads with the first operation, so
+ * the first screen is drawn without it.
  */
 export class CapacitorPreferencesBackend implements PreferencesBackend {
-  async loadAll(): Promise<Record<string, string>> {
-    const { keys } = await Preferences.keys();
-    const values = await Promise.all(keys.map((key) => Preferences.get({ key })));
-    const all: Record<string, string> = {};
-    keys.forEach((key, i) => {
-      const value = values[i].value;
-      if (value !== null) all[key] = value;
-    });
-    return all;
+  // The plugin is held in a box: a promise of Capacitor's plugin proxy would take it for a promise itself.
+  private readonly plugin = loadOnce(() => import('@capacitor/preferences').then((m) => ({ plugin: m.Preferences })));
+
+  private async use<T>(operation: (plugin: PreferencesPlugin) => Promise<T>): Promise<T> {
+    return operation((await this.plugin()).plugin);
   }
 
-  set(key: string, value: string): Promise<void> {
-    return Preferences.set({ key, value });
+  loadAll(): Promise<Record<string, string>> {
+    return this.use((Preferences) => readAll(Preferences));
   }
 
-  remove(key: string): Promise<void> {
-    return Preferences.remove({ key });
+  async set(key: string, value: string): Promise<void> {
+    await this.use((p) => p.set({ key, value }));
   }
 
-  clear(): Promise<void> {
-    return Preferences.clear();
+  async remove(key: string): Promise<void> {
+    await this.use((p) => p.remove({ key }));
   }
+
+  async clear(): Promise<void> {
+    await this.use((p) => p.clear());
+  }
+}
+
+async function readAll(Preferences: PreferencesPlugin): Promise<Record<string, string>> {
+  const { keys } = await Preferences.keys();
+  const values = await Promise.all(keys.map((key) => Preferences.get({ key })));
+  const all: Record<string, string> = {};
+  keys.forEach((key, i) => {
+    const value = values[i].value;
+    if (value !== null) all[key] = value;
+  });
+  return all;
 }
 
 /** Keeps everything in a map; for tests. */

@@ -44,6 +44,8 @@ export function LoginScreen() {
     // One sign-in at a time: a second press before the first answers sends nothing.
     if (login.state.status === LoginStatus.loading) return;
     if (!formKey.validate()) return;
+    // The home page's code comes while the sign-in's requests run.
+    router.prefetch('/home');
     login.add(new PerformLoginEvent(username.text, password.text));
   };
 

@@ -34,15 +34,20 @@ import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { RecordChip, RecordChipRow } from '../widgets/record_chip';
 import { SnackColors, useSnackBar } from '../widgets/snack_bar';
 import { WindowedList } from '../widgets/windowed_list';
+import { lazyView } from '../widgets/page_loader';
 import { abrirFormulario } from './abrir_formulario';
-import { CadastroInseminacaoScreen } from './cadastro_inseminacao_screen';
 import { animalOuId, useDetailsSheet, type DetailRow } from './details_sheet';
-import { EditarInseminacaoScreen } from './editar_inseminacao_screen';
-import { janelaDeMeses } from './janela';
+import { janelaDasInseminacoes } from './janela';
 import { terminouEm, useOwnRequests, type EscritaPendente } from './own_requests';
 
-/** How many months back the tab's window starts. */
-const MESES_DA_JANELA = 3;
+// The forms, with their date pickers, come once the list is drawn (or at a first touch): the list is drawn without them.
+const CadastroInseminacaoScreen = lazyView(() => import('./cadastro_inseminacao_screen').then((m) => m.CadastroInseminacaoScreen));
+const EditarInseminacaoScreen = lazyView(() => import('./editar_inseminacao_screen').then((m) => m.EditarInseminacaoScreen));
+
+const preloadForms = () => {
+  CadastroInseminacaoScreen.preload();
+  EditarInseminacaoScreen.preload();
+};
 
 /** A text of at most `max` characters shown whole; a longer one cut to `max` and "...". */
 export function truncateText(text: string, max = 15): string {
@@ -139,7 +144,7 @@ export function InseminacaoScreen() {
   const deleting = useRef(new Set<string>());
 
   const loadInseminacoes = useStableCallback(() => {
-    const { dataInicio, dataFim } = janelaDeMeses(MESES_DA_JANELA);
+    const { dataInicio, dataFim } = janelaDasInseminacoes();
     setLoadError(null);
     own.send(new LoadInseminacoesEvent(dataInicio, dataFim));
   });
@@ -282,7 +287,10 @@ export function InseminacaoScreen() {
   };
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, position: 'relative' }}>
+    <Box
+      sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, position: 'relative' }}
+      onPointerDownCapture={preloadForms}
+    >
       <PullToRefresh onRefresh={() => loadInseminacoes()}>{body()}</PullToRefresh>
       <AddFab label="Nova inseminação" color={pink[500]} hoverColor="#C2185B" onClick={() => void navegarParaCadastro()} />
     </Box>

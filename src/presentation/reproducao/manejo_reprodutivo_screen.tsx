@@ -34,15 +34,19 @@ import {
   type ReproducaoState,
 } from '../bloc/reproducao/reproducao_state';
 import { CollapsingHeader } from '../widgets/collapsing_header';
+import { lazyView } from '../widgets/page_loader';
 import { buildStandardAppBar } from '../widgets/standard_app_bar';
 import { SwipeTabView } from '../widgets/swipe_tab_view';
-import { DiagnosticoGestacaoScreen } from './diagnostico_gestacao_screen';
-import { EstacaoMontaScreen } from './estacao_monta_screen';
 import { InseminacaoScreen } from './inseminacao_screen';
 import { pedidoOf } from './own_requests';
-import { PartoScreen } from './parto_screen';
-import { ProtocoloIATFScreen } from './protocolo_iatf_screen';
-import { RelatoriosScreen } from './relatorios_screen';
+
+// The hub opens on its first tab: the other tabs' code comes once the user first touches the hub.
+const DiagnosticoGestacaoScreen = lazyView(() => import('./diagnostico_gestacao_screen').then((m) => m.DiagnosticoGestacaoScreen));
+const PartoScreen = lazyView(() => import('./parto_screen').then((m) => m.PartoScreen));
+const EstacaoMontaScreen = lazyView(() => import('./estacao_monta_screen').then((m) => m.EstacaoMontaScreen));
+const ProtocoloIATFScreen = lazyView(() => import('./protocolo_iatf_screen').then((m) => m.ProtocoloIATFScreen));
+const RelatoriosScreen = lazyView(() => import('./relatorios_screen').then((m) => m.RelatoriosScreen));
+const OUTRAS_ABAS = [DiagnosticoGestacaoScreen, PartoScreen, EstacaoMontaScreen, ProtocoloIATFScreen, RelatoriosScreen];
 
 /** After a record the summary counts is saved or deleted, the summary is asked for again this much later. */
 export const RECARGA_RESUMO_MS = 1000;
@@ -230,6 +234,10 @@ export function ManejoReprodutivoScreen() {
     [],
   );
 
+  const preloadOtherTabs = useCallback(() => {
+    for (const aba of OUTRAS_ABAS) aba.preload();
+  }, []);
+
   const tabBar = (
     <Tabs
       value={aba}
@@ -263,7 +271,11 @@ export function ManejoReprodutivoScreen() {
   );
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
+    <Box
+      sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}
+      onPointerDownCapture={preloadOtherTabs}
+      onKeyDownCapture={preloadOtherTabs}
+    >
       {buildStandardAppBar('Manejo Reprodutivo', { bottom: tabBar })}
       <CollapsingHeader header={<ResumoDoAnoCard resumo={resumo} carregando={carregando} />}>
         <SwipeTabView index={aba} count={ABAS.length} onIndexChange={setAba} renderPage={renderAba} panelId={panelId} tabId={tabId} />

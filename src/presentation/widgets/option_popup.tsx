@@ -32,7 +32,7 @@ export interface OptionPopupProps<T> {
 const EDGE = 8;
 /** Kept above a field scrolled up for its list (px). */
 const LABEL_ROOM = 16;
-/** The card's border, top and bottom (px): it takes that much of the room. */
+/** What the card's border takes of the room (px). */
 const BORDER = 2;
 
 /** Room above and below the box inside the visible part of the window (the keyboard's part excluded). */
@@ -73,6 +73,7 @@ function useRoomAround(anchor: HTMLElement | null, open: boolean, wanted: number
   const [room, setRoom] = useState<{ above: number; below: number } | null>(null);
   useLayoutEffect(() => {
     if (!open || !anchor) return;
+    // Room for the rows and the card's border round them.
     makeRoomUnder(anchor, wanted + BORDER);
     setRoom(roomAround(anchor));
   }, [anchor, open, wanted]);
@@ -144,7 +145,11 @@ export function OptionPopup<T>({
   const wanted = Math.min(maxHeight, measured ?? Math.max(1, items.length) * rowHeight);
   const room = useRoomAround(anchor, open, wanted);
   if (!open || !anchor) return null;
-  const { above, height } = fitPopup(wanted, room && { above: Math.max(0, room.above - BORDER), below: Math.max(0, room.below - BORDER) }, rowHeight);
+  const { above, height } = fitPopup(
+    wanted,
+    room && { above: Math.max(0, room.above - BORDER), below: Math.max(0, room.below - BORDER) },
+    rowHeight,
+  );
   return (
     <Popper
       open

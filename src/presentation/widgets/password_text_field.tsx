@@ -1,4 +1,6 @@
-import { faEye, faEyeSlash } from '@fortawesome/free-regular-svg-icons';
+// Each icon alone: the whole regular set would come with the first screen.
+import { faEye } from '@fortawesome/free-regular-svg-icons/faEye';
+import { faEyeSlash } from '@fortawesome/free-regular-svg-icons/faEyeSlash';
 import { ButtonBase, InputAdornment } from '@mui/material';
 import type { Ref } from 'react';
 import { BlocProvider, useBloc, useBlocState } from '@/platform/bloc';

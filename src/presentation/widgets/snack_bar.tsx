@@ -1,8 +1,9 @@
-import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { green, orange, red } from '@/core/theme/palette';
+import { prefetchOnFirstAction } from '@/platform/code_loading';
 import { usePageEntry, type AppRouter, type PageEntry } from '@/platform/router';
 import { SnackBarStore, type SnackBarRequest, type SnackBarScope } from './snack_bar_store';
-import { SnackBarView } from './snack_bar_view';
+import { loadedSnackBarView, loadSnackBarView, type SnackBarViewModule } from './snack_bar_view_loader';
 
 export type { SnackBarRequest } from './snack_bar_store';
 
@@ -13,13 +14,51 @@ interface SnackBarApi {
 
 const SnackBarContext = createContext<SnackBarStore | null>(null);
 
+let prefetchAsked = false;
+
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 3000 });
+  else setTimeout(run, 1000);
+}
+
+/** The view once its code is there; the store keeps a message raised before, and the view draws it then. */
+function LazySnackBarView({ store }: { store: SnackBarStore }) {
+  const [loaded, setLoaded] = useState<SnackBarViewModule | null>(loadedSnackBarView);
+  const { current } = useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
+  const waiting = !loaded && current !== null;
+  useEffect(() => {
+    if (!waiting) return;
+    let live = true;
+    loadSnackBarView().then(
+      (m) => {
+        if (live) setLoaded(m);
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [waiting, current]);
+  if (!loaded) return null;
+  const { SnackBarView } = loaded;
+  return <SnackBarView store={store} />;
+}
+
 /** One message at a time, above the pages; see SnackBarStore for which one shows. */
 export function SnackBarHost({ children }: { children?: ReactNode }) {
   const [store] = useState(() => new SnackBarStore());
+  useEffect(() => {
+    if (prefetchAsked) return;
+    prefetchAsked = true;
+    // Ahead of the first message, while the network is surely there: once the
+    // first screen is drawn and the page is idle, and at the first touch.
+    whenIdle(() => void loadSnackBarView().catch(() => undefined));
+    prefetchOnFirstAction([loadSnackBarView]);
+  }, []);
   return (
     <SnackBarContext.Provider value={store}>
       {children}
-      <SnackBarView store={store} />
+      <LazySnackBarView store={store} />
     </SnackBarContext.Provider>
   );
 }

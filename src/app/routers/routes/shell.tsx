@@ -6,6 +6,8 @@ import { MultiBlocProvider, provide } from '@/platform/bloc';
 import type { RouteDef } from '@/platform/router';
 import { newLoginBloc } from '../pages/login_holder';
 
+export { startFirstRequests } from '../first_requests';
+
 type FrameModule = typeof import('@/presentation/widgets/internal_scaffold');
 
 // The frame is loaded with the first shell page, not with the first screen.

@@ -110,8 +110,9 @@ export class ReproducaoRepositoryImpl extends ReproducaoRepository {
     { signal }: PedidoLista = {},
   ): Promise<T[]> {
     return guardRequest(async () => {
-      const reader = item(await records());
-      return readListReplyInSlices((await this.http.get(path, { queryParameters, signal })).data, reader);
+      // The request goes out while the records' code loads.
+      const [loaded, response] = await Promise.all([records(), this.http.get(path, { queryParameters, signal })]);
+      return readListReplyInSlices(response.data, item(loaded));
     });
   }
 
