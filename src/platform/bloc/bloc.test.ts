@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Equatable } from '../equality';
 import { Bloc, Cubit, flushMicrotasks } from './bloc';
 
@@ -58,14 +58,22 @@ function record<S>(holder: { subscribe(l: (s: S) => void): () => void }): S[] {
 
 describe('bloc', () => {
   it('runs handlers concurrently: a later quick event finishes first and the last emit wins', async () => {
-    const bloc = new CounterBloc();
-    const seen = record(bloc);
-    bloc.add(new Delayed(1, 40));
-    bloc.add(new Delayed(2, 5));
-    await new Promise((r) => setTimeout(r, 60));
-    // the second "loading" equals the first and is dropped
-    expect(seen.map((s) => s.value)).toEqual([-1, 2, 1]);
-    expect(bloc.state.value).toBe(1);
+    // The handlers' waits run on a fake clock, so a busy runner cannot reorder them.
+    vi.useFakeTimers();
+    try {
+      const bloc = new CounterBloc();
+      const seen = record(bloc);
+      bloc.add(new Delayed(1, 40));
+      bloc.add(new Delayed(2, 5));
+      await vi.advanceTimersByTimeAsync(5);
+      // the second "loading" equals the first and is dropped
+      expect(seen.map((s) => s.value)).toEqual([-1, 2]);
+      await vi.advanceTimersByTimeAsync(35);
+      expect(seen.map((s) => s.value)).toEqual([-1, 2, 1]);
+      expect(bloc.state.value).toBe(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('does not emit a state equal by value to the current one', async () => {

@@ -821,6 +821,24 @@ describe('transitions', () => {
     expect(pageOf('item').style.animation).toBe('');
   });
 
+  it('fades a popped shell page out also while the sign-in page it replaced is still fading', async () => {
+    const router = start({ initialLocation: '/login' });
+    await navNow(() => router.pushReplacement('/home'));
+    await navNow(() => router.push('/perfil'));
+    await navNow(() => vi.advanceTimersByTime(100));
+    expect(pageOf('login').style.animation).toMatch(/app-router-sink/);
+
+    await navNow(() => router.pop());
+    expectShown('home');
+    expect(pageOf('perfil').style.animation).toContain('300ms');
+    expect(screen.getByTestId('frame')).toContainElement(screen.getByTestId('perfil'));
+    expect(life.get('perfil')!.unmounts).toBe(0);
+    await navNow(() => vi.advanceTimersByTime(300));
+    expect(screen.queryByTestId('perfil')).toBeNull();
+    expect(screen.queryByTestId('login')).toBeNull();
+    expect(life.get('frame')).toEqual({ mounts: 1, unmounts: 0 });
+  });
+
   it('drops a leaving shell page at once when its shell goes away', async () => {
     const router = start();
     await nav(() => router.go('/home'));

@@ -699,9 +699,13 @@ export class AppRouter {
   private publish(stack: readonly PageEntry[], exiting: readonly PageEntry[]): void {
     // A leaving page is drawn inside its shell, so it only stays while that
     // shell is the one drawn right under it.
-    let shellBelow = stack[stack.length - 1]?.shell?.id ?? null;
+    // Those of the top page's shell go first, inside it: a page leaving from
+    // outside the shell (the sign-in, still fading) must not cut them off.
+    const topShell = stack[stack.length - 1]?.shell?.id ?? null;
+    const inTopShell = (e: PageEntry) => topShell !== null && e.shell?.id === topShell;
+    let shellBelow = topShell;
     const drawable: PageEntry[] = [];
-    for (const entry of exiting) {
+    for (const entry of [...exiting.filter(inTopShell), ...exiting.filter((e) => !inTopShell(e))]) {
       if (entry.shell && entry.shell.id !== shellBelow) continue;
       drawable.push(entry);
       shellBelow = entry.shell?.id ?? null;
