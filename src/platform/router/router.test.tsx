@@ -729,7 +729,15 @@ describe('pages whose code fails to load', () => {
     await nav(() => router.go('/p'));
     expect(screen.getByTestId('failed')).toBeVisible();
     const id = router.getSnapshot().stack[0].id;
+    // The rebuilt page stays: it is never also drawn as leaving.
+    const alsoLeaving: number[] = [];
+    const stop = router.subscribe(() => {
+      const { stack, exiting } = router.getSnapshot();
+      for (const e of exiting) if (stack.some((s) => s.id === e.id)) alsoLeaving.push(e.id);
+    });
     await nav(() => router.go('/p/c'));
+    stop();
+    expect(alsoLeaving).toEqual([]);
     expectShown('c');
     expectCovered('p loaded');
     expect(screen.queryByTestId('failed')).toBeNull();

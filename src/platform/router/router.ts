@@ -634,7 +634,9 @@ export class AppRouter {
         };
       });
     }
-    const closed = old.filter((e) => !entries.includes(e));
+    // By id: a kept page that is built anew in place is still the same page.
+    const staying = new Set(entries.map((e) => e.id));
+    const closed = old.filter((e) => !staying.has(e.id));
     const top = old[old.length - 1];
     this.commit(entries, top && closed.includes(top) ? [top] : []);
     this.settleClosed(closed);
