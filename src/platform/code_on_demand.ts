@@ -1,12 +1,11 @@
 import { codeUnavailable, reloadWhenReachable } from './code_loading';
+import { loadOnce } from './load_once';
 import { debugLog } from './log';
 import { hasInternetAccess } from './reachability';
 
 // Apart from code_loading.ts, which the first screen carries: only code loaded later uses this.
 
 export interface OnDemandCodeOptions {
-  /** Whether the device is online; nothing is fetched while it is not. */
-  online?: () => Promise<boolean>;
   /**
    * When a fetch fails again after an earlier failure while the app's own
    * address answers: reloads the app where it stands (true) and settles never,
@@ -26,11 +25,10 @@ export interface OnDemandCodeOptions {
  * after an earlier one did is such a kept failure.
  */
 export function onDemandCode<M>(load: () => Promise<M>, options: OnDemandCodeOptions = {}): () => Promise<M> {
-  const { online = hasInternetAccess, reloadWhenStuck = true, reload = () => reloadWhenReachable() } = options;
-  let loading: Promise<M> | null = null;
+  const { reloadWhenStuck = true, reload = () => reloadWhenReachable() } = options;
   let failedBefore = false;
-  const attempt = async (): Promise<M> => {
-    if (!(await online())) throw codeUnavailable();
+  return loadOnce(async (): Promise<M> => {
+    if (!(await hasInternetAccess())) throw codeUnavailable();
     try {
       return await load();
     } catch (error) {
@@ -41,12 +39,5 @@ export function onDemandCode<M>(load: () => Promise<M>, options: OnDemandCodeOpt
       if (stuck && reloadWhenStuck && (await reload())) return new Promise<M>(() => undefined);
       throw codeUnavailable();
     }
-  };
-  return () => {
-    loading ??= attempt().catch((error: unknown) => {
-      loading = null;
-      throw error;
-    });
-    return loading;
-  };
+  });
 }

@@ -46,10 +46,13 @@ function start(overrides: Partial<RouterConfig> = {}): AppRouter {
   return router;
 }
 
-const press = () =>
-  act(async () => {
+// The listener is attached once the lifecycle code has loaded.
+const press = async () => {
+  await vi.waitFor(() => expect(button.press).not.toBeNull());
+  await act(async () => {
     button.press!();
   });
+};
 
 beforeEach(() => {
   button.press = null;
@@ -90,6 +93,7 @@ describe("the phone's Back button", () => {
     expect(button.press).toBeNull();
 
     start({ backButton: false });
+    await vi.dynamicImportSettled();
     expect(button.press).toBeNull();
   });
 });

@@ -168,7 +168,10 @@ describe('browser history with an overlay open', () => {
     expect(path()).toBe('/folha');
     expect(mark()).toBe('base');
 
+    // jsdom moves the history in a task of its own: wait for Forward to have happened.
+    const forwarded = new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
     await step(() => window.history.forward());
+    await forwarded;
     await waitFor(() => expect(mark()).toBe('base'));
     expect(sheet()).toBeNull();
     expect(path()).toBe('/folha');

@@ -8,11 +8,8 @@ export {
   type RouterSnapshot,
   type PageEntry,
   type FailedPage,
-  type BrokenPage,
-  type GoOptions,
 } from './router';
 export { joinPaths } from './match';
-export { OverlayStack } from './overlays';
 export {
   RouterView,
   useRouter,

@@ -1,4 +1,5 @@
 import type { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { loadOnce } from '../load_once';
 import type { ProtectedStore } from './protected_store';
 
 /** The part of the secure-storage plugin this store uses. */
@@ -26,7 +27,6 @@ export const PROTECTED_KEY_PREFIX = 'campolar_';
  * a Date). Operations run one after another in call order.
  */
 export class NativeProtectedStore implements ProtectedStore {
-  private prepared: Promise<{ plugin: SecureStoragePort }> | null = null;
   private queue: Promise<unknown> = Promise.resolve();
 
   constructor(
@@ -53,20 +53,11 @@ export class NativeProtectedStore implements ProtectedStore {
   }
 
   /** The plugin with the app's key prefix set, once; a failure is tried again by the next operation. */
-  private prepare(): Promise<{ plugin: SecureStoragePort }> {
-    if (!this.prepared) {
-      const setting = (async () => {
-        const box = this.plugin ? { plugin: this.plugin } : await loadPlugin();
-        await box.plugin.setKeyPrefix(this.prefix);
-        return box;
-      })();
-      this.prepared = setting;
-      setting.catch(() => {
-        if (this.prepared === setting) this.prepared = null;
-      });
-    }
-    return this.prepared;
-  }
+  private readonly prepare = loadOnce(async (): Promise<{ plugin: SecureStoragePort }> => {
+    const box = this.plugin ? { plugin: this.plugin } : await loadPlugin();
+    await box.plugin.setKeyPrefix(this.prefix);
+    return box;
+  });
 }
 
 function checked(key: string): string {
