@@ -1,10 +1,11 @@
 import ErrorIcon from '@mui/icons-material/Error';
 import { Box, Button, CircularProgress, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle, Typography } from '@mui/material';
-import { useId, type KeyboardEvent, type ReactNode, type Ref } from 'react';
+import { useId, type KeyboardEvent, type ReactNode } from 'react';
 import { SHORT_VIEWPORT } from '@/core/theme/campolar_theme';
 import { blue, green, grey, red } from '@/core/theme/palette';
 import type { TextController } from '@/platform/forms';
 import { useDialogs } from '../widgets/dialogs';
+import { clearOfSnackBar } from '../widgets/snack_bar_store';
 import { TextFormField } from '../widgets/text_form_field';
 
 export const STEP_LABELS = ['Básico', 'Espécie', 'Genealogia', 'Adicionais'] as const;
@@ -37,18 +38,16 @@ export function NavigationButtons({
   saving,
   onBack,
   onNext,
-  barRef,
 }: {
   step: number;
   saving: boolean;
   onBack: () => void;
   onNext: () => void;
-  barRef?: Ref<HTMLDivElement>;
 }) {
   const last = step === STEP_LABELS.length - 1;
   return (
     <Box
-      ref={barRef}
+      {...clearOfSnackBar}
       role="group"
       aria-label="Navegação entre etapas"
       sx={{ display: 'flex', gap: 2, p: 2, borderTop: '1px solid #EEEEEE', backgroundColor: '#FFFFFF', [SHORT_VIEWPORT]: { py: 1, '& .MuiButton-root': { py: 0.75 } } }}

@@ -264,18 +264,11 @@ function useTexts(start: Start) {
 
 type Texts = ReturnType<typeof useTexts>;
 
-/** The form's red notices and the bar of buttons they stand above. */
+/** The form's red notices; the message view keeps them above the form's buttons. */
 function useNotice() {
   const snackBar = useSnackBar();
-  const navBar = useRef<HTMLDivElement | null>(null);
-
-  /** A red notice of the form, standing above its buttons so they stay within reach. */
-  const avisar = (message: string) => {
-    const top = navBar.current?.getBoundingClientRect().top;
-    const bottom = top === undefined || top <= 0 ? undefined : Math.max(0, window.innerHeight - top) + 8;
-    snackBar.show({ message, color: SnackColors.red, durationMs: 4000, bottom });
-  };
-  return { navBar, avisar };
+  const avisar = (message: string) => snackBar.show({ message, color: SnackColors.red, durationMs: 4000 });
+  return { avisar };
 }
 
 type PickDate = (current: Date | undefined, apply: (date: Date) => void) => Promise<void>;
@@ -746,7 +739,7 @@ export function AnimalFormScreen({ animal }: { animal?: AnimalEntity }) {
   const closed = useRef(false);
   // Once the page has closed during a save, the herd list answers for it.
   const handoff = useWriteHandoff<readonly AnimalState[]>();
-  const { navBar, avisar } = useNotice();
+  const { avisar } = useNotice();
   const escolherData = useDateChoice(closed);
   const options = useRegistrationOptions({ bloc, editing, choices, update, closed, showErrorDialog });
 
@@ -798,7 +791,7 @@ export function AnimalFormScreen({ animal }: { animal?: AnimalEntity }) {
           ]}
         />
       </Form>
-      <NavigationButtons step={step} saving={saving} onBack={voltar} onNext={proximo} barRef={navBar} />
+      <NavigationButtons step={step} saving={saving} onBack={voltar} onNext={proximo} />
     </Box>
   );
 }

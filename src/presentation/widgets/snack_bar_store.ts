@@ -4,11 +4,6 @@ export interface SnackBarRequest {
   color?: string;
   /** How long it stays, 4 s unless a screen says otherwise. */
   durationMs?: number;
-  /**
-   * Its least distance from the bottom of the screen (px). The notice is
-   * lifted further on its own above the buttons it would cover.
-   */
-  bottom?: number;
 }
 
 export const SNACK_BAR_CLEAR_ATTRIBUTE = 'data-snack-bar-clear';

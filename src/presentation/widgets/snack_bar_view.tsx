@@ -90,7 +90,7 @@ export function SnackBarView({ store }: { store: SnackBarStore }) {
   const root = useRef<HTMLDivElement | null>(null);
   const key = current?.key;
   const duration = current?.durationMs ?? 4000;
-  useClearPlacement(root, key, current?.bottom ?? EDGE);
+  useClearPlacement(root, key, EDGE);
   useEffect(() => {
     if (key === undefined) return;
     const timer = setTimeout(() => (open ? store.closed(key) : store.exited(key)), open ? duration : EXIT_MS);
