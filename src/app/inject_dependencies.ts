@@ -7,6 +7,7 @@ import { UserService } from '@/domain/services/user_service';
 import type { HttpClient } from '@/platform/http';
 import { getIt } from '@/core/container';
 import { HttpService, HttpServiceImpl, type SessionAccess } from '@/core/services/http_service';
+import { loadOnce } from '@/platform/load_once';
 
 // The HTTP service reaches the account services through the container at request
 // time: they are built on repositories that use the HTTP service.
@@ -47,17 +48,12 @@ export function configureDependencies(options: DependencyOptions = {}): void {
   );
 }
 
-type FeatureModule = typeof import('./feature_dependencies');
-let featureCode: Promise<FeatureModule> | null = null;
+const featureCode = loadOnce(() => import('./feature_dependencies'));
 
 /**
  * Fills in the feature entries once their code is there; the frame's first page
  * waits for it. A failed download is not kept: the next page tries again.
  */
 export async function loadFeatureDependencies(): Promise<void> {
-  featureCode ??= import('./feature_dependencies').catch((error: unknown) => {
-    featureCode = null;
-    throw error;
-  });
-  (await featureCode).configureFeatureDependencies(getIt);
+  (await featureCode()).configureFeatureDependencies(getIt);
 }

@@ -31,11 +31,11 @@ export async function guardRequestResult<T>(
   work: () => T | Promise<T>,
   options: GuardOptions = {},
 ): Promise<Either<CampolarException, T>> {
-  prefetchErrorMessages();
   try {
-    return right(await work());
+    return right(await guardRequest(work, options));
   } catch (error) {
-    options.onFailure?.(error);
-    return left(await CampolarException.fromHttpError(error));
+    // Only the guard's own conversion is an error side; anything else stays a failure.
+    if (error instanceof CampolarException) return left(error);
+    throw error;
   }
 }

@@ -11,25 +11,15 @@ import { loteRoutes } from './routes/lote_routes';
 import { perfilRoutes } from './routes/perfil_routes';
 import { propriedadeRoutes } from './routes/propriedade_routes';
 import { reproducaoRoutes } from './routes/reproducao_routes';
+import { loadOnce } from '@/platform/load_once';
 
 type ShellModule = typeof import('./routes/shell');
 
 // The shell (its holders, the frame, the bottom bar and its icons) is loaded with
 // the first shell page: the splash and the sign-in pages never carry it.
 let shell: ShellModule | null = null;
-let shellLoading: Promise<ShellModule> | null = null;
-function loadShell(): Promise<ShellModule> {
-  // The features' container entries come with the shell: no shell page is built before them.
-  shellLoading ??= Promise.all([import('./routes/shell'), loadFeatureDependencies()]).then(
-    ([m]) => (shell = m),
-    (error: unknown) => {
-      // A failed load is not kept: the next page tries again.
-      shellLoading = null;
-      throw error;
-    },
-  );
-  return shellLoading;
-}
+// The features' container entries come with the shell: no shell page is built before them.
+const loadShell = loadOnce(() => Promise.all([import('./routes/shell'), loadFeatureDependencies()]).then(([m]) => (shell = m)));
 
 /**
  * Every shell page waits for the shell, and through it for the frame, before

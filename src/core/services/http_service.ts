@@ -4,6 +4,7 @@ import { TransportError, TransportErrorKind, type HttpMethod, type HttpResponse,
 import type { JsonInput } from '@/platform/json';
 import { hasInternetAccess } from '@/platform/reachability';
 import { settings } from '../settings';
+import { loadOnce } from '@/platform/load_once';
 
 export type { HttpResponse, ResponseType };
 
@@ -94,8 +95,8 @@ async function clientCode(): Promise<typeof import('@/platform/http')> {
 }
 
 export class HttpServiceImpl extends HttpService {
-  /** The client is loaded with the first request, so the first screen never carries it. */
-  private client: Promise<HttpClient> | null;
+  /** The client is loaded with the first request, so the first screen never carries it; a failed load is tried again. */
+  private readonly httpClient: () => Promise<HttpClient>;
   /** The re-login under way, shared by every request that met a 401 meanwhile. */
   private signingIn: Promise<boolean> | null = null;
 
@@ -104,24 +105,18 @@ export class HttpServiceImpl extends HttpService {
     client?: HttpClient,
   ) {
     super();
-    this.client = client ? Promise.resolve(client) : null;
-  }
-
-  private httpClient(): Promise<HttpClient> {
-    this.client ??= clientCode().then(
-      ({ HttpClient }) =>
-        new HttpClient({
-          baseUrl: settings.apiBaseUrl,
-          timeoutMs: settings.httpTimeoutMs,
-          defaultHeaders: { 'Content-Type': 'application/json' },
-        }),
-      (error: unknown) => {
-        // Not kept: the next request tries to load it again.
-        this.client = null;
-        throw error;
-      },
-    );
-    return this.client;
+    this.httpClient = client
+      ? () => Promise.resolve(client)
+      : loadOnce(() =>
+          clientCode().then(
+            ({ HttpClient }) =>
+              new HttpClient({
+                baseUrl: settings.apiBaseUrl,
+                timeoutMs: settings.httpTimeoutMs,
+                defaultHeaders: { 'Content-Type': 'application/json' },
+              }),
+          ),
+        );
   }
 
   get(path: string, options: GetOptions = {}): Promise<HttpResponse> {

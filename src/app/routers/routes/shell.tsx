@@ -5,6 +5,7 @@ import { BottomBarCubit } from '@/presentation/cubit/bottom_bar/bottom_bar_cubit
 import { MultiBlocProvider, provide } from '@/platform/bloc';
 import type { RouteDef } from '@/platform/router';
 import { newLoginBloc } from '../pages/login_holder';
+import { loadOnce } from '@/platform/load_once';
 
 export { startFirstRequests } from '../first_requests';
 
@@ -12,18 +13,8 @@ type FrameModule = typeof import('@/presentation/widgets/internal_scaffold');
 
 // The frame is loaded with the first shell page, not with the first screen.
 let frame: FrameModule | null = null;
-let loading: Promise<FrameModule> | null = null;
-function loadFrame(): Promise<FrameModule> {
-  loading ??= import('@/presentation/widgets/internal_scaffold').then(
-    (m) => (frame = m),
-    (error: unknown) => {
-      // A failed load is not kept: the next page tries again.
-      loading = null;
-      throw error;
-    },
-  );
-  return loading;
-}
+// A failed load is not kept: the next page tries again.
+const loadFrame = loadOnce(() => import('@/presentation/widgets/internal_scaffold').then((m) => (frame = m)));
 
 /** Every shell page also waits for the frame before it is shown. */
 export function withFrame(routes: RouteDef[]): RouteDef[] {

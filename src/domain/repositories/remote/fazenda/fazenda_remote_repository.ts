@@ -1,8 +1,7 @@
 import { CampolarException } from '@/core/exceptions';
-import { guardRequestResult } from '@/core/request_guard';
 import type { FazendaEntity } from '@/domain/models/fazenda';
 import { ListBaseEntity } from '@/domain/models/list_base_entity';
-import { left, type Either } from '@/platform/either';
+import { left, right, type Either } from '@/platform/either';
 
 export const FAZENDA_NOT_FOUND_MESSAGE = 'Fazenda não encontrada';
 
@@ -19,15 +18,15 @@ export class FazendaRemoteRepositoryImpl extends FazendaRemoteRepository {
     return left(new CampolarException(FAZENDA_NOT_FOUND_MESSAGE));
   }
 
-  list(): Promise<Either<CampolarException, ListBaseEntity<FazendaEntity>>> {
-    return guardRequestResult(() => new ListBaseEntity<FazendaEntity>(0, '', '', []));
+  async list(): Promise<Either<CampolarException, ListBaseEntity<FazendaEntity>>> {
+    return right(new ListBaseEntity<FazendaEntity>(0, '', '', []));
   }
 
-  create(farm: FazendaEntity): Promise<Either<CampolarException, FazendaEntity>> {
-    return guardRequestResult(() => farm);
+  async create(farm: FazendaEntity): Promise<Either<CampolarException, FazendaEntity>> {
+    return right(farm);
   }
 
-  update(farm: FazendaEntity): Promise<Either<CampolarException, FazendaEntity>> {
-    return guardRequestResult(() => farm);
+  async update(farm: FazendaEntity): Promise<Either<CampolarException, FazendaEntity>> {
+    return right(farm);
   }
 }

@@ -4,6 +4,7 @@ import type { HttpService } from '@/core/services/http_service';
 import type { ExportOptionsEntity, ImportResultEntity } from '@/domain/models/import_export';
 import { onDemandCode } from '@/platform/code_on_demand';
 import type { SpreadsheetExchange } from './import_export_operations';
+import { loadOnce } from '@/platform/load_once';
 
 // Fetched with the first operation; offline, the operation fails with the connection error.
 const exchangeCode = onDemandCode(() => import('./import_export_operations'));
@@ -43,8 +44,6 @@ export interface ImportExportRepositoryOptions {
  * becomes a CampolarException; the header check never fails.
  */
 export class ImportExportRepositoryImpl extends ImportExportRepository {
-  private exchange: Promise<SpreadsheetExchange> | null = null;
-
   constructor(
     private readonly http: HttpService,
     private readonly options: ImportExportRepositoryOptions,
@@ -52,16 +51,7 @@ export class ImportExportRepositoryImpl extends ImportExportRepository {
     super();
   }
 
-  private load(): Promise<SpreadsheetExchange> {
-    this.exchange ??= exchangeCode().then(
-      (m) => new m.SpreadsheetExchange(this.http, this.options),
-      (error: unknown) => {
-        this.exchange = null;
-        throw error;
-      },
-    );
-    return this.exchange;
-  }
+  private readonly load = loadOnce(() => exchangeCode().then((m) => new m.SpreadsheetExchange(this.http, this.options)));
 
   private run<T>(operation: (exchange: SpreadsheetExchange) => Promise<T>): Promise<T> {
     return guardRequest(async () => operation(await this.load()), { onFailure: passRefusal });
