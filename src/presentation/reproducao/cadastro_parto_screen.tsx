@@ -3,7 +3,7 @@ import PregnantWoman from '@mui/icons-material/PregnantWoman';
 import Refresh from '@mui/icons-material/Refresh';
 import Scale from '@mui/icons-material/Scale';
 import { Box, Button, Typography } from '@mui/material';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { alpha, blue, grey, orange } from '@/core/theme/palette';
 import type { AnimalEntity } from '@/domain/models/animal';
 import { PartoEntity, type DiagnosticoGestacaoEntity } from '@/domain/models/reproducao';
@@ -12,6 +12,7 @@ import { useBloc, useBlocListener } from '@/platform/bloc';
 import { useCurrentChoice } from '@/platform/current_choice';
 import { Form, useFormKey, useTextController, type FormKey } from '@/platform/forms';
 import { debugLog } from '@/platform/log';
+import { useMountedRef } from '@/platform/mounted';
 import { useRouter } from '@/platform/router';
 import type { WriteHandoff } from '@/platform/write_handoff';
 import { AnimalBloc } from '../bloc/animal/animal_bloc';
@@ -158,13 +159,7 @@ function useFechamento(handoff: WriteHandoff<RelatoDaEscrita>) {
   const snackBar = useSnackBar();
   const closing = useRef(false);
   const [closed, setClosed] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const fechar = () => {
     debugLog('DEBUG SCREEN - Parto criado com sucesso! Redirecionando...');

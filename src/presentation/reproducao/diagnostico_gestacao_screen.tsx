@@ -28,7 +28,6 @@ import { WindowedList } from '../widgets/windowed_list';
 import { abrirFormulario } from './abrir_formulario';
 import { CadastroDiagnosticoGestacaoScreen } from './cadastro_diagnostico_gestacao_screen';
 import { animalOuId, useDetailsSheet, type DetailRow } from './details_sheet';
-import {  } from './diagnostico_form';
 import { EditarDiagnosticoGestacaoScreen } from './editar_diagnostico_gestacao_screen';
 import { janelaDeMeses } from './janela';
 import { pedidoOf, useOwnRequests } from './own_requests';

@@ -113,14 +113,13 @@ export function EditarPartoScreen({ parto }: { parto: PartoEntity }) {
       snackBar.show({ message: conferido });
       return;
     }
-    const vivo = conferido.resultado === ResultadoParto.nascidoVivo;
     const pesoNascimento = peso.text === pesoInicial ? parto.pesoNascimento : (lerPeso(peso.text) ?? undefined);
     const record = new PartoEntity({
       id: parto.id,
       ...conferido,
       dataParto: data.data,
-      bezerro: vivo ? bezerro : undefined,
-      pesoNascimento: vivo ? pesoNascimento : undefined,
+      bezerro: nascidoVivo ? bezerro : undefined,
+      pesoNascimento: nascidoVivo ? pesoNascimento : undefined,
       observacoes: observacoes.text,
     });
     handoff.started(own.sendAndReport(new UpdatePartoEvent(parto.id, record)));

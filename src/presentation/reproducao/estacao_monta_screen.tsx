@@ -169,6 +169,8 @@ export function EstacaoMontaScreen() {
     else if (terminouEm(relato, LotesAssociados)) snackBar.show({ message: 'Lotes associados com sucesso!' });
     else if (terminouEm(relato, EstacaoMontaCreated)) {
       snackBar.show({ message: 'Estação de monta cadastrada com sucesso!', color: SnackColors.green, durationMs: 3000 });
+      // The list already reloads on every creation it hears of.
+      return;
     }
     loadEstacoes();
   };
