@@ -50,7 +50,7 @@ export function NavigationButtons({
       {...clearOfSnackBar}
       role="group"
       aria-label="Navegação entre etapas"
-      sx={{ display: 'flex', gap: 2, p: 2, borderTop: '1px solid #EEEEEE', backgroundColor: '#FFFFFF', [SHORT_VIEWPORT]: { py: 1, '& .MuiButton-root': { py: 0.75 } } }}
+      sx={{ display: 'flex', gap: 2, p: 2, borderTop: `1px solid ${grey[200]}`, backgroundColor: '#FFFFFF', [SHORT_VIEWPORT]: { py: 1, '& .MuiButton-root': { py: 0.75 } } }}
     >
       {step > 0 && (
         <Button variant="outlined" onClick={onBack} sx={{ flex: 1, py: 1.5 }}>

@@ -1,12 +1,11 @@
 import { faMapLocationDot } from '@fortawesome/free-solid-svg-icons';
 import { Box, Button, Checkbox, CircularProgress, FormControlLabel, IconButton, InputAdornment, Typography } from '@mui/material';
-import { brown } from '@mui/material/colors';
 import { useEffect, useRef } from 'react';
 import { TipoFazenda, type FazendaEntity } from '@/domain/models/fazenda';
 import { useBloc, useBlocListener, useBlocState } from '@/platform/bloc';
 import { Form, useFormKey, useTextController, type TextController } from '@/platform/forms';
 import { useRouter } from '@/platform/router';
-import { green } from '@/core/theme/palette';
+import { brown, green } from '@/core/theme/palette';
 import { FazendaBloc } from '../bloc/fazenda/fazenda_bloc';
 import { CreateFazendaEvent, UpdateFazendaEvent, UpdateLoadedFazendaEvent } from '../bloc/fazenda/fazenda_event';
 import { FazendaStatus } from '../bloc/fazenda/fazenda_state';

@@ -17,11 +17,10 @@ import {
   faXmark,
 } from '@fortawesome/free-solid-svg-icons';
 import { Box, Button, IconButton, Paper, Typography } from '@mui/material';
-import { amber, blue, green as greenSwatch, grey, lightBlue, red } from '@mui/material/colors';
 import type { ReactNode } from 'react';
 import { formatDateToUser, toIsoDate } from '@/core/utils';
 import { settings } from '@/core/settings';
-import { green } from '@/core/theme/palette';
+import { alpha, amber, blue, green, grey, lightBlue, red } from '@/core/theme/palette';
 import type { FazendaEntity } from '@/domain/models/fazenda';
 import type { LoteEntity } from '@/domain/models/lote';
 import { openExternalUrl } from '@/platform/url_opener';
@@ -116,12 +115,6 @@ function DetailCard({ header, label, children }: { header: ReactNode; label: str
   );
 }
 
-/** "#RRGGBB" at the given opacity, as rgba() (older web views lack color-mix). */
-function withOpacity(hex: string, opacity: number): string {
-  const n = Number.parseInt(hex.slice(1), 16);
-  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${opacity})`;
-}
-
 export function InformacoesBasicas({ fazenda }: { fazenda: FazendaEntity }) {
   const tipo = fazenda.tipo;
   return (
@@ -133,7 +126,7 @@ export function InformacoesBasicas({ fazenda }: { fazenda: FazendaEntity }) {
         <Typography sx={{ fontWeight: 'bold', color: '#000', fontSize: 16, flex: 1 }}>Tipo</Typography>
         <Box
           sx={{
-            backgroundColor: withOpacity(tipo.color, 0.4),
+            backgroundColor: alpha(tipo.color, 0.4),
             border: `2px solid ${tipo.color}`,
             borderRadius: '4px',
             px: 1,
@@ -182,7 +175,7 @@ export function Estatisticas({ fazenda }: { fazenda: FazendaEntity }) {
         <Typography sx={{ fontSize: 35 }}>{String(fazenda.lotes?.length ?? 0)}</Typography>
         <Typography sx={{ fontSize: 16 }}>Lotes Ativos</Typography>
       </Box>
-      <EstatisticaDetalhe label="Animais Ativos" color={greenSwatch[500]} value={count(fazenda.total_animais_ativos)} />
+      <EstatisticaDetalhe label="Animais Ativos" color={green[500]} value={count(fazenda.total_animais_ativos)} />
       <EstatisticaDetalhe label="Para Abate" color={red[500]} value={count(fazenda.total_animais_abate)} />
       <EstatisticaDetalhe label="Para Venda" color={amber[700]} value={count(fazenda.total_animais_venda)} />
       <EstatisticaDetalhe label="Para Leilão" color={blue[500]} value={count(fazenda.total_animais_leilao)} />
@@ -221,10 +214,10 @@ export function AcoesRapidas({ fazenda }: { fazenda: FazendaEntity }) {
   return (
     <DetailCard label="Ações Rápidas" header={<FazendaDetalheItem icon={icons.acoes} title="Ações Rápidas" value="" header />}>
       <ActionButton label="Novo Lote" color={blue[500]} icon={icons.adicionar} />
-      <ActionButton label="Adicionar Animal" color={greenSwatch[500]} icon={icons.adicionar} />
+      <ActionButton label="Adicionar Animal" color={green[500]} icon={icons.adicionar} />
       <ActionButton label="Gerar Relatório" color={lightBlue[500]} icon={icons.relatorio} />
       <ActionButton label="Imprimir Dados" color={red[500]} icon={icons.imprimir} />
-      <ActionButton label="Ver no mapa" color={greenSwatch[800]} icon={icons.mapa} onClick={verNoMapa} />
+      <ActionButton label="Ver no mapa" color={green[800]} icon={icons.mapa} onClick={verNoMapa} />
     </DetailCard>
   );
 }
@@ -248,7 +241,7 @@ export function ListaLotes({ lotes }: { lotes: readonly LoteEntity[] }) {
           sx={{
             backgroundColor: grey[100],
             borderRadius: '8px',
-            border: `1px solid ${lote.ativo ? greenSwatch[500] : red[500]}`,
+            border: `1px solid ${lote.ativo ? green[500] : red[500]}`,
             boxShadow: '0 1px 3px rgba(158,158,158,0.4)',
             p: 1.5,
             display: 'flex',

@@ -5,7 +5,7 @@ import Pets from '@mui/icons-material/Pets';
 import WbSunnyOutlined from '@mui/icons-material/WbSunnyOutlined';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { Box, ButtonBase, Card, Typography } from '@mui/material';
-import { brown, green, pink } from '@mui/material/colors';
+import { brown, green, pink } from '@/core/theme/palette';
 import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { useBloc } from '@/platform/bloc';
 import { useRouter, type AppRouter } from '@/platform/router';

@@ -3,7 +3,7 @@ import Email from '@mui/icons-material/Email';
 import Person from '@mui/icons-material/Person';
 import PersonOutline from '@mui/icons-material/PersonOutlineOutlined';
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
-import { red } from '@mui/material/colors';
+import { red } from '@/core/theme/palette';
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { UserEntity } from '@/domain/models/user';
 import { useBloc, useBlocListener, useBlocState } from '@/platform/bloc';

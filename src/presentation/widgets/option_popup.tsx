@@ -161,7 +161,7 @@ export function OptionPopup<T>({
       <Paper
         elevation={4}
         onMouseDown={(e) => e.preventDefault()}
-        sx={{ borderRadius: '8px', border: '1px solid #E0E0E0', overflow: 'hidden' }}
+        sx={{ borderRadius: '8px', border: `1px solid ${grey[300]}`, overflow: 'hidden' }}
       >
         {items.length === 0 ? (
           <Typography id={id} role="status" sx={{ p: 2, color: grey[600], fontSize: 14 }}>
