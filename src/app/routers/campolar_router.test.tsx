@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ThemeProvider } from '@mui/material';
-import { setLogSink } from '@/platform/log';
+import { captureLogLines } from '@/test/log_lines';
 import { LoginBloc } from '@/presentation/bloc/login/login_bloc';
 import { DialogHost } from '@/presentation/widgets/dialogs';
 import { SnackBarHost } from '@/presentation/widgets/snack_bar';
@@ -165,20 +165,16 @@ const errorView = () => screen.findByRole('alert');
 const bottomBar = () => within(screen.getByRole('navigation', { name: 'Navegação principal' }));
 
 describe('a page that throws while drawing', () => {
-  let lines: string[] = [];
-  let sink: ReturnType<typeof setLogSink> = null;
+  const lines = captureLogLines();
 
   beforeEach(() => {
     home.broken = true;
-    lines = [];
-    sink = setLogSink((line) => lines.push(line));
     // React reports the caught error on the console too.
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
   });
 
   afterEach(() => {
     home.broken = false;
-    setLogSink(sink);
   });
 
   it('shows the error view in Portuguese inside the frame, logs the error, and the bottom bar still works', async () => {

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useEffect, useState, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setLogSink } from '../log';
+import { captureLogLines } from '@/test/log_lines';
 import { createRouter, type AppRouter, type FailedPage, type RouteDef, type RouterConfig, type ShellDef } from './router';
 import { RouterView, useOverlay, usePage, useRouter } from './view';
 
@@ -950,8 +950,7 @@ describe('Back and overlays', () => {
 });
 
 describe('a page that throws while drawing', () => {
-  let lines: string[] = [];
-  let previousSink: ReturnType<typeof setLogSink> = null;
+  const lines = captureLogLines();
   const broken = { on: false };
 
   function Broken(): ReactNode {
@@ -979,14 +978,8 @@ describe('a page that throws while drawing', () => {
   }
 
   beforeEach(() => {
-    lines = [];
-    previousSink = setLogSink((line) => lines.push(line));
     // React reports the caught error on the console as well.
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  });
-
-  afterEach(() => {
-    setLogSink(previousSink);
   });
 
   it('shows the error page in its place inside the frame; the frame and the pages below keep working', async () => {
