@@ -52,7 +52,11 @@ export function SnackBarHost({ children }: { children?: ReactNode }) {
     prefetchAsked = true;
     // Ahead of the first message, while the network is surely there: once the
     // first screen is drawn and the page is idle, and at the first touch.
-    whenIdle(() => void loadSnackBarView().catch(() => undefined));
+    // Not while offline: the browser would keep the failed fetch for the page's life.
+    whenIdle(() => {
+      if (typeof navigator !== 'undefined' && !navigator.onLine) return;
+      void loadSnackBarView().catch(() => undefined);
+    });
     prefetchOnFirstAction([loadSnackBarView]);
   }, []);
   return (

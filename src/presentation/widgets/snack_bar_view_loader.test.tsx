@@ -56,6 +56,30 @@ describe("the message view's code", () => {
     expect(view.loads.count).toBe(1);
   });
 
+  it('is not fetched ahead while offline, which the browser would keep failed, and comes with a message once online', async () => {
+    let idle: (() => void) | undefined;
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => {
+      idle = run;
+      return 0;
+    });
+    const onLine = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    try {
+      const view = await withHeldView();
+      expect(idle).toBeDefined();
+      idle!();
+      await vi.dynamicImportSettled();
+      expect(view.loads.count).toBe(0);
+
+      onLine.mockReturnValue(true);
+      view.show({ message: 'Salvo com sucesso!' });
+      await vi.waitFor(() => expect(view.loads.count).toBe(1));
+      await view.release();
+      expect(await screen.findByRole('status')).toHaveTextContent('Salvo com sucesso!');
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it("is fetched ahead at the user's first touch, before any message", async () => {
     const view = await withHeldView();
     fireEvent.pointerDown(screen.getByRole('button', { name: 'tocar' }));
