@@ -40,7 +40,7 @@ import {
   useDataDiagnostico,
 } from './diagnostico_form';
 import { janelaDeMeses } from './janela';
-import { pedidoOf, useHandoffDaReproducao, useOwnRequests } from './own_requests';
+import { pedidoOf, useOwnRequests } from './own_requests';
 import { IconeDoResultado } from './resultado_diagnostico_visual';
 
 /** The window of inseminations and diagnoses the form offers from. */
@@ -68,7 +68,6 @@ const answers = (pedido: ReproducaoEvent | undefined, sent: ReproducaoEvent | nu
 export function CadastroDiagnosticoGestacaoScreen() {
   const bloc = useBloc(ReproducaoBloc);
   const own = useOwnRequests(bloc);
-  const handoff = useHandoffDaReproducao();
   const router = useRouter();
   const snackBar = useSnackBar();
   const formKey = useFormKey();
@@ -111,7 +110,7 @@ export function CadastroDiagnosticoGestacaoScreen() {
 
   useBlocListener(bloc, (state) => {
     // Once the page has closed, the page beneath answers for its save.
-    if (closed.current || handoff.closed) return;
+    if (closed.current || own.handedOn) return;
     const mine = own.settles(state);
     const pedido = pedidoOf(state);
     if (state instanceof InseminacoesLoaded) {
@@ -161,7 +160,7 @@ export function CadastroDiagnosticoGestacaoScreen() {
       mostrarSnackbar(diagnostico);
       return;
     }
-    handoff.started(own.sendAndReport(new CreateDiagnosticoGestacaoEvent(diagnostico)));
+    own.sendWrite(new CreateDiagnosticoGestacaoEvent(diagnostico));
   };
 
   const body = () => {

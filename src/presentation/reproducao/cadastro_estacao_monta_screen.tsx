@@ -24,7 +24,7 @@ import { SnackColors, useSnackBar } from '../widgets/snack_bar';
 import { buildStandardAppBar } from '../widgets/standard_app_bar';
 import { TextFormField } from '../widgets/text_form_field';
 import { abrirFormulario } from './abrir_formulario';
-import { useHandoffDaReproducao, useOwnRequests } from './own_requests';
+import { useOwnRequests } from './own_requests';
 import { SelecionarLotesScreen } from './selecionar_lotes_screen';
 
 const DIA_MS = 24 * 60 * 60 * 1000;
@@ -101,7 +101,6 @@ export function CadastroEstacaoMontaScreen() {
   const propriedadeBloc = useBloc(PropriedadeBlocNew);
   const propriedadeState = useBlocState(propriedadeBloc);
   const own = useOwnRequests(reproducao);
-  const handoff = useHandoffDaReproducao();
   const router = useRouter();
   const snackBar = useSnackBar();
   const pickDate = useDatePicker();
@@ -150,7 +149,7 @@ export function CadastroEstacaoMontaScreen() {
   useBlocListener(reproducao, (state) => {
     const mine = own.settles(state);
     // Once the page has closed, the page beneath answers for its save.
-    if (handoff.closed) return;
+    if (own.handedOn) return;
     if (mine) enviado.current = false;
     if (state instanceof EstacaoMontaCreated && mine && !fechando.current) {
       fechando.current = true;
@@ -207,7 +206,7 @@ export function CadastroEstacaoMontaScreen() {
       taxaPrenhez: 0,
       propriedadeId: propriedade.id ?? '',
     });
-    handoff.started(own.sendAndReport(new CreateEstacaoMontaEvent(estacao)));
+    own.sendWrite(new CreateEstacaoMontaEvent(estacao));
   };
 
   const seletorPropriedade = (): ReactNode => {

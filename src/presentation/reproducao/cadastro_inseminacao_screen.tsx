@@ -27,7 +27,7 @@ import {
   useOpcoesDoFormulario,
   useTipoInseminacao,
 } from './inseminacao_form_fields';
-import { useHandoffDaReproducao, useOwnRequests } from './own_requests';
+import { useOwnRequests } from './own_requests';
 
 export interface CadastroInseminacaoScreenProps {
   /** Pre-selected breeding season (opened from a season). */
@@ -59,7 +59,6 @@ export function CadastroInseminacaoScreen(props: CadastroInseminacaoScreenProps)
   const { estacaoMontaPadrao, tipoInseminacaoPadrao, protocoloIatfPadrao, reprodutorPadrao, semenUtilizadoPadrao } = props;
   const bloc = useBloc(ReproducaoBloc);
   const own = useOwnRequests(bloc);
-  const handoff = useHandoffDaReproducao();
   const router = useRouter();
   const snackBar = useSnackBar();
   const formKey = useFormKey();
@@ -94,7 +93,7 @@ export function CadastroInseminacaoScreen(props: CadastroInseminacaoScreenProps)
 
   useBlocListener(bloc, (s) => {
     // Once the page has closed, the page beneath answers for its save.
-    if (closed.current || handoff.closed) return;
+    if (closed.current || own.handedOn) return;
     const mine = own.settles(s);
     opcoes.ouvir(s, mine);
     if (s instanceof OpcoesCadastroInseminacaoLoaded) {
@@ -144,7 +143,7 @@ export function CadastroInseminacaoScreen(props: CadastroInseminacaoScreenProps)
       estacaoMonta: estacao,
       observacoes: textoOuNada(observacoes.text),
     });
-    handoff.started(own.sendAndReport(new CreateInseminacaoEvent(inseminacao)));
+    own.sendWrite(new CreateInseminacaoEvent(inseminacao));
   };
 
   const femeaValidator = () => (femeaRef.current ? null : 'Selecione um animal');

@@ -14,7 +14,6 @@ import { Form, useFormKey, useTextController, type FormKey } from '@/platform/fo
 import { debugLog } from '@/platform/log';
 import { useMountedRef } from '@/platform/mounted';
 import { useRouter } from '@/platform/router';
-import type { WriteHandoff } from '@/platform/write_handoff';
 import { AnimalBloc } from '../bloc/animal/animal_bloc';
 import { LoadAnimaisEvent, LoadFilhosDaMaeEvent } from '../bloc/animal/animal_event';
 import { AnimaisLoaded, AnimalError, FilhosDaMaeLoaded } from '../bloc/animal/animal_state';
@@ -27,7 +26,7 @@ import { ErrorView, LoadingView } from '../widgets/list_states';
 import { useSnackBar } from '../widgets/snack_bar';
 import { buildStandardAppBar } from '../widgets/standard_app_bar';
 import { TextFormField } from '../widgets/text_form_field';
-import { pedidoOf, useHandoffDaReproducao, useOwnRequests, type OwnRequests, type RelatoDaEscrita } from './own_requests';
+import { pedidoOf, useOwnRequests, type OwnRequests } from './own_requests';
 import {
   BotaoSalvarParto,
   conferirParto,
@@ -154,7 +153,7 @@ function useAnimaisDoParto(animalBloc: AnimalBloc, parado: () => boolean) {
 type AnimaisDoParto = ReturnType<typeof useAnimaisDoParto>;
 
 /** Closes the page with true after the current frame, once the save is stored; from then on the form is busy and takes nothing more. */
-function useFechamento(handoff: WriteHandoff<RelatoDaEscrita>) {
+function useFechamento(own: OwnRequests) {
   const router = useRouter();
   const snackBar = useSnackBar();
   const closing = useRef(false);
@@ -166,13 +165,13 @@ function useFechamento(handoff: WriteHandoff<RelatoDaEscrita>) {
     closing.current = true;
     setClosed(true);
     requestAnimationFrame(() => {
-      if (!mounted.current || handoff.closed) return;
+      if (!mounted.current || own.handedOn) return;
       router.pop(true);
       snackBar.show({ message: 'Parto cadastrado com sucesso!' });
     });
   };
   // Once the page has closed, the page beneath answers for its save.
-  const parado = () => closing.current || handoff.closed;
+  const parado = () => closing.current || own.handedOn;
 
   return { closing, closed, fechar, parado };
 }
@@ -309,12 +308,11 @@ export function CadastroPartoScreen() {
   const bloc = useBloc(ReproducaoBloc);
   const animalBloc = useBloc(AnimalBloc);
   const own = useOwnRequests(bloc);
-  const handoff = useHandoffDaReproducao();
   const snackBar = useSnackBar();
   const formKey = useFormKey();
   const campos = useCamposDoParto();
   const gestacoes = useGestacoes(own);
-  const { closing, closed, fechar, parado } = useFechamento(handoff);
+  const { closing, closed, fechar, parado } = useFechamento(own);
   const saving = own.isPending(CreatePartoEvent) || closed;
 
   useBlocListener(bloc, (s) => {
@@ -358,7 +356,7 @@ export function CadastroPartoScreen() {
       snackBar.show({ message: conferido });
       return;
     }
-    handoff.started(own.sendAndReport(new CreatePartoEvent(partoDe(campos, conferido))));
+    own.sendWrite(new CreatePartoEvent(partoDe(campos, conferido)));
   };
 
   return (

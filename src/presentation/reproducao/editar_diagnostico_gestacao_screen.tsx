@@ -28,7 +28,7 @@ import {
   ResultadoDiagnosticoField,
   useDataDiagnostico,
 } from './diagnostico_form';
-import { useHandoffDaReproducao, useOwnRequests } from './own_requests';
+import { useOwnRequests } from './own_requests';
 
 // Here a result that is not positive is drawn the same, red.
 const RESULTADOS: readonly DropdownOption<ResultadoDiagnostico>[] = ResultadoDiagnostico.values.map((r) => ({
@@ -54,7 +54,6 @@ function InfoLinha({ label, value }: { label: string; value: string }) {
 export function EditarDiagnosticoGestacaoScreen({ diagnostico }: { diagnostico: DiagnosticoGestacaoEntity }) {
   const bloc = useBloc(ReproducaoBloc);
   const own = useOwnRequests(bloc);
-  const handoff = useHandoffDaReproducao();
   const router = useRouter();
   const snackBar = useSnackBar();
   const formKey = useFormKey();
@@ -70,7 +69,7 @@ export function EditarDiagnosticoGestacaoScreen({ diagnostico }: { diagnostico: 
 
   useBlocListener(bloc, (state) => {
     // Once the page has closed, the page beneath answers for its save.
-    if (closed.current || handoff.closed) return;
+    if (closed.current || own.handedOn) return;
     const mine = own.settles(state);
     if (state instanceof DiagnosticoGestacaoUpdated) {
       if (!mine) return;
@@ -101,7 +100,7 @@ export function EditarDiagnosticoGestacaoScreen({ diagnostico }: { diagnostico: 
       mostrarSnackbar(atualizado);
       return;
     }
-    handoff.started(own.sendAndReport(new UpdateDiagnosticoGestacaoEvent(diagnostico.id, atualizado)));
+    own.sendWrite(new UpdateDiagnosticoGestacaoEvent(diagnostico.id, atualizado));
   };
 
   return (

@@ -27,7 +27,7 @@ import {
   useOpcoesDoFormulario,
   useTipoInseminacao,
 } from './inseminacao_form_fields';
-import { useHandoffDaReproducao, useOwnRequests } from './own_requests';
+import { useOwnRequests } from './own_requests';
 
 /** A greyed field that shows a value the page does not let the user change. */
 function LockedField({ label, value, icon }: { label: string; value: string; icon: ReactNode }) {
@@ -52,7 +52,6 @@ function LockedField({ label, value, icon }: { label: string; value: string; ico
 export function EditarInseminacaoScreen({ inseminacao }: { inseminacao: InseminacaoEntity }) {
   const bloc = useBloc(ReproducaoBloc);
   const own = useOwnRequests(bloc);
-  const handoff = useHandoffDaReproducao();
   const router = useRouter();
   const snackBar = useSnackBar();
   const formKey = useFormKey();
@@ -73,7 +72,7 @@ export function EditarInseminacaoScreen({ inseminacao }: { inseminacao: Insemina
 
   useBlocListener(bloc, (s) => {
     // Once the page has closed, the page beneath answers for its save.
-    if (closed.current || handoff.closed) return;
+    if (closed.current || own.handedOn) return;
     const mine = own.settles(s);
     opcoes.ouvir(s, mine);
     if (s instanceof InseminacaoUpdated) {
@@ -105,7 +104,7 @@ export function EditarInseminacaoScreen({ inseminacao }: { inseminacao: Insemina
       observacoes: textoOuNada(observacoes.text),
       dataDiagnosticoPrevista: inseminacao.dataDiagnosticoPrevista,
     });
-    handoff.started(own.sendAndReport(new UpdateInseminacaoEvent(inseminacao.id, alterada)));
+    own.sendWrite(new UpdateInseminacaoEvent(inseminacao.id, alterada));
   };
 
   return (

@@ -18,7 +18,7 @@ import { DropdownFormField } from '../widgets/dropdown_form_field';
 import { useSnackBar } from '../widgets/snack_bar';
 import { buildStandardAppBar } from '../widgets/standard_app_bar';
 import { TextFormField } from '../widgets/text_form_field';
-import { useHandoffDaReproducao, useOwnRequests } from './own_requests';
+import { useOwnRequests } from './own_requests';
 import {
   BotaoSalvarParto,
   conferirParto,
@@ -74,7 +74,6 @@ function AnimalBox({ icon, caption, nome, color, action }: { icon: ReactNode; ca
 export function EditarPartoScreen({ parto }: { parto: PartoEntity }) {
   const bloc = useBloc(ReproducaoBloc);
   const own = useOwnRequests(bloc);
-  const handoff = useHandoffDaReproducao();
   const router = useRouter();
   const snackBar = useSnackBar();
   const formKey = useFormKey();
@@ -94,7 +93,7 @@ export function EditarPartoScreen({ parto }: { parto: PartoEntity }) {
   useBlocListener(bloc, (s) => {
     const mine = own.settles(s);
     // Once the page has closed, the page beneath answers for its save.
-    if (closing.current || handoff.closed) return;
+    if (closing.current || own.handedOn) return;
     if (s instanceof PartoUpdated && mine) {
       closing.current = true;
       setClosed(true);
@@ -122,7 +121,7 @@ export function EditarPartoScreen({ parto }: { parto: PartoEntity }) {
       pesoNascimento: nascidoVivo ? pesoNascimento : undefined,
       observacoes: observacoes.text,
     });
-    handoff.started(own.sendAndReport(new UpdatePartoEvent(parto.id, record)));
+    own.sendWrite(new UpdatePartoEvent(parto.id, record));
   };
 
   return (

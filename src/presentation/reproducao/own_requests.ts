@@ -1,5 +1,5 @@
 import { useMemo, useRef, useState } from 'react';
-import { useWriteHandoff, type PendingWrite, type WriteHandoff } from '@/platform/write_handoff';
+import { useWriteHandoff, WriteHandoff, type PendingWrite } from '@/platform/write_handoff';
 import type { ReproducaoBloc } from '@/presentation/bloc/reproducao/reproducao_bloc';
 import type { ReproducaoEvent } from '@/presentation/bloc/reproducao/reproducao_event';
 import type { ReproducaoState } from '@/presentation/bloc/reproducao/reproducao_state';
@@ -18,9 +18,6 @@ export type RelatoDaEscrita = readonly ReproducaoState[];
 /** A write a closed reproduction page left to the page beneath. */
 export type EscritaPendente = PendingWrite<RelatoDaEscrita>;
 
-/** The handoff between a reproduction form and the page that pushed it. */
-export const useHandoffDaReproducao = (): WriteHandoff<RelatoDaEscrita> => useWriteHandoff<RelatoDaEscrita>();
-
 /** Whether the write ended in a state of that class (its success), rather than a failure. */
 export function terminouEm(relato: RelatoDaEscrita, type: abstract new (...args: any[]) => ReproducaoState): boolean {
   return relato.some((s) => s instanceof type);
@@ -37,6 +34,8 @@ export class OwnRequests {
   constructor(
     private readonly bloc: ReproducaoBloc,
     private readonly changed: () => void = () => {},
+    // As for a page pushed without a handoff: one of its own that never closes.
+    private readonly handoff: WriteHandoff<RelatoDaEscrita> = new WriteHandoff<RelatoDaEscrita>(),
   ) {}
 
   /** Adds the event to the holder and remembers it until its answer arrives. */
@@ -47,12 +46,17 @@ export class OwnRequests {
   }
 
   /**
-   * Sends a write as `send` does and answers every state its handler reported
-   * once it ended, also when the page is gone by then (see `WriteHandoff`).
+   * Sends a write as `send` does and tells the page's handoff of it, so the
+   * page that pushed this one answers for it once this page has closed.
    */
-  sendAndReport(event: ReproducaoEvent): Promise<readonly ReproducaoState[]> {
+  sendWrite(event: ReproducaoEvent): void {
     this.track(event);
-    return this.bloc.addAndReport(event);
+    this.handoff.started(this.bloc.addAndReport(event));
+  }
+
+  /** Whether the page has closed: its pusher answers for its writes, and the page does nothing more with them. */
+  get handedOn(): boolean {
+    return this.handoff.closed;
   }
 
   private track(event: ReproducaoEvent): void {
@@ -97,10 +101,12 @@ export class OwnRequests {
 /**
  * A page's own requests; the component redraws whenever one is sent or
  * answered, so `isPending` can drive spinners and disabled buttons. Call
- * `settles(state)` first thing in the page's listener.
+ * `settles(state)` first thing in the page's listener. Writes go through the
+ * page's handoff (see `useWriteHandoff`).
  */
 export function useOwnRequests(bloc: ReproducaoBloc): OwnRequests {
   const [, setVersion] = useState(0);
   const bump = useRef(() => setVersion((v) => v + 1)).current;
-  return useMemo(() => new OwnRequests(bloc, bump), [bloc, bump]);
+  const handoff = useWriteHandoff<RelatoDaEscrita>();
+  return useMemo(() => new OwnRequests(bloc, bump, handoff), [bloc, bump, handoff]);
 }

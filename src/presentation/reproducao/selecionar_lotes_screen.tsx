@@ -18,7 +18,7 @@ import { ErrorView, LoadingView } from '../widgets/list_states';
 import { SnackColors, useSnackBar } from '../widgets/snack_bar';
 import { buildStandardAppBar } from '../widgets/standard_app_bar';
 import { WindowedList } from '../widgets/windowed_list';
-import { pedidoOf, useHandoffDaReproducao, useOwnRequests } from './own_requests';
+import { pedidoOf, useOwnRequests } from './own_requests';
 
 /** The non-empty ids of the lots, in their order, each once. */
 function idsDe(lotes: readonly LoteMap[]): string[] {
@@ -106,7 +106,6 @@ const LoteRow = memo(function LoteRow({ lote, selecionado, onToggle }: { lote: L
 export function SelecionarLotesScreen({ estacaoId, lotesAtuais }: { estacaoId: string; lotesAtuais: readonly LoteMap[] }) {
   const bloc = useBloc(ReproducaoBloc);
   const own = useOwnRequests(bloc);
-  const handoff = useHandoffDaReproducao();
   const router = useRouter();
   const snackBar = useSnackBar();
   const confirm = useConfirm();
@@ -136,7 +135,7 @@ export function SelecionarLotesScreen({ estacaoId, lotesAtuais }: { estacaoId: s
   useBlocListener(bloc, (state) => {
     const mine = own.settles(state);
     // Once the page has closed, the page beneath answers for its association.
-    if (fechado.current || handoff.closed) return;
+    if (fechado.current || own.handedOn) return;
     if (state instanceof LotesDisponivelLoaded) {
       if (!mine) return;
       setDisponiveis(state.lotes);
@@ -163,7 +162,7 @@ export function SelecionarLotesScreen({ estacaoId, lotesAtuais }: { estacaoId: s
 
   const executarAssociacao = (ids: readonly string[]) => {
     enviando.current = true;
-    handoff.started(own.sendAndReport(new AssociarLotesEstacaoEvent(estacaoId, [...ids])));
+    own.sendWrite(new AssociarLotesEstacaoEvent(estacaoId, [...ids]));
   };
 
   const salvarAssociacoes = async () => {
