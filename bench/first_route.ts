@@ -11,23 +11,11 @@ import { existsSync } from 'node:fs';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromium, type Browser, type Page } from '@playwright/test';
-import { FIRST_ROUTE, FIRST_ROUTE_JS_TARGET_KB, firstRouteScripts, totalKb } from './first_route_scripts';
+import { FIRST_ROUTE, FIRST_ROUTE_JS_TARGET_KB, firstRouteScripts, SIGNED_IN_START_REQUESTS, totalKb } from './first_route_scripts';
 import { measureBeforeFirstPaint, type BeforeFirstPaint } from './main_thread';
 import { chromeFlags, chromiumPath, launchFlags, median, ms, PHONE, serveBuild, signInDemo, throttle, type ServedBuild } from './serve_build';
 
 export const TARGETS = { firstRouteJsKb: FIRST_ROUTE_JS_TARGET_KB, lighthousePerformance: 99, lcpRatio: 1.25, mainThreadRatio: 1.4 } as const;
-
-/**
- * What a signed-in start may ask of the service: the automatic sign-in's
- * credentials post and its three own-user fetches (with the new token, to
- * store the user, and the result).
- */
-export const SIGNED_IN_START_REQUESTS = [
-  'POST /api/auth/login/',
-  'GET /api/v1/usuarios/me/',
-  'GET /api/v1/usuarios/me/',
-  'GET /api/v1/usuarios/me/',
-] as const;
 
 const RUNS = 5;
 

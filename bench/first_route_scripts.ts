@@ -43,3 +43,15 @@ export async function firstRouteScripts(browser: Browser, origin: string, path =
 }
 
 export const totalKb = (loads: ScriptLoad[]) => loads.reduce((sum, s) => sum + s.gzipBytes, 0) / 1024;
+
+/**
+ * What a signed-in start may ask of the service: the automatic sign-in's
+ * credentials post and its three own-user fetches (with the new token, to
+ * store the user, and the result).
+ */
+export const SIGNED_IN_START_REQUESTS = [
+  'POST /api/auth/login/',
+  'GET /api/v1/usuarios/me/',
+  'GET /api/v1/usuarios/me/',
+  'GET /api/v1/usuarios/me/',
+] as const;

@@ -33,7 +33,7 @@ const CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline'
  * contentful paint, as the page reported it in ms after that origin; a task
  * that crosses either end counts for its share inside.
  */
-export function beforeFirstPaint(events: TraceEvent[], url: string, fcpAfterOriginMs: number): BeforeFirstPaint {
+function beforeFirstPaint(events: TraceEvent[], url: string, fcpAfterOriginMs: number): BeforeFirstPaint {
   const start = events.filter((e) => e.name === 'navigationStart' && e.args?.data?.documentLoaderURL === url).pop();
   if (!start) throw new Error(`The trace holds no navigation start of ${url}`);
   const end = start.ts + fcpAfterOriginMs * 1000;

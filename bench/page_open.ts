@@ -7,7 +7,7 @@ import { existsSync } from 'node:fs';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { chromiumPath, launchFlags, median, ms, PHONE, serveBuild, signInDemo, throttle } from './serve_build';
 
-export const TARGET_MS = 1000;
+const TARGET_MS = 1000;
 const RUNS = 5;
 
 interface Opening {
@@ -18,15 +18,11 @@ interface Opening {
   shown: string;
 }
 
-export const OPENINGS: Opening[] = [
+const OPENINGS: Opening[] = [
   { name: 'home to the herd list, first card', card: /^Animais\s*Controle do rebanho/, shown: 'article, [role="article"]' },
   { name: "home to the hub's first tab, first card", card: /^Manejo Reprodutivo/, shown: '[role="tabpanel"] :is(article, [role="article"])' },
 ];
 
-/**
- * Times one opening inside the page: from the tap's pointerdown to the frame
- * after the awaited element is in the page and visible.
- */
 // Plain text, not a function: the test runner's transform would add helpers the page lacks.
 const TIMER = `(selector) => {
   window.__opened = new Promise((resolve) => {

@@ -62,13 +62,11 @@ export const median = (values: number[]) => [...values].sort((a, b) => a - b)[Ma
 
 /**
  * Lighthouse's mobile profile, applied through the DevTools protocol: 4x CPU
- * slowdown, 150 ms round trips, 1.6 Mbit/s down, 750 kbit/s up. Without the
- * network part, only the CPU (files on the device, as on the phone).
+ * slowdown, 150 ms round trips, 1.6 Mbit/s down, 750 kbit/s up.
  */
-export async function throttle(page: Page, options: { network?: boolean } = {}): Promise<void> {
+export async function throttle(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  if (options.network === false) return;
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', {
     offline: false,

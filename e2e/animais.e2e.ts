@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { seedAnimalId } from '../server/routes/animais';
-import { type Control, expect, signIn, snackBar, test } from './fixtures';
+import { type Control, expect, herdSearchBox, listScroller, openHerd, snackBar, test } from './fixtures';
 
 const LIST = '/api/v1/animais/';
 
@@ -11,18 +11,6 @@ const HERD = [
 ];
 
 const card = (page: Page, name: string) => page.getByRole('article', { name, exact: true });
-const scroller = (page: Page) => page.getByTestId('pull-to-refresh').filter({ visible: true });
-const searchBox = (page: Page) => page.getByRole('textbox', { name: 'Pesquisar animais...' });
-
-async function openHerd(page: Page): Promise<void> {
-  await signIn(page);
-  await page.getByRole('navigation').getByLabel('Animais').click();
-  await expect(page.getByRole('heading', { name: 'Animais', exact: true })).toBeVisible();
-  // Newest first: the last sheep of the demo herd.
-  await expect(card(page, 'OVI-020')).toBeVisible();
-  // The home page has faded out.
-  await expect(scroller(page)).toHaveCount(1);
-}
 
 /** The list requests the service received: offset and search of each. */
 async function listRequests(control: Control): Promise<Array<{ offset: string; limit: string; search?: string }>> {
@@ -44,7 +32,7 @@ async function scanToEnd(page: Page, last: string): Promise<Set<string>> {
     .poll(
       async () => {
         for (const name of await cards.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''))) seen.add(name);
-        const atBottom = await scroller(page).evaluate((el) => {
+        const atBottom = await listScroller(page).evaluate((el) => {
           el.scrollBy(0, el.clientHeight * 0.6);
           return el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
         });
@@ -73,7 +61,7 @@ test('while the first letter\'s search is slowed, typing a second shows only the
   await control.fault({ path: LIST, method: 'GET', delayMs: 3000, times: 1 });
   const slow = page.waitForResponse((r) => new URL(r.url()).searchParams.get('search') === 'V', { timeout: 20_000 });
   // "V" is in every identification, "VI" only in the sheep's.
-  await searchBox(page).pressSequentially('VI');
+  await herdSearchBox(page).pressSequentially('VI');
   await expect(card(page, 'OVI-020')).toBeVisible();
   await expect(card(page, 'BOV-040')).toHaveCount(0);
   await slow;
@@ -88,7 +76,7 @@ test('while the first letter\'s search is slowed, typing a second shows only the
     ]);
   expect([...seen].sort()).toEqual(HERD.filter((n) => n.startsWith('OVI-')));
   await expect(page.getByRole('article').filter({ hasText: /^BOV-/ })).toHaveCount(0);
-  await expect(searchBox(page)).toHaveValue('VI');
+  await expect(herdSearchBox(page)).toHaveValue('VI');
 });
 
 test('delete: "Cancelar" sends nothing; "Excluir" deletes the animal, removes its card, and the pages after show exactly the rest', async ({
@@ -126,7 +114,7 @@ test('delete: "Cancelar" sends nothing; "Excluir" deletes the animal, removes it
 
 test('a card opens the details with their sections, dates as sent and money with two decimals', async ({ page }) => {
   await openHerd(page);
-  await searchBox(page).fill('BOV-027');
+  await herdSearchBox(page).fill('BOV-027');
   await expect(page.getByRole('article')).toHaveCount(1);
   await card(page, 'BOV-027').getByRole('heading').click();
 
@@ -156,14 +144,14 @@ test('a card opens the details with their sections, dates as sent and money with
   await page.getByRole('button', { name: 'Voltar' }).filter({ visible: true }).first().click();
   await expect(page).toHaveURL(/\/animais$/);
   // The list as it was left: the search and its one card.
-  await expect(searchBox(page)).toHaveValue('BOV-027');
+  await expect(herdSearchBox(page)).toHaveValue('BOV-027');
   await expect(page.getByRole('article')).toHaveCount(1);
   await expect(card(page, 'BOV-027')).toBeVisible();
 });
 
 test('with the service answering 503 the details show the error and its retry, which recovers', async ({ page, control }) => {
   await openHerd(page);
-  await searchBox(page).fill('BOV-003');
+  await herdSearchBox(page).fill('BOV-003');
   await expect(page.getByRole('article')).toHaveCount(1);
   await control.fault({ path: `${LIST}${seedAnimalId(3)}/`, method: 'GET', status: 503, times: 1 });
   await card(page, 'BOV-003').getByRole('heading').click();
@@ -189,15 +177,15 @@ test('a failed next page shows its message and "Tentar novamente", which asks fo
   const failure = page.getByRole('alert').filter({ has: page.getByRole('button', { name: 'Tentar novamente' }) });
   await expect
     .poll(async () => {
-      await scroller(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await listScroller(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
       return failure.count();
     })
     .toBe(1);
   // The first page stays, and scrolling on asks for nothing more.
   await expect(card(page, 'OVI-001')).toBeVisible();
-  await scroller(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  await scroller(page).evaluate((el) => el.scrollBy(0, -200));
-  await scroller(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await listScroller(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await listScroller(page).evaluate((el) => el.scrollBy(0, -200));
+  await listScroller(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
   expect((await listRequests(control)).map((r) => r.offset)).toEqual(['20']);
 
   await failure.getByRole('button', { name: 'Tentar novamente' }).click();
@@ -214,13 +202,13 @@ test('a failed next page shows its message and "Tentar novamente", which asks fo
 test('a pull to refresh reloads the search typed, not the whole herd', async ({ page, control }) => {
   await openHerd(page);
   const searched = page.waitForResponse((r) => new URL(r.url()).searchParams.get('search') === 'OVI');
-  await searchBox(page).fill('OVI');
+  await herdSearchBox(page).fill('OVI');
   await searched;
   await expect(card(page, 'OVI-020')).toBeVisible();
   await control.clearRequests();
 
   const reloaded = page.waitForResponse((r) => new URL(r.url()).pathname === LIST);
-  const list = await scroller(page).boundingBox();
+  const list = await listScroller(page).boundingBox();
   await page.mouse.move(list!.x + list!.width / 2, list!.y + 4);
   await page.mouse.down();
   await page.mouse.move(list!.x + list!.width / 2, list!.y + 140, { steps: 8 });
@@ -229,5 +217,5 @@ test('a pull to refresh reloads the search typed, not the whole herd', async ({ 
   expect(await listRequests(control)).toEqual([{ offset: '0', limit: '20', search: 'OVI' }]);
   await expect(card(page, 'OVI-020')).toBeVisible();
   await expect(page.getByRole('article').filter({ hasText: /^BOV-/ })).toHaveCount(0);
-  await expect(searchBox(page)).toHaveValue('OVI');
+  await expect(herdSearchBox(page)).toHaveValue('OVI');
 });

@@ -2,14 +2,11 @@ import type { Page, Request } from '@playwright/test';
 import { SEED_ESPECIES, SEED_RACAS, seedAnimalId } from '../server/routes/animais';
 import { SEED_LOTES } from '../server/routes/lotes';
 import { SEED_PROPRIEDADES } from '../server/routes/propriedades';
-import { choose, type Control, expect, signIn, snackBar, test } from './fixtures';
+import { combo, currentStep, nav, pickDay, shownStep } from './animal_form_steps';
+import { choose, type Control, expect, openHerd, signIn, snackBar, test } from './fixtures';
 
 const HERD = '/api/v1/animais/';
 const DUPLICATE = 'Já existe um animal com esta identificação única nesta propriedade. Por favor, use uma identificação diferente.';
-
-const combo = (page: Page, name: string) => page.getByRole('combobox', { name, exact: true });
-const nav = (page: Page) => page.getByRole('group', { name: 'Navegação entre etapas' });
-const currentStep = (page: Page) => page.getByRole('listitem').and(page.locator('[aria-current="step"]'));
 
 async function optionsOf(page: Page, field: string): Promise<string[]> {
   await expect(combo(page, field)).not.toHaveAttribute('aria-disabled', 'true');
@@ -20,26 +17,6 @@ async function optionsOf(page: Page, field: string): Promise<string[]> {
   await page.keyboard.press('Escape');
   await expect(page.getByRole('listbox')).toHaveCount(0);
   return options;
-}
-
-async function pickDay(page: Page, field: string, day: number): Promise<void> {
-  await page.getByLabel(field, { exact: true }).click();
-  await page.getByRole('dialog').getByRole('gridcell', { name: String(day), exact: true }).click();
-  await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
-  await expect(page.getByRole('dialog')).toHaveCount(0);
-}
-
-const PANELS: Record<string, string> = {
-  Básico: 'Informações Básicas',
-  Espécie: 'Espécie e Raça',
-  Genealogia: 'Genealogia e Localização',
-  Adicionais: 'Dados Adicionais',
-};
-
-/** The step is named as its panel starts to slide in: a tap waits for the panel to come to rest. */
-async function shownStep(page: Page, expected: string): Promise<void> {
-  await expect(currentStep(page)).toHaveText(expected);
-  await expect(page.getByRole('group', { name: PANELS[expected], exact: true })).toBeInViewport({ ratio: 1 });
 }
 
 async function next(page: Page, expected: string): Promise<void> {
@@ -53,13 +30,6 @@ async function back(page: Page, expected: string): Promise<void> {
 }
 
 const card = (page: Page, name: string) => page.getByRole('article', { name, exact: true });
-
-async function openHerd(page: Page): Promise<void> {
-  await signIn(page);
-  await page.getByRole('navigation').getByLabel('Animais').click();
-  await expect(page.getByRole('heading', { name: 'Animais', exact: true })).toBeVisible();
-  await expect(card(page, 'OVI-020')).toBeVisible();
-}
 
 /** The form, from the herd list's add button. */
 async function openCadastro(page: Page, control: Control): Promise<void> {

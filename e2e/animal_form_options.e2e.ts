@@ -1,12 +1,10 @@
 import type { Page } from '@playwright/test';
+import { combo, currentStep, nav, pickDay, shownStep } from './animal_form_steps';
 import { choose, type Control, expect, signIn, test } from './fixtures';
 
 const ESPECIES = '/api/v1/especies/';
 const MESSAGE = 'Serviço de espécies fora do ar';
 
-const combo = (page: Page, name: string) => page.getByRole('combobox', { name, exact: true });
-const nav = (page: Page) => page.getByRole('group', { name: 'Navegação entre etapas' });
-const currentStep = (page: Page) => page.getByRole('listitem').and(page.locator('[aria-current="step"]'));
 const panel = (page: Page, title: string) => page.getByRole('group', { name: title, exact: true });
 const dialog = (page: Page) => page.getByRole('dialog');
 
@@ -24,14 +22,9 @@ async function openWithFailedOptions(page: Page, control: Control): Promise<void
 async function toSpeciesStep(page: Page): Promise<void> {
   await page.getByLabel('Identificação Única *').fill('NOVO-050');
   await choose(page, 'Sexo *', 'Fêmea');
-  await page.getByLabel('Data de Nascimento *', { exact: true }).click();
-  await dialog(page).getByRole('gridcell', { name: '1', exact: true }).click();
-  await dialog(page).getByRole('button', { name: 'OK' }).click();
-  await expect(dialog(page)).toHaveCount(0);
+  await pickDay(page, 'Data de Nascimento *', 1);
   await nav(page).getByRole('button', { name: 'Próximo' }).click();
-  await expect(currentStep(page)).toHaveText('Espécie');
-  // The step's name changes as its panel starts to slide in: a tap waits for it to come to rest.
-  await expect(panel(page, 'Espécie e Raça')).toBeInViewport({ ratio: 1 });
+  await shownStep(page, 'Espécie');
 }
 
 test.describe('the registration form after a failed options load', () => {

@@ -1,12 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
-import { type Control, expect, signIn, snackBar, test } from './fixtures';
+import { animalField, type Control, expect, herdSearchBox, listScroller, openHerd, openHub, snackBar, test } from './fixtures';
 
 const HERD = '/api/v1/animais/';
 const INSEMINACOES = '/api/v1/inseminacoes/';
 
 const animal = (page: Page, name: string) => page.getByRole('article', { name, exact: true });
-const herdScroller = (page: Page) => page.getByTestId('pull-to-refresh').filter({ visible: true });
-const searchBox = (page: Page) => page.getByRole('textbox', { name: 'Pesquisar animais...' });
 const backArrow = (page: Page) => page.getByRole('button', { name: 'Voltar' }).filter({ visible: true }).first();
 const herdRequests = async (control: Control) => (await control.requests()).filter((r) => r.method === 'GET' && r.path === HERD);
 
@@ -33,18 +31,9 @@ const BACKS = [
   ],
 ] as const;
 
-async function openHerd(page: Page): Promise<void> {
-  await signIn(page);
-  await page.getByRole('navigation').getByLabel('Animais').click();
-  await expect(animal(page, 'OVI-020')).toBeVisible();
-  // The home page has faded out.
-  await expect(herdScroller(page)).toHaveCount(1);
-}
-
-async function openHub(page: Page): Promise<void> {
-  await signIn(page);
-  await page.getByRole('button', { name: /^Manejo Reprodutivo/ }).click();
-  await expect(hubHeading(page)).toBeVisible();
+/** The hub, once its first tab shows the seeded insemination. */
+async function openHubList(page: Page): Promise<void> {
+  await openHub(page);
   await expect(insemination(page, 'BOV-010')).toBeVisible();
 }
 
@@ -57,7 +46,7 @@ async function scrollTo(page: Page, card: Locator): Promise<void> {
           await card.evaluate((el) => el.scrollIntoView({ block: 'center' }));
           return card.isVisible();
         }
-        await herdScroller(page).evaluate((el) => el.scrollBy(0, el.clientHeight * 0.6));
+        await listScroller(page).evaluate((el) => el.scrollBy(0, el.clientHeight * 0.6));
         return false;
       },
       { timeout: 30_000, intervals: [100] },
@@ -72,7 +61,7 @@ test.describe('a page opened from the herd list and closed again', () => {
     // The list keeps still once the page with BOV-035 is in.
     await expect.poll(async () => (await herdRequests(control)).length).toBeGreaterThanOrEqual(2);
     await expect(page.getByRole('progressbar', { name: 'Carregando mais animais' })).toHaveCount(0);
-    const before = await herdScroller(page).evaluate((el) => el.scrollTop);
+    const before = await listScroller(page).evaluate((el) => el.scrollTop);
     const list = page.locator('[data-router-location="/animais"]');
     const listPage = await list.getAttribute('data-router-page');
     await control.clearRequests();
@@ -85,7 +74,7 @@ test.describe('a page opened from the herd list and closed again', () => {
     await backArrow(page).click();
     await expect(page).toHaveURL(/\/animais$/);
     await expect(animal(page, 'BOV-035')).toBeVisible();
-    expect(await herdScroller(page).evaluate((el) => el.scrollTop)).toBe(before);
+    expect(await listScroller(page).evaluate((el) => el.scrollTop)).toBe(before);
     // The same page, not a new one built at the top.
     await expect(list).toHaveAttribute('data-router-page', listPage!);
     await expect(animal(page, 'OVI-020')).toHaveCount(0);
@@ -94,7 +83,7 @@ test.describe('a page opened from the herd list and closed again', () => {
 
   test('keeps a typed search through the details, the import page and the export page', async ({ page, control }) => {
     await openHerd(page);
-    await searchBox(page).fill('BOV-03');
+    await herdSearchBox(page).fill('BOV-03');
     await expect(animal(page, 'OVI-020')).toHaveCount(0);
     await expect(animal(page, 'BOV-035')).toBeVisible();
     await control.clearRequests();
@@ -102,7 +91,7 @@ test.describe('a page opened from the herd list and closed again', () => {
     await animal(page, 'BOV-035').getByRole('heading').click();
     await expect(page.getByRole('heading', { name: 'Detalhes do Animal' })).toBeVisible();
     await backArrow(page).click();
-    await expect(searchBox(page)).toHaveValue('BOV-03');
+    await expect(herdSearchBox(page)).toHaveValue('BOV-03');
     await expect(animal(page, 'BOV-035')).toBeVisible();
     await expect(animal(page, 'OVI-020')).toHaveCount(0);
 
@@ -115,7 +104,7 @@ test.describe('a page opened from the herd list and closed again', () => {
       await expect(page.getByRole('heading', { name: heading, exact: true })).toBeVisible();
       await backArrow(page).click();
       await expect(page).toHaveURL(/\/animais$/);
-      await expect(searchBox(page)).toHaveValue('BOV-03');
+      await expect(herdSearchBox(page)).toHaveValue('BOV-03');
       await expect(animal(page, 'BOV-035')).toBeVisible();
       await expect(animal(page, 'OVI-020')).toHaveCount(0);
     }
@@ -127,7 +116,7 @@ test.describe('a page opened from the herd list and closed again', () => {
 for (const [how, back] of BACKS) {
   test.describe(`${how} with something open`, () => {
     test('closes the details sheet, the delete confirmation and the IATF details before the hub; the hub still works', async ({ page, control }) => {
-      await openHub(page);
+      await openHubList(page);
       await insemination(page, 'BOV-010').click();
       await expect(sheet(page)).toBeVisible();
       await back(page);
@@ -165,9 +154,8 @@ for (const [how, back] of BACKS) {
       await expect(page.getByRole('dialog')).toHaveCount(0);
     });
 
-    test('closes the date picker, a drop-down list and a suggestion list before the form', async ({ page, control }) => {
-      void control;
-      await openHub(page);
+    test('closes the date picker, a drop-down list and a suggestion list before the form', async ({ page }) => {
+      await openHubList(page);
       await page.getByRole('button', { name: 'Nova inseminação' }).click();
       const form = page.getByRole('heading', { name: 'Nova Inseminação' });
       await expect(form).toBeVisible();
@@ -184,7 +172,7 @@ for (const [how, back] of BACKS) {
       await expect(page.getByRole('listbox')).toHaveCount(0);
       await expect(form).toBeVisible();
 
-      const female = page.getByRole('textbox', { name: 'Animal (Fêmea)*', exact: true }).or(page.getByRole('combobox', { name: 'Animal (Fêmea)*', exact: true }));
+      const female = animalField(page, 'Animal (Fêmea)*');
       await female.click();
       await female.fill('bov');
       await expect(page.getByRole('option').first()).toBeVisible();
@@ -197,8 +185,7 @@ for (const [how, back] of BACKS) {
       await expect(hubHeading(page)).toBeVisible();
     });
 
-    test('closes the herd list menu and stays on the list, which has no page to go back to', async ({ page, control }) => {
-      void control;
+    test('closes the herd list menu and stays on the list, which has no page to go back to', async ({ page }) => {
       await openHerd(page);
       await page.getByRole('button', { name: 'Planilhas' }).click();
       await expect(page.getByRole('menu')).toBeVisible();
@@ -210,9 +197,8 @@ for (const [how, back] of BACKS) {
   });
 }
 
-test('Forward after a Back that closed the sheet opens nothing again, and the next Back leaves the hub', async ({ page, control }) => {
-  void control;
-  await openHub(page);
+test('Forward after a Back that closed the sheet opens nothing again, and the next Back leaves the hub', async ({ page }) => {
+  await openHubList(page);
   await insemination(page, 'BOV-010').click();
   await expect(sheet(page)).toBeVisible();
   await page.goBack({ waitUntil: 'commit' });
@@ -227,7 +213,7 @@ test('Forward after a Back that closed the sheet opens nothing again, and the ne
 
 test.describe('taps on the delete confirmation', () => {
   test('a triple tap on "Excluir" deletes once and reaches nothing beneath', async ({ page, control }) => {
-    await openHub(page);
+    await openHubList(page);
     await insemination(page, 'BOV-010').click();
     await sheet(page).getByRole('button', { name: 'Excluir' }).click();
     const excluir = confirmation(page).getByRole('button', { name: 'Excluir' });
@@ -247,7 +233,7 @@ test.describe('taps on the delete confirmation', () => {
   });
 
   test('a double tap on its backdrop closes it and opens nothing beneath', async ({ page, control }) => {
-    await openHub(page);
+    await openHubList(page);
     const card = insemination(page, 'BOV-010');
     const cards = await page.getByRole('article').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON() as DOMRect));
     await card.click();

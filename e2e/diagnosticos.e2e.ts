@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { SEED_REPRODUCAO } from '../server/routes/reproducao_seed';
 import { SEED_ANIMAIS_REPRODUCAO as A } from '../server/routes/reproducao_seed_animais';
-import { type Control, expect, signIn, snackBar, test } from './fixtures';
+import { type Control, daysAgo, expect, openHub, snackBar, summaryTile, test } from './fixtures';
 
 const LIST = '/api/v1/diagnosticos-gestacao/';
 const RESUMO = '/api/v1/inseminacoes/estatisticas_reproducao/';
@@ -12,14 +12,6 @@ const card = (page: Page, title: string) => page.getByRole('article', { name: ti
 const sheet = (page: Page) => page.getByRole('dialog', { name: 'Detalhes do Diagnóstico' });
 const picker = (page: Page) => page.getByRole('combobox', { name: 'Selecionar Inseminação*' });
 const offered = (page: Page) => page.getByRole('listbox').getByRole('option');
-const tile = (page: Page, label: string) => page.getByRole('region', { name: 'Resumo do Ano' }).getByRole('group', { name: label, exact: true });
-
-/** The stand-in's day `ago` days back, as "YYYY-MM-DD". */
-function daysAgo(ago: number): string {
-  const d = new Date();
-  d.setDate(d.getDate() - ago);
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-}
 
 /** dd/MM/yyyy of a "YYYY-MM-DD" text. */
 const shown = (day: string) => day.split('-').reverse().join('/');
@@ -40,8 +32,7 @@ async function requestsTo(control: Control, method: string, path: string) {
 
 /** Signs in, opens the hub from its home card and its diagnoses tab, and waits for the seeded cards. */
 async function openTab(page: Page): Promise<void> {
-  await signIn(page);
-  await page.getByRole('button', { name: /^Manejo Reprodutivo/ }).click();
+  await openHub(page);
   await page.getByRole('tab', { name: 'Diagnósticos', exact: true }).click();
   await expect(card(page, 'Animal BOV-017')).toBeVisible();
 }
@@ -298,7 +289,7 @@ test.describe('the diagnoses tab', () => {
 
   test('a positive diagnosis recorded from the tab shows in the year summary without opening the hub again', async ({ page, control }) => {
     await openTab(page);
-    await expect(tile(page, 'Prenhes')).toHaveText('8Prenhes');
+    await expect(summaryTile(page, 'Prenhes')).toHaveText('8Prenhes');
     await openForm(page);
     await picker(page).click();
     await expect(offered(page)).toHaveCount(4);
@@ -312,7 +303,7 @@ test.describe('the diagnoses tab', () => {
     await expect(page.getByRole('heading', { name: 'Novo Diagnóstico' })).toHaveCount(0);
     // Asked for again once the diagnosis is stored: 9 positive among 11 diagnoses of the year.
     await expect.poll(async () => (await requestsTo(control, 'GET', RESUMO)).length).toBe(2);
-    await expect(tile(page, 'Prenhes')).toHaveText('9Prenhes');
-    await expect(tile(page, 'Taxa Prenhez')).toHaveText('81.82%Taxa Prenhez');
+    await expect(summaryTile(page, 'Prenhes')).toHaveText('9Prenhes');
+    await expect(summaryTile(page, 'Taxa Prenhez')).toHaveText('81.82%Taxa Prenhez');
   });
 });

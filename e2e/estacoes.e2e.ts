@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, signIn, snackBar, test, type Control } from './fixtures';
+import { expect, openHub, snackBar, test, type Control } from './fixtures';
 
 const ESTACOES = '/api/v1/estacoes-monta/';
 const PRINCIPAL = 'e5a1c0de-0000-4000-8000-000000000001';
@@ -15,9 +15,7 @@ const tile = (page: Page, label: string) => page.getByRole('group', { name: labe
 
 /** Signs in, opens the hub from its home card and turns to the seasons tab. */
 async function openSeasons(page: Page): Promise<void> {
-  await signIn(page);
-  await page.getByRole('button', { name: /^Manejo Reprodutivo/ }).click();
-  await expect(page).toHaveURL(/\/manejo-reprodutivo$/);
+  await openHub(page);
   await page.getByRole('tab', { name: 'Est. Monta', exact: true }).click();
   await expect(card(page, 'Estação de Monta Principal')).toBeVisible();
 }
@@ -297,8 +295,7 @@ test.describe('breeding seasons', () => {
   });
 
   test('with no active season the chips stay over the empty list, and "Todas" shows the inactive seasons', async ({ page, control }) => {
-    await signIn(page);
-    await page.getByRole('button', { name: /^Manejo Reprodutivo/ }).click();
+    await openHub(page);
     await control.fault({ path: ESTACOES, method: 'GET', status: 200, body: { count: 0, next: null, previous: null, results: [] }, times: 1 });
     await page.getByRole('tab', { name: 'Est. Monta', exact: true }).click();
     await expect(page.getByText('Nenhuma estação de monta encontrada')).toBeVisible();

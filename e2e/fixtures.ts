@@ -88,10 +88,74 @@ export { demo };
 /** Signs in through the login page and waits for the home page. */
 export async function signIn(page: Page, username = demo.username, password = demo.password): Promise<void> {
   await page.goto('/login');
+  await signInHere(page, username, password);
+}
+
+/** Signs in through the login form already on screen and waits for the home page. */
+export async function signInHere(page: Page, username = demo.username, password = demo.password): Promise<void> {
+  // A login page left a moment ago may still be fading out, with what was
+  // typed in it: the form to use is the one left once it has gone.
+  await expect(page.getByLabel('Usuário')).toHaveCount(1);
   await page.getByLabel('Usuário').fill(username);
   await page.getByLabel('Senha', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Entrar' }).click();
   await expect(page).toHaveURL(/\/home$/);
+}
+
+/** Opens the reproduction hub from its card on the home page on screen. */
+export async function openHubFromHome(page: Page): Promise<void> {
+  await page.getByRole('button', { name: /^Manejo Reprodutivo/ }).click();
+  await expect(page).toHaveURL(/\/manejo-reprodutivo$/);
+  await expect(page.getByRole('heading', { name: 'Manejo Reprodutivo' })).toBeVisible();
+}
+
+/** Signs in and opens the reproduction hub from its home card. */
+export async function openHub(page: Page): Promise<void> {
+  await signIn(page);
+  await openHubFromHome(page);
+}
+
+/** The scrolling list on screen (a page fading out keeps its own, hidden). */
+export const listScroller = (page: Page) => page.getByTestId('pull-to-refresh').filter({ visible: true });
+
+/** The herd list's search field. */
+export const herdSearchBox = (page: Page) => page.getByRole('textbox', { name: 'Pesquisar animais...' });
+
+/** Signs in and opens the herd list, once it shows its newest animal and the home page has gone. */
+export async function openHerd(page: Page): Promise<void> {
+  await signIn(page);
+  await page.getByRole('navigation').getByLabel('Animais').click();
+  await expect(page.getByRole('heading', { name: 'Animais', exact: true })).toBeVisible();
+  // Newest first: the last sheep of the demo herd.
+  await expect(page.getByRole('article', { name: 'OVI-020', exact: true })).toBeVisible();
+  // The home page has faded out.
+  await expect(listScroller(page)).toHaveCount(1);
+}
+
+/** An animal field of the insemination form: typed into, it offers the matching animals. */
+export const animalField = (page: Page, label: string) =>
+  page.getByRole('textbox', { name: label, exact: true }).or(page.getByRole('combobox', { name: label, exact: true }));
+
+/** Types into the animal field and picks the animal with that identification from its suggestions. */
+export async function pickAnimal(page: Page, label: string, typed: string, identificacao: string): Promise<void> {
+  const field = animalField(page, label);
+  await field.click();
+  await field.fill(typed);
+  await page.getByRole('option', { name: new RegExp(`^${identificacao}`) }).click();
+}
+
+/** A tile of the hub's year summary. */
+export const summaryTile = (page: Page, label: string) =>
+  page.getByRole('region', { name: 'Resumo do Ano' }).getByRole('group', { name: label, exact: true });
+
+/**
+ * The local day `ago` days before today, as "YYYY-MM-DD": the stand-in's and
+ * the browser's day too, all in the zone playwright.config.ts sets.
+ */
+export function daysAgo(ago: number): string {
+  const d = new Date();
+  d.setDate(d.getDate() - ago);
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 }
 
 /**

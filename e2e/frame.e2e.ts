@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { demo, expect, setOnline, signIn, test } from './fixtures';
+import { expect, setOnline, signIn, signInHere, test } from './fixtures';
 import { storedLogin } from './stored_login';
 
 const topBar = (page: Page) => page.getByTestId('frame-top-bar').filter({ visible: true });
@@ -197,15 +197,9 @@ test.describe('page frame and bottom bar', () => {
     await expect(topBar(page).getByRole('button', { name: 'Sair' })).toBeVisible();
     await topBar(page).getByRole('button', { name: 'Sair' }).click();
     await expect(page).toHaveURL(/\/login$/);
-    // The first login page may still be fading out, with what was typed in it:
-    // the form to use is the one left once it has gone.
-    await expect(page.getByLabel('Usuário')).toHaveCount(1);
 
     // signed in again in the same run of the app, through the login form it was sent to
-    await page.getByLabel('Usuário').fill(demo.username);
-    await page.getByLabel('Senha', { exact: true }).fill(demo.password);
-    await page.getByRole('button', { name: 'Entrar' }).click();
-    await expect(page).toHaveURL(/\/home$/);
+    await signInHere(page);
     await expectSelected(page, 'Início');
     await expect(item(page, 'Perfil')).toHaveText('Perfil');
   });

@@ -1,7 +1,7 @@
 import type { Locator, Page, Request } from '@playwright/test';
 import { SEED_REPRODUCAO } from '../server/routes/reproducao_seed';
 import { SEED_ANIMAIS_REPRODUCAO as A } from '../server/routes/reproducao_seed_animais';
-import { choose, type Control, expect, signIn, snackBar, test } from './fixtures';
+import { choose, type Control, daysAgo, expect, openHub, pickAnimal, snackBar, summaryTile, test } from './fixtures';
 
 const LISTA = '/api/v1/inseminacoes/';
 const OPCOES = '/api/v1/inseminacoes/opcoes_cadastro/';
@@ -10,12 +10,10 @@ const I = SEED_REPRODUCAO.inseminacoes;
 const E = SEED_REPRODUCAO.estacoes;
 const P = SEED_REPRODUCAO.protocolos;
 
-const pad = (n: number) => String(n).padStart(2, '0');
 /** The local day `ago` days before today, as the service writes it and as the pages show it. */
 function dia(ago: number): { iso: string; shown: string } {
-  const d = new Date();
-  d.setDate(d.getDate() - ago);
-  return { iso: `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`, shown: `${pad(d.getDate())}/${pad(d.getMonth() + 1)}/${d.getFullYear()}` };
+  const iso = daysAgo(ago);
+  return { iso, shown: iso.split('-').reverse().join('/') };
 }
 
 /** The page's own day and the start of its three-month window (the browser keeps its own time zone). */
@@ -37,13 +35,11 @@ const cardOn = (page: Page, identificacao: string, shown: string) =>
   page.getByRole('article', { name: `Inseminação de ${identificacao} em ${shown}`, exact: true });
 const chip = (scope: Locator, label: string) => scope.getByRole('group', { name: label, exact: true });
 const sheet = (page: Page) => page.getByRole('dialog', { name: 'Detalhes da Inseminação' });
-const tile = (page: Page, label: string) => page.getByRole('region', { name: 'Resumo do Ano' }).getByRole('group', { name: label, exact: true });
 /** The top page's back arrow: the hub's stays under a form. */
 const topBack = (page: Page) => page.getByRole('button', { name: 'Voltar' }).last();
 
 async function openTab(page: Page): Promise<void> {
-  await signIn(page);
-  await page.getByRole('button', { name: /^Manejo Reprodutivo/ }).click();
+  await openHub(page);
   await expect(page.getByRole('tab', { name: 'Inseminações', exact: true })).toHaveAttribute('aria-selected', 'true');
   await expect(card(page, 'BOV-005', 5)).toBeVisible();
 }
@@ -54,13 +50,6 @@ async function requestsTo(control: Control, method: string, path: string) {
 
 /** The last value of a drop-down, as it shows it. */
 const dropdown = (page: Page, label: string) => page.getByRole('combobox', { name: label, exact: true });
-
-async function pickAnimal(page: Page, label: string, typed: string, identificacao: string): Promise<void> {
-  const field = page.getByRole('textbox', { name: label, exact: true }).or(page.getByRole('combobox', { name: label, exact: true }));
-  await field.click();
-  await field.fill(typed);
-  await page.getByRole('option', { name: new RegExp(`^${identificacao}`) }).click();
-}
 
 async function openForm(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Nova inseminação' }).click();
@@ -334,7 +323,7 @@ test.describe('the insemination tab', () => {
 
   test('left while its save is slow, the form still reaches the tab: the record shows once stored, with its message, and the summary counts it', async ({ page, control }) => {
     await openTab(page);
-    await expect(tile(page, 'Inseminações')).toHaveText('13Inseminações');
+    await expect(summaryTile(page, 'Inseminações')).toHaveText('13Inseminações');
     await openForm(page);
     await pickAnimal(page, 'Animal (Fêmea)*', 'BOV-008', 'BOV-008');
     await choose(page, 'Tipo de Inseminação*', 'Inseminação Artificial');
@@ -348,7 +337,7 @@ test.describe('the insemination tab', () => {
     const hoje = (await noNavegador(page)).hoje;
     await expect(cardOn(page, 'BOV-008', hoje)).toBeVisible({ timeout: 15_000 });
     await expect(snackBar(page, 'Inseminação cadastrada com sucesso!')).toHaveCount(1);
-    await expect(tile(page, 'Inseminações')).toHaveText('14Inseminações');
+    await expect(summaryTile(page, 'Inseminações')).toHaveText('14Inseminações');
     expect(await requestsTo(control, 'POST', LISTA)).toHaveLength(1);
   });
 

@@ -1,13 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, signIn, takesTapAtItsMiddle, test } from './fixtures';
+import { expect, listScroller, openHub, signIn, takesTapAtItsMiddle, test } from './fixtures';
 
 const box = async (target: Locator) => (await target.boundingBox())!;
-const scroller = (page: Page) => page.getByTestId('pull-to-refresh').filter({ visible: true });
 const summary = (page: Page) => page.getByRole('region', { name: 'Resumo do Ano' });
 
 /** Scrolls the list to its end the way a user does, until nothing more comes. */
 async function scrollToEnd(page: Page): Promise<void> {
-  const list = scroller(page);
+  const list = listScroller(page);
   await expect(list).toHaveCount(1);
   await expect
     .poll(async () => {
@@ -28,8 +27,7 @@ for (const [width, height] of [
     });
 
     test('the hub keeps its tabs, a list and its add button, and its summary scrolls away with the list and back', async ({ page }, testInfo) => {
-      await signIn(page);
-      await page.getByRole('button', { name: /^Manejo Reprodutivo/ }).click();
+      await openHub(page);
       await expect(summary(page)).toBeVisible();
       const first = page.getByRole('article').first();
       await expect(first).toBeVisible();
@@ -43,7 +41,7 @@ for (const [width, height] of [
       // Room for the add button and a card's head under the summary.
       expect((await box(panel)).height).toBeGreaterThanOrEqual(80);
 
-      const list = scroller(page);
+      const list = listScroller(page);
       await list.hover();
       await page.mouse.wheel(0, 120);
       // The summary went up and out under the tab bar: the list has what it left.
@@ -66,8 +64,7 @@ for (const [width, height] of [
 
     test('the new-insemination form, opened upright and turned, fits its season suggestions inside the window, under the field', async ({ page }, testInfo) => {
       await page.setViewportSize({ width: 412, height: 915 });
-      await signIn(page);
-      await page.getByRole('button', { name: /^Manejo Reprodutivo/ }).click();
+      await openHub(page);
       await page.getByRole('button', { name: 'Nova inseminação' }).click();
       await expect(page.getByRole('heading', { name: 'Nova Inseminação' })).toBeVisible();
       await page.setViewportSize({ width, height });

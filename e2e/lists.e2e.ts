@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, signIn, test, type Control } from './fixtures';
+import { expect, listScroller, signIn, test, type Control } from './fixtures';
 import { manyRecordsReply } from './many_records';
 
 /** Serves every GET of the collection with the given list reply from now on. */
@@ -9,7 +9,6 @@ async function serveList(control: Control, path: string, n: number, vary: (row: 
 }
 
 const card = (page: Page, nome: string) => page.getByRole('article', { name: nome, exact: true });
-const scroller = (page: Page) => page.getByTestId('pull-to-refresh').filter({ visible: true });
 
 /** Scrolls the list to its end until the card is on screen (rows are measured as they come in). */
 async function scrollToEnd(list: Locator, target: Locator) {
@@ -37,10 +36,10 @@ for (const [what, item, path, name] of [
     await page.getByRole('navigation').getByLabel(item).click();
     await expect(card(page, `${name} 0`)).toBeVisible();
     // Home's own list fades out above it for a moment.
-    await expect(scroller(page)).toHaveCount(1);
+    await expect(listScroller(page)).toHaveCount(1);
     expect(await page.getByRole('article').count()).toBeLessThan(60);
 
-    await scrollToEnd(scroller(page), card(page, `${name} 4999`));
+    await scrollToEnd(listScroller(page), card(page, `${name} 4999`));
     expect(await page.getByRole('article').count()).toBeLessThan(60);
     await expect(card(page, `${name} 0`)).toHaveCount(0);
 

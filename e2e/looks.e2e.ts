@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, signIn, test } from './fixtures';
+import { expect, openHub, signIn, test } from './fixtures';
 
 /** The least room between a button's edges and what it holds (its icon and its label). */
 const contentInset = (button: Locator) =>
@@ -34,8 +34,7 @@ const drawsLine = (line: Locator) =>
   });
 
 async function openHubTab(page: Page, tab: string): Promise<void> {
-  await signIn(page);
-  await page.getByRole('button', { name: /^Manejo Reprodutivo/ }).click();
+  await openHub(page);
   await page.getByRole('tab', { name: tab, exact: true }).click();
 }
 

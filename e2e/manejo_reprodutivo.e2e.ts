@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { type Control, expect, signIn, snackBar, test } from './fixtures';
+import { type Control, expect, openHub, snackBar, test } from './fixtures';
 
 const RESUMO = '/api/v1/inseminacoes/estatisticas_reproducao/';
 const PROTOCOLOS = '/api/v1/protocolos-iatf/';
@@ -18,14 +18,6 @@ const dialog = (page: Page) => page.getByRole('dialog');
 const region = (page: Page, name: string) => panel(page).getByRole('region', { name, exact: true });
 const PURPLE = 'rgb(156, 39, 176)';
 const GREY = 'rgb(158, 158, 158)';
-
-/** Signs in and opens the hub from its home card. */
-async function openHub(page: Page): Promise<void> {
-  await signIn(page);
-  await page.getByRole('button', { name: /^Manejo Reprodutivo/ }).click();
-  await expect(page).toHaveURL(/\/manejo-reprodutivo$/);
-  await expect(page.getByRole('heading', { name: 'Manejo Reprodutivo' })).toBeVisible();
-}
 
 /** A horizontal mouse drag across the middle of the tab view. */
 async function swipe(page: Page, direction: 'left' | 'right'): Promise<void> {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { choose, expect, signIn, snackBar, takesTapAtItsMiddle, test } from './fixtures';
+import { choose, expect, openHub, pickAnimal, signIn, snackBar, takesTapAtItsMiddle, test } from './fixtures';
 
 const INSEMINACOES = '/api/v1/inseminacoes/';
 const PROPRIEDADES = '/api/v1/propriedades/';
@@ -27,14 +27,10 @@ async function recordMessages(page: Page): Promise<() => Promise<string[]>> {
 const messagesGone = (page: Page) => expect(page.getByRole('status')).toHaveCount(0, { timeout: 15_000 });
 
 async function openInseminationForm(page: Page): Promise<void> {
-  await signIn(page);
-  await page.getByRole('button', { name: /^Manejo Reprodutivo/ }).click();
+  await openHub(page);
   await page.getByRole('button', { name: 'Nova inseminação' }).click();
   await expect(page.getByRole('heading', { name: 'Nova Inseminação' })).toBeVisible();
-  const female = page.getByRole('textbox', { name: 'Animal (Fêmea)*', exact: true }).or(page.getByRole('combobox', { name: 'Animal (Fêmea)*', exact: true }));
-  await female.click();
-  await female.fill('BOV-008');
-  await page.getByRole('option', { name: /^BOV-008/ }).click();
+  await pickAnimal(page, 'Animal (Fêmea)*', 'BOV-008', 'BOV-008');
   await choose(page, 'Tipo de Inseminação*', 'Inseminação Artificial');
 }
 

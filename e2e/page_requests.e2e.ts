@@ -1,4 +1,5 @@
 import type { Page, Route } from '@playwright/test';
+import { SIGNED_IN_START_REQUESTS } from '../bench/first_route_scripts';
 import { demo, expect, signIn, test, type Control } from './fixtures';
 
 /** Holds every fetch of the matching chunk until released, as a slow network does. */
@@ -73,6 +74,6 @@ test.describe('signing in', () => {
     await expect(page.getByRole('button', { name: /^Manejo Reprodutivo/ })).toBeVisible({ timeout: 10_000 });
     await expect(page.getByRole('button', { name: 'Sair' })).toBeEnabled();
     const sent = (await control.requests()).map((r) => `${r.method} ${r.path}`);
-    expect(sent).toEqual(['POST /api/auth/login/', 'GET /api/v1/usuarios/me/', 'GET /api/v1/usuarios/me/', 'GET /api/v1/usuarios/me/']);
+    expect(sent).toEqual([...SIGNED_IN_START_REQUESTS]);
   });
 });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { choose, type Control, expect, signIn, snackBar, test } from './fixtures';
+import { choose, type Control, daysAgo, expect, openHub, snackBar, summaryTile, test } from './fixtures';
 
 const LIST = '/api/v1/partos/';
 const RESUMO = '/api/v1/inseminacoes/estatisticas_reproducao/';
@@ -16,14 +16,7 @@ const card = (page: Page, name: string) => page.getByRole('article', { name, exa
 const sheet = (page: Page) => page.getByRole('dialog', { name: 'Detalhes do Parto' });
 const campo = (page: Page, titulo: string) => page.getByRole('group', { name: titulo, exact: true });
 const salvarEdicao = (page: Page) => page.getByRole('button', { name: /Atualizar Parto|Atualizando/ });
-const tile = (page: Page, label: string) => page.getByRole('region', { name: 'Resumo do Ano' }).getByRole('group', { name: label, exact: true });
 
-/** A day counted back from the stand-in's own "today", as its seed counts them. */
-function localDate(daysAgo: number): string {
-  const d = new Date();
-  d.setDate(d.getDate() - daysAgo);
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-}
 const shown = (iso: string) => iso.split('-').reverse().join('/');
 
 /** The browser's own calendar date (it runs in the test's time zone), "YYYY-MM-DD". */
@@ -43,9 +36,7 @@ function firstOfMonth(today: string, back: number): string {
 
 /** Signs in, opens the hub from its home card and shows the calving tab. */
 async function openTab(page: Page): Promise<void> {
-  await signIn(page);
-  await page.getByRole('button', { name: /^Manejo Reprodutivo/ }).click();
-  await expect(page).toHaveURL(/\/manejo-reprodutivo$/);
+  await openHub(page);
   await page.getByRole('tab', { name: 'Partos', exact: true }).click();
   await expect(card(page, 'Animal BOV-008')).toBeVisible();
 }
@@ -77,7 +68,7 @@ test.describe('the calving tab', () => {
     await expect(page.getByRole('article')).toHaveCount(3);
     const p1 = card(page, 'Animal BOV-008');
     await expect(p1).toContainText('Nascido Vivo');
-    await expect(p1).toContainText(shown(localDate(20)));
+    await expect(p1).toContainText(shown(daysAgo(20)));
     await expect(p1).toContainText('35.5 kg');
     await expect(p1).toContainText('Dificuldade: Normal');
     await expect(p1).toContainText('Cria: BOV-034');
@@ -98,7 +89,7 @@ test.describe('the calving tab', () => {
     const rows = sheet(page).getByRole('group');
     await expect(rows).toHaveText([
       'MãeAnimal BOV-008',
-      `Data do Parto${shown(localDate(20))}`,
+      `Data do Parto${shown(daysAgo(20))}`,
       'ResultadoNascido Vivo',
       'DificuldadeNormal',
       'CriaAnimal BOV-034',
@@ -111,7 +102,7 @@ test.describe('the calving tab', () => {
     await openSheet(page, 'Animal BOV-009');
     await expect(sheet(page).getByRole('group')).toHaveText([
       'MãeAnimal BOV-009',
-      `Data do Parto${shown(localDate(60))}`,
+      `Data do Parto${shown(daysAgo(60))}`,
       'ResultadoNascido Vivo',
       'DificuldadeAssistido',
       'CriaAnimal BOV-035',
@@ -159,7 +150,7 @@ test.describe('the calving edit form', () => {
     expect(puts[0].path).toBe(`${LIST}${P2}/`);
     expect(puts[0].body).toEqual({
       mae_id: VACA5,
-      data_parto: localDate(60),
+      data_parto: daysAgo(60),
       resultado: 'nascido_vivo',
       dificuldade: 'assistido',
       bezerro_id: null,
@@ -268,9 +259,9 @@ test.describe('the new-calving form', () => {
     await openForm(page);
     await pick(page, MAE, 'BOV-007', 'BOV-007');
     const gestacaoPanel = page.getByRole('region', { name: 'Prenhez Confirmada' });
-    await expect(gestacaoPanel).toContainText(`Inseminação: ${shown(localDate(150))}`);
+    await expect(gestacaoPanel).toContainText(`Inseminação: ${shown(daysAgo(150))}`);
     await expect(gestacaoPanel).toContainText('Tipo: Monta Natural');
-    await expect(gestacaoPanel).toContainText(`Gestação: ${await browserDays(page, localDate(150))} dias`);
+    await expect(gestacaoPanel).toContainText(`Gestação: ${await browserDays(page, daysAgo(150))} dias`);
     await expect(gestacaoPanel).toContainText('Gestação Normal (270-300 dias)');
     const crias = page.getByRole('region', { name: 'Crias da Mãe' });
     // vaca3's calf BOV-033, born 2024-06-21; her adult daughter BOV-019 is not listed.
@@ -396,7 +387,7 @@ test.describe('the new-calving form', () => {
 
   test('a live birth recorded from the tab shows in the year summary without opening the hub again', async ({ page, control }) => {
     await openTab(page);
-    await expect(tile(page, 'Partos')).toHaveText('2Partos');
+    await expect(summaryTile(page, 'Partos')).toHaveText('2Partos');
     await openForm(page);
     await pick(page, MAE, 'BOV-011', 'BOV-011');
     await choose(page, 'Resultado do Parto *', 'Nascido Vivo');
@@ -405,6 +396,6 @@ test.describe('the new-calving form', () => {
     await expect(page.getByRole('heading', { name: 'Cadastrar Parto' })).toHaveCount(0);
     // Asked for again once the calving is stored.
     await expect.poll(async () => (await requestsTo(control, 'GET', RESUMO)).length).toBe(2);
-    await expect(tile(page, 'Partos')).toHaveText('3Partos');
+    await expect(summaryTile(page, 'Partos')).toHaveText('3Partos');
   });
 });

@@ -188,8 +188,7 @@ test.describe('the import page', () => {
     });
   }
 
-  test('checks the header of a 350,000-row workbook without a long task on the page', async ({ page, control }, testInfo) => {
-    void control;
+  test('checks the header of a 350,000-row workbook without a long task on the page', async ({ page }, testInfo) => {
     // Made here, not committed: about 10 MB, still under the size the check reads.
     const bytes = await bigWorkbook(350_000);
     expect(bytes.length).toBeLessThan(MAX_SPREADSHEET_BYTES);
@@ -233,8 +232,7 @@ test.describe('the spreadsheet code, fetched with the first action', () => {
     await expect(snackBar(page, 'Template baixado com sucesso!')).toBeVisible();
   }
 
-  test('offline, "Baixar Template" names the connection; back online it downloads', async ({ page, control }) => {
-    void control;
+  test('offline, "Baixar Template" names the connection; back online it downloads', async ({ page }) => {
     await openImport(page);
     await setOnline(page, false);
     await page.getByRole('button', { name: 'Baixar Template' }).click();
@@ -264,8 +262,7 @@ test.describe('the spreadsheet code, fetched with the first action', () => {
     expect((await control.requests()).filter((r) => r.path === IMPORT)).toHaveLength(1);
   });
 
-  test('offline, the export names the connection in its red message; back online it downloads', async ({ page, control }) => {
-    void control;
+  test('offline, the export names the connection in its red message; back online it downloads', async ({ page }) => {
     await signIn(page);
     await page.goto('/animais/exportar');
     await expect(page.getByRole('combobox', { name: /Selecionar Propriedade/ })).toHaveText('Todas as minhas propriedades');
@@ -280,8 +277,7 @@ test.describe('the spreadsheet code, fetched with the first action', () => {
     await expect(snackBar(page, 'Arquivo Excel exportado com sucesso!')).toBeVisible();
   });
 
-  test('a fetch lost on a connection that seemed up names the connection; the next tap reopens the page, which then works', async ({ page, control }) => {
-    void control;
+  test('a fetch lost on a connection that seemed up names the connection; the next tap reopens the page, which then works', async ({ page }) => {
     await openImport(page);
     let blocked = true;
     await page.route(/\/assets\/import_export_operations-[^/]+\.js$/, (route) => (blocked ? route.abort('internetdisconnected') : route.continue()));

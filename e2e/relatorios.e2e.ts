@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { type Control, expect, signIn, test } from './fixtures';
+import { type Control, expect, openHubFromHome, signIn, test } from './fixtures';
 
 const DIAGNOSTICOS = '/api/v1/diagnosticos-gestacao/';
 const MOST_IN_FLIGHT = 6;
@@ -31,8 +31,7 @@ function inFlight(page: Page): { most: number } {
 }
 
 async function openReports(page: Page): Promise<void> {
-  await page.getByRole('button', { name: /^Manejo Reprodutivo/ }).click();
-  await expect(page.getByRole('heading', { name: 'Manejo Reprodutivo' })).toBeVisible();
+  await openHubFromHome(page);
   await tab(page, 'Relatórios').click();
   await expect(tab(page, 'Relatórios')).toHaveAttribute('aria-selected', 'true');
 }

@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
-import { choose, type Control, demo, expect, signIn, test } from './fixtures';
+import { choose, type Control, expect, signIn, signInHere, test } from './fixtures';
 
 const LOGOUT = '/api/auth/logout/';
 const LOGIN = '/api/auth/login/';
@@ -23,10 +23,7 @@ async function signOutDuringSave(page: Page, control: Control, path: string, sav
   await expect(page).toHaveURL(/\/login$/);
   expect((await answered).status()).toBe(401);
 
-  await page.getByLabel('Usuário').fill(demo.username);
-  await page.getByLabel('Senha', { exact: true }).fill(demo.password);
-  await page.getByRole('button', { name: 'Entrar' }).click();
-  await expect(page).toHaveURL(/\/home$/);
+  await signInHere(page);
 }
 
 test.describe('a save refused after "Sair"', () => {

@@ -19,7 +19,7 @@ import {
 import { isLJsonObject, LosslessNumber, real, type LJson, type LJsonObject } from './json';
 import { isJsonObject, type Json, type JsonObject } from './types';
 
-export const INVALID_JSON = 'JSON inválido';
+const INVALID_JSON = 'JSON inválido';
 const NOT_AN_OBJECT = 'Dados inválidos. Esperava um dicionário.';
 
 /** The outcome of reading a body: the value, or the reply to send instead. */

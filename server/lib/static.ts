@@ -35,7 +35,7 @@ const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '
 /** A build's file named after its content ("index-BphIHbhL.js"): a new build gives it a new name. */
 const HASHED = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/;
 
-export const IMMUTABLE = 'public, max-age=31536000, immutable';
+const IMMUTABLE = 'public, max-age=31536000, immutable';
 const REVALIDATE = 'no-cache';
 const NEVER = 'no-cache, no-store, must-revalidate';
 
@@ -58,7 +58,7 @@ async function fileStat(path: string) {
 type Encoding = 'br' | 'gzip';
 
 /** The encoding to send: brotli where the client takes it, else gzip, else none. */
-export function pickEncoding(acceptEncoding: string | undefined): Encoding | null {
+function pickEncoding(acceptEncoding: string | undefined): Encoding | null {
   const accepted = new Map<string, number>();
   for (const part of (acceptEncoding ?? '').split(',')) {
     const [name, ...params] = part.trim().toLowerCase().split(';');
